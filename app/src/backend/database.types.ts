@@ -1,0 +1,633 @@
+/**
+ * Row types of the backend project (`supabase/migrations`), in the shape supabase-js takes as its
+ * `Database` type parameter. Every `id` is a uuid text assigned by the backend; timestamps are
+ * ISO 8601 texts as the backend returns them; numeric columns arrive as JSON numbers.
+ */
+export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
+
+export type RodEventType = 'cast' | 'stop' | 'catch';
+export type WaterType = 'lake' | 'pond' | 'river' | 'danube' | 'canal' | 'other';
+export type ProfileRole = 'admin' | 'user';
+export type GroupRole = 'owner' | 'member';
+
+export type Database = {
+  public: {
+    Tables: {
+      sessions: {
+        Row: {
+          id: string;
+          user_id: string;
+          location_id: string | null;
+          started_at: string;
+          ended_at: string | null;
+          is_active: boolean;
+          stand_name: string | null;
+          notes: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          location_id?: string | null;
+          started_at: string;
+          ended_at?: string | null;
+          is_active?: boolean;
+          stand_name?: string | null;
+          notes?: string | null;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['sessions']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'sessions_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'sessions_location_id_fkey';
+            columns: ['location_id'];
+            isOneToOne: false;
+            referencedRelation: 'locations';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      rods: {
+        Row: {
+          id: string;
+          session_id: string;
+          rod_number: number;
+          bait_custom: string | null;
+          hook_bait: string | null;
+          hook_setup: string | null;
+          cast_count: number;
+          catch_count: number;
+          last_cast_at: string | null;
+          updated_at: string;
+        };
+        Insert: {
+          id?: string;
+          session_id: string;
+          rod_number: number;
+          bait_custom?: string | null;
+          hook_bait?: string | null;
+          hook_setup?: string | null;
+          cast_count?: number;
+          catch_count?: number;
+          last_cast_at?: string | null;
+          updated_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['rods']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'rods_session_id_fkey';
+            columns: ['session_id'];
+            isOneToOne: false;
+            referencedRelation: 'sessions';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      rod_cast_history: {
+        Row: {
+          id: string;
+          session_id: string;
+          rod_id: string | null;
+          user_id: string;
+          rod_number: number;
+          event_type: RodEventType;
+          client_event_id: string;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          session_id: string;
+          rod_id?: string | null;
+          user_id: string;
+          rod_number: number;
+          event_type: RodEventType;
+          client_event_id: string;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['rod_cast_history']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'rod_cast_history_session_id_fkey';
+            columns: ['session_id'];
+            isOneToOne: false;
+            referencedRelation: 'sessions';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'rod_cast_history_rod_id_fkey';
+            columns: ['rod_id'];
+            isOneToOne: false;
+            referencedRelation: 'rods';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'rod_cast_history_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      rod_setup_history: {
+        Row: {
+          id: string;
+          session_id: string;
+          rod_id: string | null;
+          user_id: string;
+          rod_number: number;
+          bait_name: string | null;
+          hook_bait: string | null;
+          hook_setup: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          session_id: string;
+          rod_id?: string | null;
+          user_id: string;
+          rod_number: number;
+          bait_name?: string | null;
+          hook_bait?: string | null;
+          hook_setup?: string | null;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['rod_setup_history']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'rod_setup_history_session_id_fkey';
+            columns: ['session_id'];
+            isOneToOne: false;
+            referencedRelation: 'sessions';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'rod_setup_history_rod_id_fkey';
+            columns: ['rod_id'];
+            isOneToOne: false;
+            referencedRelation: 'rods';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'rod_setup_history_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      catches: {
+        Row: {
+          id: string;
+          session_id: string | null;
+          rod_id: string | null;
+          user_id: string;
+          location_id: string | null;
+          group_id: string | null;
+          fish_species: string | null;
+          weight_kg: number | null;
+          length_cm: number | null;
+          caught_at: string;
+          notes: string | null;
+          /** The device's id of a queued catch; a repeated upload of the same catch is ignored. */
+          client_catch_id: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          session_id?: string | null;
+          rod_id?: string | null;
+          user_id: string;
+          location_id?: string | null;
+          group_id?: string | null;
+          fish_species?: string | null;
+          weight_kg?: number | null;
+          length_cm?: number | null;
+          caught_at: string;
+          notes?: string | null;
+          client_catch_id?: string | null;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['catches']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'catches_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'catches_session_id_fkey';
+            columns: ['session_id'];
+            isOneToOne: false;
+            referencedRelation: 'sessions';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'catches_rod_id_fkey';
+            columns: ['rod_id'];
+            isOneToOne: false;
+            referencedRelation: 'rods';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'catches_location_id_fkey';
+            columns: ['location_id'];
+            isOneToOne: false;
+            referencedRelation: 'locations';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'catches_group_id_fkey';
+            columns: ['group_id'];
+            isOneToOne: false;
+            referencedRelation: 'groups';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      locations: {
+        Row: {
+          id: string;
+          name: string;
+          lat: number;
+          lng: number;
+          water_type: WaterType | null;
+          description: string | null;
+          photo_url: string | null;
+          is_public: boolean;
+          created_by: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          name: string;
+          lat: number;
+          lng: number;
+          water_type?: WaterType | null;
+          description?: string | null;
+          photo_url?: string | null;
+          is_public?: boolean;
+          created_by: string;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['locations']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'locations_created_by_fkey';
+            columns: ['created_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      profiles: {
+        Row: {
+          id: string;
+          username: string;
+          full_name: string | null;
+          avatar_url: string | null;
+          bio: string | null;
+          created_at: string;
+          role: ProfileRole;
+          muted_until: string | null;
+          mute_permanent: boolean;
+          banned_until: string | null;
+          ban_permanent: boolean;
+        };
+        /** Rows are made by the backend with each account; the app never inserts them. */
+        Insert: {
+          id: string;
+          username: string;
+          full_name?: string | null;
+          avatar_url?: string | null;
+          bio?: string | null;
+          created_at?: string;
+          role?: ProfileRole;
+          muted_until?: string | null;
+          mute_permanent?: boolean;
+          banned_until?: string | null;
+          ban_permanent?: boolean;
+        };
+        Update: Partial<Database['public']['Tables']['profiles']['Insert']>;
+        Relationships: [];
+      };
+      groups: {
+        Row: {
+          id: string;
+          name: string;
+          description: string | null;
+          invite_code: string;
+          owner_id: string;
+          avatar_url: string | null;
+          is_private: boolean;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          name: string;
+          description?: string | null;
+          /** Always replaced by a fresh code from the backend. */
+          invite_code?: string;
+          owner_id: string;
+          avatar_url?: string | null;
+          is_private?: boolean;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['groups']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'groups_owner_id_fkey';
+            columns: ['owner_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_members: {
+        Row: {
+          id: string;
+          group_id: string;
+          user_id: string;
+          role: GroupRole;
+          joined_at: string;
+          last_read_at: string | null;
+        };
+        Insert: {
+          id?: string;
+          group_id: string;
+          user_id: string;
+          role?: GroupRole;
+          joined_at?: string;
+          last_read_at?: string | null;
+        };
+        Update: Partial<Database['public']['Tables']['group_members']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'group_members_group_id_fkey';
+            columns: ['group_id'];
+            isOneToOne: false;
+            referencedRelation: 'groups';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_members_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_messages: {
+        Row: {
+          id: string;
+          group_id: string;
+          user_id: string;
+          content: string;
+          media_url: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          group_id: string;
+          user_id: string;
+          content: string;
+          media_url?: string | null;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['group_messages']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'group_messages_group_id_fkey';
+            columns: ['group_id'];
+            isOneToOne: false;
+            referencedRelation: 'groups';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_messages_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      messages: {
+        Row: {
+          id: string;
+          user_id: string;
+          content: string;
+          media_url: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          content: string;
+          media_url?: string | null;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['messages']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'messages_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      private_conversations: {
+        Row: {
+          id: string;
+          created_at: string;
+        };
+        /** Made only by `create_or_get_private_conversation`. */
+        Insert: {
+          id?: string;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['private_conversations']['Insert']>;
+        Relationships: [];
+      };
+      private_conversation_members: {
+        Row: {
+          id: string;
+          conversation_id: string;
+          user_id: string;
+          last_read_at: string | null;
+          created_at: string;
+        };
+        /** Made only by `create_or_get_private_conversation`. */
+        Insert: {
+          id?: string;
+          conversation_id: string;
+          user_id: string;
+          last_read_at?: string | null;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['private_conversation_members']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'private_conversation_members_conversation_id_fkey';
+            columns: ['conversation_id'];
+            isOneToOne: false;
+            referencedRelation: 'private_conversations';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'private_conversation_members_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      private_messages: {
+        Row: {
+          id: string;
+          conversation_id: string;
+          user_id: string;
+          content: string;
+          media_url: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          conversation_id: string;
+          user_id: string;
+          content: string;
+          media_url?: string | null;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['private_messages']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'private_messages_conversation_id_fkey';
+            columns: ['conversation_id'];
+            isOneToOne: false;
+            referencedRelation: 'private_conversations';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'private_messages_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      app_announcements: {
+        Row: {
+          id: string;
+          title_ro: string | null;
+          title_en: string | null;
+          message_ro: string | null;
+          message_en: string | null;
+          link_url: string | null;
+          is_active: boolean;
+          created_by: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          id?: string;
+          title_ro?: string | null;
+          title_en?: string | null;
+          message_ro?: string | null;
+          message_en?: string | null;
+          link_url?: string | null;
+          is_active?: boolean;
+          created_by?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['app_announcements']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'app_announcements_created_by_fkey';
+            columns: ['created_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+    };
+    Views: {
+      leaderboard_monthly: {
+        Row: LeaderboardMonthlyRow;
+        Relationships: [];
+      };
+    };
+    Functions: {
+      get_leaderboard_monthly: {
+        Args: Record<string, never>;
+        Returns: LeaderboardMonthlyRow[];
+      };
+      create_or_get_private_conversation: {
+        Args: { other_user_id: string };
+        Returns: string;
+      };
+      find_profile_by_username: {
+        Args: { lookup_username: string };
+        Returns: { id: string; username: string }[];
+      };
+      get_group_by_invite_code: {
+        Args: { invite_code_input: string };
+        Returns: { id: string; name: string }[];
+      };
+    };
+    Enums: {
+      [_ in never]: never;
+    };
+    CompositeTypes: {
+      [_ in never]: never;
+    };
+  };
+};
+
+export type LeaderboardMonthlyRow = {
+  user_id: string;
+  username: string;
+  avatar_url: string | null;
+  total_catches: number;
+  biggest_fish_kg: number;
+  total_weight_kg: number;
+  total_sessions: number;
+};
+
+type PublicSchema = Database['public'];
+
+/** A row of a table or of the view, e.g. `Tables<'catches'>`. */
+export type Tables<T extends keyof PublicSchema['Tables'] | keyof PublicSchema['Views']> =
+  T extends keyof PublicSchema['Tables']
+    ? PublicSchema['Tables'][T]['Row']
+    : T extends keyof PublicSchema['Views']
+      ? PublicSchema['Views'][T]['Row']
+      : never;
+
+export type TablesInsert<T extends keyof PublicSchema['Tables']> =
+  PublicSchema['Tables'][T]['Insert'];
+
+export type TablesUpdate<T extends keyof PublicSchema['Tables']> =
+  PublicSchema['Tables'][T]['Update'];
+
+/** The record type of a `profiles` row. */
+export type Profile = Tables<'profiles'>;
