@@ -1,0 +1,23 @@
+import type { BackendAccess } from './backend.ts';
+
+/** What the runner hands every journey process: where the app and its backend are. */
+export type JourneyEnvironment = BackendAccess & { appUrl: string };
+
+const variable = 'VARNELO_E2E_ENVIRONMENT';
+
+export function environmentVariables(environment: JourneyEnvironment): Record<string, string> {
+  return { [variable]: JSON.stringify(environment) };
+}
+
+let cached: JourneyEnvironment | null = null;
+
+/** The environment of this journey process; fails clearly when a journey runs outside the runner. */
+export function journeyEnvironment(): JourneyEnvironment {
+  if (cached) return cached;
+  const text = process.env[variable];
+  if (!text) {
+    throw new Error(`${variable} is not set: run the journeys through "npm run test -w e2e".`);
+  }
+  cached = JSON.parse(text) as JourneyEnvironment;
+  return cached;
+}

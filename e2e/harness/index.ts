@@ -1,0 +1,36 @@
+/**
+ * The browser-journey harness. `npm run test -w e2e` (scripts/run.ts) starts the local backend in
+ * memory, exports the app for the web pointed at it, serves the export on 127.0.0.1 and runs every
+ * `journeys/*.test.ts` with node's test runner, one file after another. A journey file looks like:
+ *
+ *   import { test } from 'node:test';
+ *   import { runJourney, createConfirmedAccount, waitForMailedCode } from '../harness/index.ts';
+ *
+ *   test('a new angler signs in', () =>
+ *     runJourney('sign-in', async ({ page, openApp }) => {
+ *       const account = await createConfirmedAccount('angler');
+ *       await openApp();
+ *       await page.getByText('Autentificare').first().waitFor();
+ *     }));
+ *
+ * - `runJourney(name, steps)`: a fresh browser and context (phone-sized window), `openApp(route?)`,
+ *   `newDevice()` for a second context; the last screen goes to e2e/artifacts/<name>.png.
+ * - `createConfirmedAccount(label)`, `signedInClient(email, password)`, `adminClient()` (the seeded
+ *   administrator), `serviceClient()` (service-role key, passes row-level rules).
+ * - `readOutbox()`, `waitForMailedCode(address, { since })`: codes the backend e-mailed.
+ * - `signOutInApp(page)`: signs the app out through its store (test builds only).
+ * - `journeyEnvironment()`: the addresses and keys of this run.
+ *
+ * Run some journeys only: `npm run test -w e2e -- journeys/language.test.ts`.
+ */
+export {
+  adminClient,
+  createConfirmedAccount,
+  serviceClient,
+  signedInClient,
+  type TestAccount,
+} from './backendClients.ts';
+export { runJourney, type Journey } from './browser.ts';
+export { journeyEnvironment, type JourneyEnvironment } from './environment.ts';
+export { readOutbox, waitForMailedCode, type OutboxMail } from './outbox.ts';
+export { signOutInApp } from './appHooks.ts';

@@ -1,0 +1,39 @@
+import { runToEnd } from './childProcess.ts';
+import { appDirectory } from './paths.ts';
+
+export type WebExportSettings = {
+  outputDirectory: string;
+  backendUrl: string;
+  anonKey: string;
+  weatherUrl?: string;
+};
+
+/**
+ * Exports the app for the web with the backend settings inlined. `--clear` matters: Metro's cache
+ * would otherwise hand back modules inlined with the previous run's backend address.
+ */
+export async function buildWebExport(settings: WebExportSettings): Promise<void> {
+  await runToEnd(
+    process.execPath,
+    [expoCli(), 'export', '--platform', 'web', '--clear', '--output-dir', settings.outputDirectory],
+    {
+      cwd: appDirectory,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+        EXPO_PUBLIC_SUPABASE_URL: settings.backendUrl,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
+        EXPO_PUBLIC_WEATHER_URL: settings.weatherUrl ?? `${settings.backendUrl}/weather`,
+        // Exposes the test-only hooks of the app (see app/src/app/testHooks.ts).
+        EXPO_PUBLIC_E2E: '1',
+      },
+    },
+  );
+}
+
+function expoCli(): string {
+  return new URL('../../node_modules/expo/bin/cli', import.meta.url).pathname;
+}

@@ -1,0 +1,67 @@
+import { spawn } from 'node:child_process';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startBackend, type RunningBackend } from '../harness/backend.ts';
+import { environmentVariables } from '../harness/environment.ts';
+import { artifactsDirectory } from '../harness/paths.ts';
+import { findFreePort } from '../harness/ports.ts';
+import { serveStatic, type StaticSite } from '../harness/staticServer.ts';
+import { buildWebExport } from '../harness/webExport.ts';
+
+const e2eDirectory = fileURLToPath(new URL('../', import.meta.url));
+
+/** The journey files named on the command line, or every journey. */
+async function journeyFiles(): Promise<string[]> {
+  const named = process.argv.slice(2);
+  if (named.length > 0) return named.map((file) => path.resolve(process.cwd(), file));
+  const folder = path.join(e2eDirectory, 'journeys');
+  const files = (await readdir(folder)).filter((file) => file.endsWith('.test.ts')).sort();
+  return files.map((file) => path.join(folder, file));
+}
+
+function runJourneys(files: string[], env: Record<string, string>): Promise<number> {
+  // One file at a time: an announcement published by one journey shows in every open app.
+  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-force-exit', ...files];
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, {
+      cwd: e2eDirectory,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+async function main(): Promise<number> {
+  const files = await journeyFiles();
+  let backend: RunningBackend | null = null;
+  let site: StaticSite | null = null;
+  try {
+    backend = await startBackend();
+    console.log(`backend at ${backend.url}`);
+    const sitePort = await findFreePort();
+    const outputDirectory = path.join(artifactsDirectory, 'web');
+    await buildWebExport({
+      outputDirectory,
+      backendUrl: backend.url,
+      anonKey: backend.anonKey,
+    });
+    site = await serveStatic(outputDirectory, sitePort);
+    console.log(`app at ${site.url}`);
+    const { stop: _stop, ...access } = backend;
+    return await runJourneys(files, environmentVariables({ ...access, appUrl: site.url }));
+  } finally {
+    await site?.close();
+    await backend?.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
