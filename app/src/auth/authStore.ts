@@ -1,0 +1,222 @@
+import type { Session, User } from '@supabase/supabase-js';
+import { create } from 'zustand';
+
+import { getSupabase } from '../backend/client';
+import type { Profile, TablesUpdate } from '../backend/database.types';
+import { deviceAddressOpener } from '../platform/addressOpener';
+import { developerLog } from '../platform/log';
+import { getAccessBlockFromProfile, isProfileBanned, type AccessBlock } from './accessBlock';
+import { AUTH_REDIRECT_URL } from './authRedirect';
+import { signInFromDeepLink } from './deepLinkSignIn';
+import { fetchProfileByUserId } from './fetchProfileByUserId';
+import { normalizeFunctionInvokeError } from './functionInvokeError';
+import { syncProfileStatusChannel } from './profileStatusChannel';
+
+export type { AccessBlock } from './accessBlock';
+export { getAccessBlockFromProfile, isProfileBanned } from './accessBlock';
+export { AUTH_REDIRECT_URL } from './authRedirect';
+export { fetchProfileByUserId } from './fetchProfileByUserId';
+export { normalizeFunctionInvokeError } from './functionInvokeError';
+export { syncProfileStatusChannel } from './profileStatusChannel';
+
+/** Outcome of an operation: a message text, empty on success. */
+export interface AuthResult {
+  error: string;
+}
+
+export type ProfileChanges = TablesUpdate<'profiles'>;
+
+export interface AuthState {
+  user: User | null;
+  session: Session | null;
+  profile: Profile | null;
+  accessBlock: AccessBlock | null;
+  isLoading: boolean;
+  isInitialized: boolean;
+
+  initialize: () => Promise<void>;
+  signIn: (email: string, password: string) => Promise<AuthResult>;
+  signUp: (email: string, password: string, username: string) => Promise<AuthResult>;
+  confirmSignUp: (email: string, code: string) => Promise<AuthResult>;
+  resetPassword: (email: string) => Promise<AuthResult>;
+  confirmPasswordReset: (email: string, code: string, password: string) => Promise<AuthResult>;
+  updateEmail: (email: string) => Promise<AuthResult>;
+  updatePassword: (password: string) => Promise<AuthResult>;
+  signOut: () => Promise<void>;
+  fetchProfile: () => Promise<Profile | null>;
+  refreshSessionAccess: (session?: Session | null) => Promise<void>;
+  clearAccessBlock: () => void;
+  updateProfile: (changes: ProfileChanges) => Promise<AuthResult>;
+}
+
+const signedOut = { user: null, session: null, profile: null } as const;
+
+// Every admission decision and every sign-out takes a new number; a profile read that finishes
+// after a newer one began (the sign-in and its change notice both refresh) or after a sign-out
+// is dropped, so a stale answer can neither re-admit a signed-out user nor open a second channel.
+let accessGeneration = 0;
+let initializing: Promise<void> | null = null;
+
+export const useAuthStore = create<AuthState>()((set, get) => {
+  const closeAccess = () => {
+    accessGeneration += 1;
+    void syncProfileStatusChannel(null, noop);
+  };
+
+  const turnAway = async (profile: Profile) => {
+    closeAccess();
+    set({ ...signedOut, accessBlock: getAccessBlockFromProfile(profile) });
+    await getSupabase().auth.signOut();
+  };
+
+  const callFunction = async (name: string, body: Record<string, string>): Promise<AuthResult> => {
+    set({ isLoading: true });
+    try {
+      const { error } = await getSupabase().functions.invoke(name, { body });
+      return { error: await normalizeFunctionInvokeError(error) };
+    } catch (failure) {
+      return { error: await normalizeFunctionInvokeError(failure) };
+    } finally {
+      set({ isLoading: false });
+    }
+  };
+
+  const applyAccountUpdate = async (
+    attributes: { email: string } | { password: string },
+    options?: { emailRedirectTo: string },
+  ): Promise<AuthResult> => {
+    set({ isLoading: true });
+    try {
+      const { data, error } = await getSupabase().auth.updateUser(attributes, options);
+      if (data.user) set({ user: data.user });
+      return { error: error?.message ?? '' };
+    } catch (failure) {
+      return { error: messageOf(failure) };
+    } finally {
+      set({ isLoading: false });
+    }
+  };
+
+  return {
+    ...signedOut,
+    accessBlock: null,
+    isLoading: false,
+    isInitialized: false,
+
+    initialize() {
+      initializing ??= runInitialize();
+      return initializing;
+    },
+
+    async signIn(email, password) {
+      set({ isLoading: true, accessBlock: null });
+      try {
+        const { data, error } = await getSupabase().auth.signInWithPassword({ email, password });
+        if (!error && data.session?.user) await get().refreshSessionAccess(data.session);
+        return { error: error?.message ?? '' };
+      } catch (failure) {
+        return { error: messageOf(failure) };
+      } finally {
+        set({ isLoading: false });
+      }
+    },
+
+    signUp: (email, password, username) =>
+      callFunction('request-sign-up', { email, password, username }),
+    confirmSignUp: (email, code) => callFunction('confirm-sign-up', { email, code }),
+    resetPassword: (email) => callFunction('request-password-reset', { email }),
+    confirmPasswordReset: (email, code, password) =>
+      callFunction('confirm-password-reset', { email, code, password }),
+
+    updateEmail: (email) => applyAccountUpdate({ email }, { emailRedirectTo: AUTH_REDIRECT_URL }),
+    updatePassword: (password) => applyAccountUpdate({ password }),
+
+    async signOut() {
+      closeAccess();
+      try {
+        await getSupabase().auth.signOut();
+      } catch (failure) {
+        developerLog.warn('Failed to sign out:', failure);
+      }
+      set(signedOut);
+    },
+
+    async fetchProfile() {
+      const user = get().user;
+      if (!user) return null;
+      const profile = await fetchProfileByUserId(user.id);
+      // Unreadable, or the user changed while reading: nothing to decide for the current state.
+      if (!profile || get().user?.id !== user.id) return null;
+      if (isProfileBanned(profile)) {
+        await turnAway(profile);
+        return null;
+      }
+      set({ profile, accessBlock: null });
+      return profile;
+    },
+
+    async refreshSessionAccess(given) {
+      const ticket = ++accessGeneration;
+      const session = given ?? (await getSupabase().auth.getSession()).data.session;
+      if (ticket !== accessGeneration) return;
+      if (!session?.user) {
+        closeAccess();
+        set(signedOut);
+        return;
+      }
+      const profile = await fetchProfileByUserId(session.user.id);
+      if (ticket !== accessGeneration) return;
+      if (profile && isProfileBanned(profile)) {
+        await turnAway(profile);
+        return;
+      }
+      void syncProfileStatusChannel(session.user.id, () => void get().fetchProfile());
+      set({ user: session.user, session, profile, accessBlock: null });
+    },
+
+    clearAccessBlock: () => set({ accessBlock: null }),
+
+    async updateProfile(changes) {
+      const user = get().user;
+      if (!user) return { error: 'Neautentificat' };
+      const { error } = await getSupabase().from('profiles').update(changes).eq('id', user.id);
+      if (error) return { error: error.message };
+      const current = get().profile;
+      if (current && current.id === user.id)
+        set({ profile: { ...current, ...changes } as Profile });
+      return { error: '' };
+    },
+  };
+
+  async function runInitialize() {
+    set({ isLoading: true });
+    try {
+      const launchAddress = await deviceAddressOpener.getInitialUrl();
+      if (launchAddress) await signInFromDeepLink(launchAddress);
+      const { data } = await getSupabase().auth.getSession();
+      if (data.session?.user) await get().refreshSessionAccess(data.session);
+      getSupabase().auth.onAuthStateChange((_event, session) => {
+        // The client calls listeners while it holds its session lock; a profile read from inside
+        // the callback would wait for that lock, so the work is moved out of it.
+        setTimeout(() => {
+          if (session?.user) void get().refreshSessionAccess(session);
+          else {
+            closeAccess();
+            set(signedOut);
+          }
+        }, 0);
+      });
+      deviceAddressOpener.onUrl((address) => void signInFromDeepLink(address));
+    } catch (failure) {
+      developerLog.warn('Failed to initialize auth store:', failure);
+    } finally {
+      set({ isLoading: false, isInitialized: true });
+    }
+  }
+});
+
+function noop() {}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
