@@ -1,0 +1,52 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Development secret: only ever used when NODE_ENV is not "production". */
+export const developmentJwtSecret = 'varnelo-local-development-secret-not-for-production';
+
+export type BackendConfig = {
+  host: string;
+  port: number;
+  /** A folder for the database, stored files and mail, or "memory" to keep everything in memory. */
+  dataDir: string;
+  databaseUrl?: string;
+  jwtSecret: string;
+  adminEmail: string;
+  adminPassword: string;
+  migrationsDir: string;
+  functionsDir: string;
+  /** Enables POST /local/sql, which tests use to turn the schema into an older backend's. */
+  testSql: boolean;
+};
+
+export class ConfigError extends Error {}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const production = env.NODE_ENV === 'production';
+  const jwtSecret = env.JWT_SECRET?.trim();
+  if (production && !jwtSecret) {
+    throw new ConfigError('JWT_SECRET must be set when NODE_ENV is "production".');
+  }
+  if (jwtSecret && jwtSecret.length < 32) {
+    throw new ConfigError('JWT_SECRET must be at least 32 characters long.');
+  }
+  const port = Number(env.LOCAL_BACKEND_PORT ?? 54321);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new ConfigError(`LOCAL_BACKEND_PORT is not a port number: ${env.LOCAL_BACKEND_PORT}`);
+  }
+  const data = env.LOCAL_BACKEND_DATA?.trim() || path.join(repoRoot, '.varnelo');
+  return {
+    host: '127.0.0.1',
+    port,
+    dataDir: data === 'memory' ? 'memory' : path.resolve(data),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    jwtSecret: jwtSecret || developmentJwtSecret,
+    adminEmail: env.LOCAL_ADMIN_EMAIL?.trim() || 'admin@varnelo.local',
+    adminPassword: env.LOCAL_ADMIN_PASSWORD || 'varnelo-admin',
+    migrationsDir: path.join(repoRoot, 'supabase', 'migrations'),
+    functionsDir: path.join(repoRoot, 'supabase', 'functions'),
+    testSql: env.LOCAL_BACKEND_TEST_SQL === '1',
+  };
+}

@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import type { Pool, PoolClient } from 'pg';
+import path from 'node:path';
+
+export type QueryResult<T> = {
+  rows: T[];
+  fields: { name: string; dataTypeID: number }[];
+  affectedRows: number;
+};
+
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Several statements without parameters. */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Notices sent with pg_notify on `channel`, delivered after their transaction commits. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+// Dates and timestamps stay the text PostgreSQL wrote, so both databases answer alike.
+const textTypes = [1082, 1083, 1114, 1184, 1266];
+
+export type OpenOptions = { dataDir: string; databaseUrl?: string };
+
+export async function openDatabase({ dataDir, databaseUrl }: OpenOptions): Promise<Database> {
+  if (databaseUrl) return openPostgres(databaseUrl);
+  return openPglite(dataDir === 'memory' ? undefined : path.join(dataDir, 'db'));
+}
+
+async function openPglite(dir: string | undefined): Promise<Database> {
+  const { PGlite } = await import('@electric-sql/pglite');
+  const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
+  if (dir) fs.mkdirSync(path.dirname(dir), { recursive: true });
+  const parsers = Object.fromEntries(textTypes.map((type) => [type, (value: string) => value]));
+  const pg = await PGlite.create(dir, { extensions: { pgcrypto }, parsers });
+  const wrap = (target: { query: typeof pg.query; exec: typeof pg.exec }): Queryable => ({
+    async query<T>(sql: string, params: unknown[] = []) {
+      const result = await target.query<T>(sql, params);
+      return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
+    },
+    async exec(sql: string) {
+      await target.exec(sql);
+    },
+  });
+  const base = wrap(pg);
+  return {
+    kind: 'pglite',
+    ...base,
+    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    async listen(channel, onPayload) {
+      const unlisten = await pg.listen(channel, onPayload);
+      return async () => unlisten();
+    },
+    close: () => pg.close(),
+  };
+}
+
+async function openPostgres(url: string): Promise<Database> {
+  const { default: pg } = await import('pg');
+  const types = {
+    getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+      textTypes.includes(oid) ? (value: string) => value : pg.types.getTypeParser(oid, format),
+  };
+  const pool = new pg.Pool({ connectionString: url, max: 8, types });
+  // An idle client that loses its connection must not take the whole process down.
+  pool.on('error', () => undefined);
+  const wrap = (target: Pool | PoolClient): Queryable => ({
+    async query<T>(sql: string, params: unknown[] = []) {
+      const result = await target.query(sql, params);
+      return {
+        rows: result.rows as T[],
+        fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+        affectedRows: result.rowCount ?? 0,
+      };
+    },
+    async exec(sql: string) {
+      await target.query(sql);
+    },
+  });
+  const listener = new pg.Client({ connectionString: url, types });
+  await listener.connect();
+  listener.on('error', () => undefined);
+  const handlers = new Map<string, Set<(payload: string) => void>>();
+  listener.on('notification', (message) => {
+    for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
+  });
+  return {
+    kind: 'postgres',
+    ...wrap(pool),
+    async transaction(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const result = await fn(wrap(client));
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    async listen(channel, onPayload) {
+      let set = handlers.get(channel);
+      if (!set) {
+        set = new Set();
+        handlers.set(channel, set);
+        await listener.query(`listen "${channel.replace(/"/g, '""')}"`);
+      }
+      set.add(onPayload);
+      return async () => {
+        set.delete(onPayload);
+      };
+    },
+    async close() {
+      await listener.end().catch(() => undefined);
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { Caller } from '../db/withClaims.ts';
+import { verifyJwt } from '../jwt.ts';
+
+export type CallerResult =
+  { ok: true; caller: Caller; token: string } | { ok: false; status: 401; message: string };
+
+const roles = new Set(['anon', 'authenticated', 'service_role']);
+
+function bearer(req: IncomingMessage): string | undefined {
+  const header = req.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Bearer\s+(.+)$/i.exec(header);
+  return match ? match[1].trim() : undefined;
+}
+
+/**
+ * Who is calling: the project key (any token of the secret with role anon or service_role) must
+ * be present, and the bearer token, when given, decides the role and claims.
+ */
+export function resolveCaller(
+  req: IncomingMessage,
+  secret: string,
+  apiKeyFromQuery?: string | null,
+): CallerResult {
+  const headerKey = req.headers.apikey;
+  const apiKey =
+    (Array.isArray(headerKey) ? headerKey[0] : headerKey) ?? apiKeyFromQuery ?? undefined;
+  const token = bearer(req) ?? apiKey;
+  if (!apiKey && !token) return { ok: false, status: 401, message: 'No API key found in request' };
+  if (apiKey) {
+    const keyClaims = verifyJwt(apiKey, secret);
+    if (!keyClaims || (keyClaims.role !== 'anon' && keyClaims.role !== 'service_role')) {
+      return { ok: false, status: 401, message: 'Invalid API key' };
+    }
+  }
+  const claims = verifyJwt(token as string, secret);
+  if (!claims) return { ok: false, status: 401, message: 'JWT expired or invalid' };
+  const role = String(claims.role ?? '');
+  if (!roles.has(role)) return { ok: false, status: 401, message: 'JWT role is not allowed' };
+  if (role === 'authenticated' && typeof claims.sub !== 'string') {
+    return { ok: false, status: 401, message: 'JWT has no subject' };
+  }
+  return { ok: true, caller: { role: role as Caller['role'], claims }, token: token as string };
+}

@@ -1,0 +1,5 @@
+import type { BackendContext, BackendModule } from '../context.ts';
+
+export function registerRealtime(_ctx: BackendContext): BackendModule {
+  return {};
+}

@@ -1,0 +1,5 @@
+import type { BackendContext, BackendModule } from '../context.ts';
+
+export function registerRest(_ctx: BackendContext): BackendModule {
+  return {};
+}
