@@ -7,7 +7,8 @@ import { readWeatherReply, type WeatherReading } from './weatherReading';
 export interface FetchWeatherOptions {
   language: string;
   location?: LocationService;
-  fetch?: typeof fetch;
+  /** Only GET requests of an address are made, so the platform's fetch fits as it is. */
+  fetch?: (url: string) => Promise<Response>;
   /** Base address of the service; the path is fixed. */
   serviceUrl?: string;
   apiKey?: string;

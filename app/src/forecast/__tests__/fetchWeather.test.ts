@@ -1,4 +1,4 @@
-import type { LocationService } from '../../platform/location';
+import type { Coordinates, LocationAccuracy, LocationService } from '../../platform/location';
 import { fetchWeather } from '../fetchWeather';
 import { formatPlainDecimal } from '../plainDecimal';
 
@@ -6,8 +6,8 @@ function fakeLocation(granted: boolean, position = { lat: 44.4268, lng: 26.1025 
   const service: jest.Mocked<LocationService> = {
     requestPermission: jest.fn(async () => granted),
     getLastKnownPosition: jest.fn(async () => null),
-    getCurrentPosition: jest.fn(async () => position),
-    geocode: jest.fn(async () => []),
+    getCurrentPosition: jest.fn(async (_accuracy: LocationAccuracy) => position),
+    geocode: jest.fn(async (_address: string): Promise<Coordinates[]> => []),
   };
   return service;
 }
@@ -66,10 +66,13 @@ describe('fetchWeather', () => {
 
   it.each([
     ['an error reply without main', jsonReply({ cod: 401, message: 'Invalid API key' }, 401)],
-    ['a reply that is not JSON', jest.fn(async () => new Response('<html>', { status: 502 }))],
+    [
+      'a reply that is not JSON',
+      jest.fn(async (_url: string) => new Response('<html>', { status: 502 })),
+    ],
     [
       'no network',
-      jest.fn(async () => {
+      jest.fn(async (_url: string): Promise<Response> => {
         throw new TypeError('Network request failed');
       }),
     ],
