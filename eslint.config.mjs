@@ -3,17 +3,24 @@ import tseslint from 'typescript-eslint';
 import expoConfig from 'eslint-config-expo/flat.js';
 import prettier from 'eslint-config-prettier';
 
+const unusedVars = [
+  'error',
+  { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+];
+
 export default [
-  { ignores: ['**/node_modules/**', '**/dist/**', '.varnelo/**', 'e2e/artifacts/**', 'app/.expo/**'] },
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', '.varnelo/**', 'e2e/artifacts/**', 'app/.expo/**'],
+  },
   ...expoConfig.map((config) => ({ ...config, files: ['app/**/*.{ts,tsx,js}'] })),
+  { files: ['app/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-unused-vars': unusedVars } },
   ...tseslint.configs.recommended.map((config) => ({
     ...config,
-    files: ['server/**/*.ts', 'supabase/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
+    files: ['server/**/*.ts', 'supabase/**/*.ts', 'e2e/**/*.ts'],
   })),
   {
-    rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-    },
+    files: ['server/**/*.ts', 'supabase/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-unused-vars': unusedVars },
   },
   prettier,
 ];
