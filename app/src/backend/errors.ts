@@ -1,11 +1,15 @@
+import type { Translator } from '../i18n/translate';
+
 /**
  * Backend errors are recognised by words in their message, compared in lower case. An error
- * without a text message matches none of the tests.
+ * without a text message matches none of the tests. A bare text stands for its own message (the
+ * authentication store hands screens error texts, not error objects).
  */
-export type BackendErrorLike = { message?: unknown } | null | undefined;
+export type BackendErrorLike = string | { message?: unknown } | null | undefined;
 
 function lowerMessage(error: BackendErrorLike): string {
-  return typeof error?.message === 'string' ? error.message.toLowerCase() : '';
+  const message = typeof error === 'string' ? error : error?.message;
+  return typeof message === 'string' ? message.toLowerCase() : '';
 }
 
 function mentions(message: string, ...words: string[]): boolean {
@@ -32,6 +36,16 @@ export function isMissingTableError(error: BackendErrorLike, table: string): boo
   );
 }
 
+/** An older backend that keeps no cast events. */
+export function isMissingEventTableError(error: BackendErrorLike): boolean {
+  return isMissingTableError(error, 'rod_cast_history');
+}
+
+/** An older backend whose announcements have no link. */
+export function isMissingAnnouncementLinkColumn(error: BackendErrorLike): boolean {
+  return isMissingColumnError(error, 'link_url');
+}
+
 /** A check on `rod_cast_history.event_type` that predates the "catch" events. */
 export function isUnsupportedEventTypeError(error: BackendErrorLike): boolean {
   const message = lowerMessage(error);
@@ -45,4 +59,51 @@ export function isUnsupportedEventTypeError(error: BackendErrorLike): boolean {
 /** A write refused by the row-level rules, e.g. of a muted or banned author. */
 export function isRowLevelSecurityError(error: BackendErrorLike): boolean {
   return lowerMessage(error).includes('row-level security');
+}
+
+/** A second water under a name already in use; older backends report only the unique key. */
+export function isDuplicateWaterNameError(error: BackendErrorLike): boolean {
+  return mentions(lowerMessage(error), 'location name already exists', 'duplicate key value');
+}
+
+export function isRateLimitMessage(error: BackendErrorLike): boolean {
+  return mentions(lowerMessage(error), 'email rate limit exceeded', 'too many requests');
+}
+
+export function isInvalidCodeMessage(error: BackendErrorLike): boolean {
+  return mentions(lowerMessage(error), 'cod invalid', 'invalid or expired');
+}
+
+export function isUsernameTakenMessage(error: BackendErrorLike): boolean {
+  return mentions(
+    lowerMessage(error),
+    'username-ul este deja folosit',
+    'username is already',
+    'username already exists',
+  );
+}
+
+/**
+ * The sign-up function words it "exista deja un cont cu acest email" or "account with this
+ * email already exists"; the account service's e-mail change says "already been registered".
+ */
+export function isAccountExistsMessage(error: BackendErrorLike): boolean {
+  return mentions(
+    lowerMessage(error),
+    'exista deja un cont',
+    'already exists',
+    'already been registered',
+  );
+}
+
+/**
+ * The text shown for an account error: a catalogue text for the phrases the application knows,
+ * tested in this order (a username clash also says "already exists"), else the text as it came.
+ */
+export function getFriendlyAuthMessage(text: string, t: Translator): string {
+  if (isRateLimitMessage(text)) return t('auth.emailRateLimit');
+  if (isInvalidCodeMessage(text)) return t('auth.resetCodeInvalid');
+  if (isUsernameTakenMessage(text)) return t('auth.usernameTaken');
+  if (isAccountExistsMessage(text)) return t('auth.accountAlreadyExists');
+  return text;
 }
