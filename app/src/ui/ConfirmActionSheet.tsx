@@ -1,0 +1,81 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../i18n/useTranslation';
+import { getAppTheme } from '../theme/palettes';
+import { useThemeStore } from '../theme/themeStore';
+import { defaultCancelLabel, defaultConfirmLabel, displaySheetLabel } from './sheetLabels';
+import { sheetStyles } from './sheetStyles';
+
+export type ConfirmActionSheetProps = {
+  visible: boolean;
+  title: string;
+  message: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  /** Only confirms; the caller hides the sheet when it is done. */
+  onConfirm: () => void;
+  onClose: () => void;
+};
+
+/** Asks before a destructive action: a card in the middle of the screen. */
+export function ConfirmActionSheet({
+  visible,
+  title,
+  message,
+  confirmLabel = defaultConfirmLabel,
+  cancelLabel = defaultCancelLabel,
+  onConfirm,
+  onClose,
+}: ConfirmActionSheetProps) {
+  const { t } = useTranslation();
+  const theme = getAppTheme(useThemeStore((state) => state.mode));
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={[sheetStyles.backdrop, sheetStyles.centredBackdrop]}>
+        <Pressable
+          testID="confirm-sheet-backdrop"
+          accessibilityLabel={displaySheetLabel(cancelLabel, t)}
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <View
+          testID="confirm-sheet"
+          style={[sheetStyles.centredCard, { backgroundColor: theme.surface }]}
+        >
+          <View style={[sheetStyles.badge, { backgroundColor: theme.dangerSoft }]}>
+            <Text style={[sheetStyles.badgeText, { color: theme.dangerText }]}>!</Text>
+          </View>
+          <Text style={[sheetStyles.title, { color: theme.text }]}>{title}</Text>
+          <Text style={[sheetStyles.message, { color: theme.textMuted }]}>{message}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
+            >
+              <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
+                {displaySheetLabel(cancelLabel, t)}
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onConfirm}
+              style={[sheetStyles.button, styles.button, { backgroundColor: theme.dangerText }]}
+            >
+              <Text style={[sheetStyles.buttonText, styles.confirmText]}>
+                {displaySheetLabel(confirmLabel, t)}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1 },
+  confirmText: { color: '#fff' },
+});
