@@ -1,11 +1,38 @@
-import { createJSONStorage, type PersistOptions } from 'zustand/middleware';
+import type { PersistOptions, PersistStorage, StorageValue } from 'zustand/middleware';
 
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { developerLog } from '../platform/log';
 
 /**
- * Persistence of one preference field under `name`, in the JSON envelope of zustand's persist
- * ({"state":{field:value},"version":0}). A stored value that does not parse or does not pass
- * `isValid` is ignored, so a damaged entry leaves the default in force instead of a broken mode.
+ * The device store seen through zustand's persist envelope ({"state":{...},"version":0}). A
+ * stored text that is not JSON reads as nothing stored, so hydration still completes and the
+ * default stays in force; a failed write keeps the choice for this run only.
+ */
+function preferenceStorage<T>(storage: KeyValueStore): PersistStorage<T> {
+  return {
+    async getItem(name) {
+      const text = await storage.getItem(name);
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as StorageValue<T>;
+      } catch {
+        return null;
+      }
+    },
+    async setItem(name, value) {
+      try {
+        await storage.setItem(name, JSON.stringify(value));
+      } catch (error) {
+        developerLog.warn(`Preferinta ${name} nu a putut fi salvata`, error);
+      }
+    },
+    removeItem: (name) => storage.removeItem(name),
+  };
+}
+
+/**
+ * Persistence of one preference field under `name`. A stored value that fails `isValid` is
+ * ignored, so a damaged entry can never put the store into a mode or language that does not exist.
  */
 export function persistPreference<S extends object, K extends keyof S & string>(
   name: string,
@@ -15,10 +42,10 @@ export function persistPreference<S extends object, K extends keyof S & string>(
 ): PersistOptions<S, Pick<S, K>> {
   return {
     name,
-    storage: createJSONStorage<Pick<S, K>>(() => storage),
+    storage: preferenceStorage<Pick<S, K>>(storage),
     partialize: (state) => ({ [field]: state[field] }) as Pick<S, K>,
     merge: (stored, current) => {
-      const value = (stored as Partial<Record<K, unknown>> | undefined)?.[field];
+      const value = (stored as Partial<Record<K, unknown>> | null | undefined)?.[field];
       return isValid(value) ? { ...current, [field]: value } : current;
     },
   };
