@@ -17,6 +17,8 @@ describe('translate', () => {
   });
 
   it('shows a key missing from both tables as the key itself', () => {
+    // @ts-expect-error a misspelt key is refused by the type-check
+    expect(translate('ro', 'common.eror')).toBe('common.eror');
     expect(translate('en', 'locations.waterType.sea' as TranslationKey)).toBe(
       'locations.waterType.sea',
     );
