@@ -1,0 +1,441 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { create } from 'zustand';
+
+import { getSupabase } from '../backend/client';
+import { developerLog, type DeveloperLog } from '../platform/log';
+import { deviceLocalStore, type LocalStore } from './localStore';
+import {
+  MAX_RODS,
+  freshRod,
+  newCastEvent,
+  newTempId,
+  toBackendTime,
+  type ActiveSession,
+  type CastEventType,
+  type PendingCatch,
+  type RodState,
+} from './records';
+import { sendWithSessionColumnFallbacks } from './sessionColumnFallbacks';
+import { runSessionSync } from './sync';
+import { createSyncScheduler } from './syncScheduler';
+
+export type SessionDetails = { standName?: string; notes?: string };
+export type RodSetup = { baitName?: string; hookBait?: string; hookSetup?: string };
+export type CatchFields = { groupId: string | null; fishSpecies: string; weightKg?: number };
+export type RodChanges = Partial<Omit<RodState, 'rodNumber'>>;
+
+export type SessionState = {
+  activeSession: ActiveSession | null;
+  isLoading: boolean;
+  loadFromStorage(): Promise<void>;
+  startSession(locationId: string | null, locationName: string, standName: string): void;
+  endSession(details?: SessionDetails): Promise<void>;
+  updateSessionLocation(locationId: string | null, locationName: string): Promise<void>;
+  updateSessionDetails(details: SessionDetails): Promise<void>;
+  addRod(): number | null;
+  removeRod(rodNumber: number): Promise<boolean>;
+  castRod(rodNumber: number): void;
+  resetRodTimer(rodNumber: number): void;
+  stopRodTimer(rodNumber: number): Promise<void>;
+  logRodCatchEvent(rodNumber: number): void;
+  updateRod(rodNumber: number, changes: RodChanges): void;
+  saveRodSetup(rodNumber: number, setup: RodSetup, userId: string | null): Promise<void>;
+  addCatch(rodNumber: number, fields: CatchFields): Promise<void>;
+  syncToSupabase(userId: string): Promise<void>;
+};
+
+export type SessionStoreDependencies = {
+  local: LocalStore;
+  getClient: () => SupabaseClient;
+  log: DeveloperLog;
+  now: () => number;
+};
+
+/** The rods of a new session: fresh rods 1 up to the count (1 when none is given, at most 10). */
+export function DEFAULT_RODS(count = 1): RodState[] {
+  const rods = Math.min(MAX_RODS, Math.max(1, Math.floor(count)));
+  return Array.from({ length: rods }, (_, index) => freshRod(index + 1));
+}
+
+function blankToNull(value: string): string | null {
+  return value === '' ? null : value;
+}
+
+function withRod(
+  session: ActiveSession,
+  rodNumber: number,
+  change: (rod: RodState) => RodState,
+): ActiveSession {
+  return {
+    ...session,
+    rods: session.rods.map((rod) => (rod.rodNumber === rodNumber ? change(rod) : rod)),
+  };
+}
+
+function hasRod(session: ActiveSession | null, rodNumber: number): boolean {
+  return !!session?.rods.some((rod) => rod.rodNumber === rodNumber);
+}
+
+export function createSessionStore(deps: SessionStoreDependencies) {
+  const { local, log, now } = deps;
+
+  return create<SessionState>()((set, get) => {
+    // Counts changes made by the user, so that a synchronisation asked for while one runs knows
+    // whether there is anything the running one has not seen.
+    let revision = 0;
+
+    function save(record: ActiveSession) {
+      local.saveActiveSession(record).catch((error: unknown) => {
+        log.warn('Salvare sesiune locală eșuată:', error);
+      });
+    }
+
+    function inBackground(write: Promise<void>) {
+      write.catch((error: unknown) => log.warn('Salvare locală eșuată:', error));
+    }
+
+    /** A change by the user to the record in memory at this moment: unsynchronised, saved. */
+    function commit(change: (record: ActiveSession) => ActiveSession): ActiveSession | null {
+      const live = get().activeSession;
+      if (!live) return null;
+      const next = { ...change(live), isSynced: false };
+      revision += 1;
+      set({ activeSession: next });
+      save(next);
+      return next;
+    }
+
+    function appendEvent(rodNumber: number, eventType: CastEventType) {
+      return (record: ActiveSession): ActiveSession => ({
+        ...record,
+        castEvents: [...record.castEvents, newCastEvent(eventType, rodNumber, now())],
+      });
+    }
+
+    /** Puts `isSynced` true on the record in memory, if it still is the given session. */
+    function markSynchronised(startedAt: number) {
+      const live = get().activeSession;
+      if (!live || live.startedAt !== startedAt) return;
+      const next = { ...live, isSynced: true };
+      set({ activeSession: next });
+      save(next);
+    }
+
+    async function updateSessionRow(sessionId: string, fields: object) {
+      try {
+        return await deps.getClient().from('sessions').update(fields).eq('id', sessionId);
+      } catch (error) {
+        return { error: { message: String(error) }, status: 0 };
+      }
+    }
+
+    const scheduler = createSyncScheduler({
+      revision: () => revision,
+      run: async (userId) => {
+        if (get().activeSession) set({ isLoading: true });
+        try {
+          await runSessionSync(
+            {
+              client: deps.getClient(),
+              local,
+              log,
+              now,
+              live: {
+                current: () => get().activeSession,
+                applySyncChange(startedAt, change) {
+                  const live = get().activeSession;
+                  if (!live || live.startedAt !== startedAt) return false;
+                  const next = change(live);
+                  set({ activeSession: next });
+                  save(next);
+                  return true;
+                },
+              },
+            },
+            userId,
+          );
+        } finally {
+          set({ isLoading: false });
+        }
+      },
+    });
+
+    return {
+      activeSession: null,
+      isLoading: false,
+
+      async loadFromStorage() {
+        const stored = await local.loadActiveSession();
+        if (!stored || stored.isActive !== true) return;
+        // An end that was interrupted after the session was kept among the ended ones: the end
+        // stands, the leftover record is removed instead of coming back to life.
+        const ended = await local.loadEndedSessions();
+        if (ended.some((entry) => entry.session.startedAt === stored.startedAt)) {
+          await local.clearActiveSession();
+          return;
+        }
+        const rods = await Promise.all(
+          stored.rods.map(async (rod) => ({
+            ...rod,
+            lastCastTimestamp: await local.loadRodCastTime(rod.rodNumber),
+          })),
+        );
+        // A session started or restored meanwhile is newer than the stored one.
+        if (get().activeSession) return;
+        set({ activeSession: { ...stored, rods } });
+      },
+
+      startSession(locationId, locationName, standName) {
+        set({ isLoading: true });
+        const record: ActiveSession = {
+          sessionId: null,
+          locationId,
+          locationName,
+          standName: standName.trim(),
+          notes: '',
+          startedAt: now(),
+          isActive: true,
+          rods: DEFAULT_RODS(),
+          castEvents: [],
+          isSynced: false,
+        };
+        revision += 1;
+        set({ activeSession: record, isLoading: false });
+        // No cast timer runs in a new session; a key left by a replaced one would come back
+        // on the next restore.
+        for (let rodNumber = 1; rodNumber <= MAX_RODS; rodNumber += 1) {
+          inBackground(local.clearRodCastTime(rodNumber));
+        }
+        save(record);
+      },
+
+      async endSession(details = {}) {
+        const live = get().activeSession;
+        if (!live) return;
+        const standName =
+          details.standName !== undefined ? details.standName.trim() : live.standName;
+        const notes = details.notes !== undefined ? details.notes.trim() : live.notes;
+        const endedAt = now();
+        // The session leaves memory before the device is touched: a cast arriving during the
+        // writes below would otherwise save the ended record again and revive it on the next start.
+        revision += 1;
+        set({ activeSession: null });
+        if (!live.sessionId) {
+          // Never reached the backend: kept whole, with its own queued catches, for the next
+          // synchronisation, before the live record is removed.
+          await local.addEndedSession({ ...live, standName, notes, isActive: false }, endedAt);
+        }
+        await local.clearActiveSession();
+        await Promise.all(live.rods.map((rod) => local.clearRodCastTime(rod.rodNumber)));
+        if (!live.sessionId) return;
+        const sessionId = live.sessionId;
+        await sendWithSessionColumnFallbacks(
+          {
+            ended_at: toBackendTime(endedAt),
+            is_active: false,
+            stand_name: blankToNull(standName),
+            notes: blankToNull(notes),
+          },
+          (fields) => updateSessionRow(sessionId, fields),
+        );
+      },
+
+      async updateSessionLocation(locationId, locationName) {
+        const next = commit((record) => ({ ...record, locationId, locationName }));
+        if (!next?.sessionId) return;
+        await updateSessionRow(next.sessionId, { location_id: locationId });
+        markSynchronised(next.startedAt);
+      },
+
+      async updateSessionDetails(details) {
+        const next = commit((record) => ({
+          ...record,
+          standName: details.standName !== undefined ? details.standName.trim() : record.standName,
+          notes: details.notes !== undefined ? details.notes.trim() : record.notes,
+        }));
+        if (!next?.sessionId) return;
+        const sessionId = next.sessionId;
+        const reply = await sendWithSessionColumnFallbacks(
+          { stand_name: blankToNull(next.standName), notes: blankToNull(next.notes) },
+          (fields) => updateSessionRow(sessionId, fields),
+        );
+        if (!reply?.error) markSynchronised(next.startedAt);
+      },
+
+      addRod() {
+        const live = get().activeSession;
+        if (!live) return null;
+        const used = new Set(live.rods.map((rod) => rod.rodNumber));
+        let rodNumber = 1;
+        while (used.has(rodNumber)) rodNumber += 1;
+        if (rodNumber > MAX_RODS) return null;
+        commit((record) => ({ ...record, rods: [...record.rods, freshRod(rodNumber)] }));
+        return rodNumber;
+      },
+
+      async removeRod(rodNumber) {
+        const live = get().activeSession;
+        if (!live || live.rods.length <= 1) return false;
+        const index = live.rods.findIndex((rod) => rod.rodNumber === rodNumber);
+        if (index < 0) return false;
+        const removed = live.rods[index];
+        revision += 1;
+        const withoutRod = {
+          ...live,
+          rods: live.rods.filter((_, i) => i !== index),
+          isSynced: false,
+        };
+        set({ activeSession: withoutRod });
+        await local.clearRodCastTime(rodNumber);
+        await local.removePendingCatchesForRod(live.sessionId, rodNumber);
+        const current = get().activeSession;
+        if (current) save(current);
+        if (!removed.rodId) return true;
+        const rodId = removed.rodId;
+        let reply: { error: { message: string } | null };
+        try {
+          reply = await deps.getClient().from('rods').delete().eq('id', rodId);
+        } catch (error) {
+          reply = { error: { message: String(error) } };
+        }
+        if (!reply.error) return true;
+        // The backend keeps the rod, so the session keeps it too, in its old place.
+        const undone = commit((record) => {
+          if (hasRod(record, rodNumber) || record.startedAt !== live.startedAt) return record;
+          const rods = [...record.rods];
+          rods.splice(Math.min(index, rods.length), 0, removed);
+          return { ...record, rods };
+        });
+        if (undone && removed.lastCastTimestamp !== null) {
+          inBackground(local.saveRodCastTime(rodNumber, removed.lastCastTimestamp));
+        }
+        return false;
+      },
+
+      castRod(rodNumber) {
+        const castAt = now();
+        // Only a rod of the live session keeps a cast-time key.
+        if (!hasRod(get().activeSession, rodNumber)) return;
+        inBackground(local.saveRodCastTime(rodNumber, castAt));
+        commit((record) =>
+          appendEvent(
+            rodNumber,
+            'cast',
+          )(
+            withRod(record, rodNumber, (rod) => ({
+              ...rod,
+              castCount: rod.castCount + 1,
+              lastCastTimestamp: castAt,
+            })),
+          ),
+        );
+      },
+
+      resetRodTimer(rodNumber) {
+        const castAt = now();
+        if (!hasRod(get().activeSession, rodNumber)) return;
+        inBackground(local.saveRodCastTime(rodNumber, castAt));
+        commit((record) =>
+          withRod(record, rodNumber, (rod) => ({ ...rod, lastCastTimestamp: castAt })),
+        );
+      },
+
+      async stopRodTimer(rodNumber) {
+        await local.clearRodCastTime(rodNumber);
+        if (!hasRod(get().activeSession, rodNumber)) return;
+        commit((record) =>
+          appendEvent(
+            rodNumber,
+            'stop',
+          )(withRod(record, rodNumber, (rod) => ({ ...rod, lastCastTimestamp: null }))),
+        );
+      },
+
+      logRodCatchEvent(rodNumber) {
+        if (!hasRod(get().activeSession, rodNumber)) return;
+        commit(appendEvent(rodNumber, 'catch'));
+      },
+
+      updateRod(rodNumber, changes) {
+        commit((record) =>
+          withRod(record, rodNumber, (rod) => ({ ...rod, ...changes, rodNumber })),
+        );
+      },
+
+      async saveRodSetup(rodNumber, setup, userId) {
+        const rod = get().activeSession?.rods.find((item) => item.rodNumber === rodNumber);
+        if (!rod) return;
+        const next = {
+          baitName: setup.baitName ?? rod.baitName,
+          hookBait: setup.hookBait ?? rod.hookBait,
+          hookSetup: setup.hookSetup ?? rod.hookSetup,
+        };
+        get().updateRod(rodNumber, next);
+        const changed =
+          next.baitName !== rod.baitName ||
+          next.hookBait !== rod.hookBait ||
+          next.hookSetup !== rod.hookSetup;
+        if (!changed || !userId) return;
+        await get().syncToSupabase(userId);
+        const session = get().activeSession;
+        const current = session?.rods.find((item) => item.rodNumber === rodNumber);
+        if (!session?.sessionId || !current) return;
+        const trimmedOrNull = (value: string) => value.trim() || null;
+        let error: { message: string } | null;
+        try {
+          ({ error } = await deps
+            .getClient()
+            .from('rod_setup_history')
+            .insert({
+              session_id: session.sessionId,
+              rod_id: current.rodId,
+              user_id: userId,
+              rod_number: rodNumber,
+              bait_name: trimmedOrNull(current.baitName),
+              hook_bait: trimmedOrNull(current.hookBait),
+              hook_setup: trimmedOrNull(current.hookSetup),
+              created_at: toBackendTime(now()),
+            }));
+        } catch (thrown) {
+          error = { message: String(thrown) };
+        }
+        if (error) log.warn('Log istoric nada/montura esuat:', error.message);
+      },
+
+      async addCatch(rodNumber, fields) {
+        const caughtAt = now();
+        const entry: PendingCatch = {
+          tempId: newTempId(caughtAt, rodNumber),
+          sessionId: get().activeSession?.sessionId ?? null,
+          rodNumber,
+          caughtAt,
+          groupId: fields.groupId,
+          fishSpecies: fields.fishSpecies.trim(),
+        };
+        if (
+          fields.weightKg !== undefined &&
+          Number.isFinite(fields.weightKg) &&
+          fields.weightKg > 0
+        ) {
+          entry.weightKg = fields.weightKg;
+        }
+        await local.addPendingCatch(entry);
+        commit((record) =>
+          withRod(record, rodNumber, (rod) => ({ ...rod, catchCount: rod.catchCount + 1 })),
+        );
+      },
+
+      syncToSupabase: (userId) => scheduler.request(userId),
+    };
+  });
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>;
+
+/** The one session store of the app, over the device's storage and the app's backend client. */
+export const useSessionStore = createSessionStore({
+  local: deviceLocalStore,
+  getClient: getSupabase,
+  log: developerLog,
+  now: Date.now,
+});

@@ -1,0 +1,60 @@
+import type { KeyValueStore } from '../platform/keyValueStore';
+
+/** Runs tasks one after another in the order they were asked for; a failed task does not block the next. */
+export function createSerialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return function runExclusive<T>(task: () => Promise<T>): Promise<T> {
+    const result = tail.then(task);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}
+
+type Waiter = { resolve: () => void; reject: (error: unknown) => void };
+type KeySlot = { next: { value: string | null; waiters: Waiter[] } | null; busy: boolean };
+
+/**
+ * Writes to each key land in the order they were started. A write that has not begun when a newer
+ * one for the same key arrives is skipped: only the newest value matters, and its promise settles
+ * both callers. `null` removes the key.
+ */
+export function createOrderedKeyWriter(store: KeyValueStore) {
+  const slots = new Map<string, KeySlot>();
+
+  async function drain(key: string, slot: KeySlot) {
+    slot.busy = true;
+    while (slot.next) {
+      const { value, waiters } = slot.next;
+      slot.next = null;
+      try {
+        if (value === null) await store.removeItem(key);
+        else await store.setItem(key, value);
+        waiters.forEach((waiter) => waiter.resolve());
+      } catch (error) {
+        waiters.forEach((waiter) => waiter.reject(error));
+      }
+    }
+    slot.busy = false;
+    slots.delete(key);
+  }
+
+  function write(key: string, value: string | null): Promise<void> {
+    let slot = slots.get(key);
+    if (!slot) {
+      slot = { next: null, busy: false };
+      slots.set(key, slot);
+    }
+    const current = slot;
+    return new Promise<void>((resolve, reject) => {
+      if (current.next) {
+        current.next.value = value;
+        current.next.waiters.push({ resolve, reject });
+      } else {
+        current.next = { value, waiters: [{ resolve, reject }] };
+      }
+      if (!current.busy) void drain(key, current);
+    });
+  }
+
+  return write;
+}

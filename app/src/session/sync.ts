@@ -1,0 +1,159 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { DeveloperLog } from '../platform/log';
+import type { LocalStore } from './localStore';
+import { toBackendTime, type ActiveSession, type EndedSession } from './records';
+import { sendWithSessionColumnFallbacks } from './sessionColumnFallbacks';
+import { uploadSession, type SyncContext, type UploadTarget } from './sessionUpload';
+
+/** The session store's side of a synchronisation. */
+export type LiveSessionAccess = {
+  current(): ActiveSession | null;
+  /**
+   * Applies a change of the synchronisation to the live record, if it still is the session that
+   * started at `startedAt`; gives false otherwise. Such a change leaves the record's
+   * synchronisation flag as the change sets it and does not count as a change by the user.
+   */
+  applySyncChange(startedAt: number, change: (record: ActiveSession) => ActiveSession): boolean;
+};
+
+export type SyncDependencies = {
+  client: SupabaseClient;
+  local: LocalStore;
+  log: DeveloperLog;
+  now: () => number;
+  live: LiveSessionAccess;
+};
+
+function liveTarget(deps: SyncDependencies, startedAt: number): UploadTarget {
+  const current = () => {
+    const record = deps.live.current();
+    return record && record.startedAt === startedAt ? record : null;
+  };
+  return {
+    current,
+    async apply(change) {
+      if (deps.live.applySyncChange(startedAt, change)) return;
+      // The session ended while the request was under way and now waits among the ended
+      // sessions: what the backend accepted (above all the session's new id) belongs there.
+      await deps.local.updateEndedSession(startedAt, (entry) => ({
+        ...entry,
+        session: change(entry.session),
+      }));
+    },
+    async loadCatches(sessionId) {
+      const [queue, ended] = await Promise.all([
+        deps.local.loadPendingCatches(),
+        deps.local.loadEndedSessions(),
+      ]);
+      const ownedByEnded = new Set(
+        ended.flatMap((entry) => entry.pendingCatches.map((item) => item.tempId)),
+      );
+      return queue.filter(
+        (entry) =>
+          (entry.sessionId === sessionId || entry.sessionId === null) &&
+          !ownedByEnded.has(entry.tempId),
+      );
+    },
+    removeCatch: (tempId) => deps.local.removePendingCatch(tempId),
+    endColumns: null,
+  };
+}
+
+function endedTarget(deps: SyncDependencies, initial: EndedSession) {
+  let entry = initial;
+  const change = async (next: (current: EndedSession) => EndedSession) => {
+    entry = next(entry);
+    await deps.local.updateEndedSession(entry.session.startedAt, next);
+  };
+  const target: UploadTarget = {
+    current: () => entry.session,
+    apply: (next) => change((current) => ({ ...current, session: next(current.session) })),
+    loadCatches: async () => entry.pendingCatches,
+    removeCatch: (tempId) =>
+      change((current) => ({
+        ...current,
+        pendingCatches: current.pendingCatches.filter((item) => item.tempId !== tempId),
+      })),
+    endColumns: entry.endSent ? null : { ended_at: toBackendTime(entry.endedAt), is_active: false },
+  };
+  return { target, change, entry: () => entry };
+}
+
+/**
+ * A session that got its row before it ended on the device still needs its end. Gives the
+ * failure when the request got no reply at all.
+ */
+async function sendEnd(
+  deps: SyncDependencies,
+  entry: EndedSession,
+  change: (next: (current: EndedSession) => EndedSession) => Promise<void>,
+): Promise<string | null> {
+  if (!entry.session.sessionId || entry.endSent) return null;
+  const sessionId = entry.session.sessionId;
+  const reply = await sendWithSessionColumnFallbacks(
+    {
+      ended_at: toBackendTime(entry.endedAt),
+      is_active: false,
+      stand_name: entry.session.standName.trim() || null,
+      notes: entry.session.notes.trim() || null,
+    },
+    async (fields) => {
+      try {
+        return await deps.client.from('sessions').update(fields).eq('id', sessionId);
+      } catch (error) {
+        return { error: { message: String(error) }, status: 0 };
+      }
+    },
+  );
+  if (reply && reply.status === 0) return reply.error?.message ?? '';
+  if (!reply?.error) await change((current) => ({ ...current, endSent: true }));
+  return null;
+}
+
+async function uploadEndedSession(
+  deps: SyncDependencies,
+  context: SyncContext,
+  stored: EndedSession,
+  userId: string,
+): Promise<string | null> {
+  const ended = endedTarget(deps, stored);
+  const endFailure = await sendEnd(deps, stored, ended.change);
+  if (endFailure !== null) return endFailure;
+  const outcome = await uploadSession(ended.target, userId, context);
+  if (outcome.failure !== null) return outcome.failure;
+  // A row inserted by this run carried the end with it.
+  if (!stored.session.sessionId && ended.entry().session.sessionId) {
+    await ended.change((current) => ({ ...current, endSent: true }));
+  }
+  const entry = ended.entry();
+  if (outcome.complete && entry.endSent && entry.pendingCatches.length === 0) {
+    await deps.local.updateEndedSession(entry.session.startedAt, () => null);
+  }
+  return null;
+}
+
+/**
+ * One synchronisation: the live session first, then every session that ended before the backend
+ * had all of it, oldest first. The first request that gets no reply at all stops the run; what
+ * was done before stays done.
+ */
+export async function runSessionSync(deps: SyncDependencies, userId: string): Promise<void> {
+  const context: SyncContext = { client: deps.client, log: deps.log, now: deps.now };
+  let failure: string | null = null;
+  const live = deps.live.current();
+  if (live) {
+    const outcome = await uploadSession(liveTarget(deps, live.startedAt), userId, context);
+    failure = outcome.failure;
+    if (failure === null) {
+      deps.live.applySyncChange(live.startedAt, (record) => ({ ...record, isSynced: true }));
+    }
+  }
+  if (failure === null) {
+    for (const entry of await deps.local.loadEndedSessions()) {
+      failure = await uploadEndedSession(deps, context, entry, userId);
+      if (failure !== null) break;
+    }
+  }
+  if (failure !== null) deps.log.warn('Sync eșuat, date salvate local:', failure);
+}
