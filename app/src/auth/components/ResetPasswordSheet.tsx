@@ -1,0 +1,271 @@
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import {
+  getFriendlyAuthMessage,
+  isInvalidCodeMessage,
+  isRateLimitMessage,
+} from '../../backend/errors';
+import { useTranslation } from '../../i18n/useTranslation';
+import { maxContentWidth } from '../../ui/layout';
+import {
+  invalidCodeNotice,
+  rateLimitNotice,
+  validationNotice,
+  type AuthNotice,
+} from '../authNotices';
+import { authPalette } from '../authPalette';
+import { useAuthStore } from '../authStore';
+import { keepCodeDigits } from '../codeDigits';
+import { PasswordStrengthMeter } from '../PasswordStrengthMeter';
+import { emailCooldownMs, type useCooldown } from '../useCooldown';
+import { AuthButton } from './AuthButton';
+import { AuthField } from './AuthField';
+import { AuthLink } from './AuthLink';
+
+type Cooldown = ReturnType<typeof useCooldown>;
+
+interface ResetPasswordSheetProps {
+  visible: boolean;
+  email: string;
+  onChangeEmail: (email: string) => void;
+  onClose: () => void;
+  /** The password was changed for `email`. */
+  onPasswordChanged: (email: string) => void;
+  cooldown: Cooldown;
+  showSuccess: (notice: AuthNotice) => void;
+  showWarning: (notice: AuthNotice) => void;
+}
+
+/**
+ * The forgotten-password sheet. Its code and new password live in the form below, which is
+ * unmounted while the sheet is closed, so every opening starts at "request"; the e-mail belongs
+ * to the login screen and survives.
+ */
+export function ResetPasswordSheet({ visible, onClose, ...formProps }: ResetPasswordSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.sheet}
+        >
+          {visible ? <ResetPasswordForm onClose={onClose} {...formProps} /> : null}
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+type Step = 'request' | 'confirm';
+
+function ResetPasswordForm({
+  email,
+  onChangeEmail,
+  onClose,
+  onPasswordChanged,
+  cooldown,
+  showSuccess,
+  showWarning,
+}: Omit<ResetPasswordSheetProps, 'visible'>) {
+  const { t } = useTranslation();
+  const isLoading = useAuthStore((state) => state.isLoading);
+  const resetPassword = useAuthStore((state) => state.resetPassword);
+  const confirmPasswordReset = useAuthStore((state) => state.confirmPasswordReset);
+  const [step, setStep] = useState<Step>('request');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const sendCode = async () => {
+    const address = email.trim();
+    if (!address) return showWarning(validationNotice(t, 'auth.emailRequired'));
+    const waiting = cooldown.remainingSeconds();
+    if (waiting > 0) return showWarning(rateLimitNotice(t, waiting));
+    const { error } = await resetPassword(address);
+    if (error && isRateLimitMessage(error)) {
+      cooldown.start();
+      return showWarning(rateLimitNotice(t, emailCooldownMs / 1000));
+    }
+    if (error) {
+      return showWarning({ title: t('common.error'), message: getFriendlyAuthMessage(error, t) });
+    }
+    cooldown.start();
+    setStep('confirm');
+    showSuccess({
+      title: t('auth.resetPasswordSuccessTitle'),
+      message: t('auth.resetPasswordSuccessMessage'),
+      details: address,
+    });
+  };
+
+  const changePassword = async () => {
+    const address = email.trim();
+    const typedCode = code.trim();
+    if (!address) return showWarning(validationNotice(t, 'auth.emailRequired'));
+    if (!typedCode) return showWarning(validationNotice(t, 'auth.resetCodeRequired'));
+    if (newPassword.length < 8) return showWarning(validationNotice(t, 'auth.passwordTooShort'));
+    if (confirmation !== newPassword) {
+      return showWarning(validationNotice(t, 'auth.passwordMismatch'));
+    }
+    const { error } = await confirmPasswordReset(address, typedCode, newPassword);
+    if (!error) return onPasswordChanged(address);
+    showWarning(
+      isInvalidCodeMessage(error)
+        ? invalidCodeNotice(t)
+        : { title: t('common.error'), message: getFriendlyAuthMessage(error, t) },
+    );
+  };
+
+  const requesting = step === 'request';
+  const waiting = requesting && cooldown.secondsLeft > 0;
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={styles.pictograph}>{requesting ? '📩' : '🔐'}</Text>
+      <Text style={styles.title}>
+        {t(requesting ? 'auth.resetPasswordTitle' : 'auth.resetPasswordConfirmTitle')}
+      </Text>
+      <Text style={styles.subtitle}>
+        {t(requesting ? 'auth.resetPasswordSubtitle' : 'auth.resetPasswordConfirmSubtitle')}
+      </Text>
+      <View style={styles.info}>
+        <Text style={styles.infoTitle}>
+          {t(requesting ? 'auth.resetPasswordInfoTitle' : 'auth.resetPasswordConfirmInfoTitle')}
+        </Text>
+        <Text style={styles.infoBody}>
+          {t(requesting ? 'auth.resetPasswordInfoBody' : 'auth.resetPasswordConfirmInfoBody')}
+        </Text>
+      </View>
+      <AuthField
+        label={t('auth.resetPasswordEmailLabel')}
+        value={email}
+        onChangeText={onChangeEmail}
+        placeholder="name@example.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        onSubmitEditing={requesting ? () => void sendCode() : undefined}
+        testID="reset-email"
+      />
+      {requesting ? null : (
+        <>
+          <AuthField
+            label={t('auth.resetPasswordConfirmTitle')}
+            value={code}
+            onChangeText={(text) => setCode(keepCodeDigits(text))}
+            placeholder={t('auth.resetCodePlaceholder')}
+            keyboardType="number-pad"
+            centered
+            testID="reset-code"
+          />
+          <AuthField
+            label={t('auth.newPassword')}
+            value={newPassword}
+            onChangeText={setNewPassword}
+            secret
+            autoCapitalize="none"
+            autoComplete="new-password"
+            testID="reset-new-password"
+          />
+          <PasswordStrengthMeter password={newPassword} variant="auth" />
+          <AuthField
+            label={t('auth.confirmPassword')}
+            value={confirmation}
+            onChangeText={setConfirmation}
+            secret
+            autoCapitalize="none"
+            autoComplete="new-password"
+            testID="reset-confirm-password"
+          />
+        </>
+      )}
+      <View style={styles.buttons}>
+        <AuthButton
+          label={t('common.cancel')}
+          variant="secondary"
+          onPress={onClose}
+          testID="reset-cancel"
+        />
+        {requesting ? (
+          <AuthButton
+            label={t('auth.resetPasswordButton')}
+            onPress={() => void sendCode()}
+            busy={isLoading}
+            disabled={isLoading || waiting}
+            testID="reset-send-code"
+          />
+        ) : (
+          <AuthButton
+            label={t('auth.resetPasswordConfirmButton')}
+            onPress={() => void changePassword()}
+            busy={isLoading}
+            disabled={isLoading}
+            testID="reset-change-password"
+          />
+        )}
+      </View>
+      {requesting ? (
+        cooldown.secondsLeft > 0 ? (
+          <Text style={styles.cooldown} testID="reset-cooldown">
+            {t('auth.emailCooldown', { seconds: cooldown.secondsLeft })}
+          </Text>
+        ) : null
+      ) : (
+        <AuthLink
+          label={t('auth.resetPasswordResend')}
+          onPress={() => setStep('request')}
+          disabled={isLoading}
+          testID="reset-resend"
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: authPalette.backdrop },
+  sheet: {
+    width: '100%',
+    maxWidth: maxContentWidth,
+    maxHeight: '92%',
+    alignSelf: 'center',
+    backgroundColor: authPalette.card,
+    borderTopLeftRadius: 26,
+    borderTopRightRadius: 26,
+  },
+  content: { padding: 22, paddingBottom: 34 },
+  pictograph: { fontSize: 36, textAlign: 'center' },
+  title: {
+    color: authPalette.text,
+    fontSize: 21,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  subtitle: {
+    color: authPalette.textMuted,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  info: {
+    backgroundColor: authPalette.infoBackground,
+    borderRadius: 14,
+    padding: 14,
+    marginVertical: 16,
+  },
+  infoTitle: { color: authPalette.primaryStrong, fontWeight: '800', fontSize: 14 },
+  infoBody: { color: authPalette.textMuted, fontSize: 13, lineHeight: 19, marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  cooldown: { color: authPalette.textMuted, fontSize: 13, textAlign: 'center', marginTop: 12 },
+});
