@@ -452,13 +452,18 @@ export type Database = {
         ];
       };
       private_conversations: {
+        /** The pair of members in a fixed order (`first_user_id` < `second_user_id`). */
         Row: {
           id: string;
+          first_user_id: string;
+          second_user_id: string;
           created_at: string;
         };
         /** Made only by `create_or_get_private_conversation`. */
         Insert: {
           id?: string;
+          first_user_id: string;
+          second_user_id: string;
           created_at?: string;
         };
         Update: Partial<Database['public']['Tables']['private_conversations']['Insert']>;
