@@ -1,0 +1,173 @@
+import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
+import { createDelayedKeyValueStore } from '../../testing/delayedKeyValueStore';
+import { createLocalStore } from '../localStore';
+import { freshRod, type ActiveSession, type PendingCatch } from '../records';
+
+function pendingCatch(tempId: string, sessionId: string | null, rodNumber: number): PendingCatch {
+  return { tempId, sessionId, rodNumber, caughtAt: 1000, groupId: null, fishSpecies: 'Crap' };
+}
+
+function session(overrides: Partial<ActiveSession> = {}): ActiveSession {
+  return {
+    sessionId: null,
+    locationId: null,
+    locationName: 'Snagov',
+    standName: '',
+    notes: '',
+    startedAt: 1767225600000,
+    isActive: true,
+    rods: [freshRod(1)],
+    castEvents: [],
+    isSynced: false,
+    ...overrides,
+  };
+}
+
+describe('session record', () => {
+  it.each([
+    ['missing', {}],
+    ['empty', { active_session: '' }],
+    ['not JSON', { active_session: '{"sessionId":' }],
+    ['not a record', { active_session: '[1,2]' }],
+  ])('reads as none when %s', async (_case, initial) => {
+    const local = createLocalStore(createMemoryKeyValueStore(initial));
+    await expect(local.loadActiveSession()).resolves.toBeNull();
+  });
+
+  it('round-trips with nulls for none and clears the key', async () => {
+    const memory = createMemoryKeyValueStore();
+    const local = createLocalStore(memory);
+    await local.saveActiveSession(session());
+    expect(JSON.parse(memory.snapshot().active_session)).toEqual(session());
+    expect(memory.snapshot().active_session).toContain('"sessionId":null');
+    await local.clearActiveSession();
+    expect(memory.snapshot()).toEqual({});
+  });
+
+  it('lands the newest of many unawaited saves, even when the device store reorders calls', async () => {
+    const device = createDelayedKeyValueStore(7);
+    const local = createLocalStore(device);
+    const writes = Array.from({ length: 20 }, (_, i) =>
+      local.saveActiveSession(session({ notes: `n${i}` })),
+    );
+    await Promise.all(writes);
+    expect(JSON.parse(device.snapshot().active_session).notes).toBe('n19');
+  });
+
+  it('keeps a clear asked after a save, and a save asked after a clear', async () => {
+    const device = createDelayedKeyValueStore(3);
+    const local = createLocalStore(device);
+    void local.saveActiveSession(session());
+    await local.clearActiveSession();
+    expect(device.snapshot().active_session).toBeUndefined();
+    void local.clearActiveSession();
+    await local.saveActiveSession(session({ notes: 'back' }));
+    expect(JSON.parse(device.snapshot().active_session).notes).toBe('back');
+  });
+});
+
+describe('rod cast times', () => {
+  it('reads an empty text as none and a decimal text as milliseconds', async () => {
+    const local = createLocalStore(
+      createMemoryKeyValueStore({ rod_cast_1: '', rod_cast_2: '1767225600123' }),
+    );
+    await expect(local.loadRodCastTime(1)).resolves.toBeNull();
+    await expect(local.loadRodCastTime(2)).resolves.toBe(1767225600123);
+    await expect(local.loadRodCastTime(3)).resolves.toBeNull();
+  });
+
+  it('writes the decimal text and counts whole elapsed seconds', async () => {
+    const memory = createMemoryKeyValueStore();
+    const local = createLocalStore(memory);
+    await local.saveRodCastTime(4, 10_000);
+    expect(memory.snapshot().rod_cast_4).toBe('10000');
+    await expect(local.getElapsedSeconds(4, 11_999)).resolves.toBe(1);
+    await expect(local.getElapsedSeconds(5, 11_999)).resolves.toBe(0);
+    await local.clearRodCastTime(4);
+    expect(memory.snapshot().rod_cast_4).toBeUndefined();
+  });
+});
+
+describe('pending catches', () => {
+  it('leaves out an absent weight and keeps a given one', async () => {
+    const memory = createMemoryKeyValueStore();
+    const local = createLocalStore(memory);
+    await local.addPendingCatch(pendingCatch('temp_1_1', null, 1));
+    await local.addPendingCatch({ ...pendingCatch('temp_2_1', 's1', 1), weightKg: 2.5 });
+    const stored = JSON.parse(memory.snapshot().pending_catches);
+    expect(stored[0]).not.toHaveProperty('weightKg');
+    expect(stored[0]).not.toHaveProperty('notes');
+    expect(stored[0].sessionId).toBeNull();
+    expect(stored[1].weightKg).toBe(2.5);
+  });
+
+  it('forgives a list that is not JSON: it reads empty and the next add holds the new entry alone', async () => {
+    const memory = createMemoryKeyValueStore({ pending_catches: 'oops' });
+    const local = createLocalStore(memory);
+    await expect(local.loadPendingCatches()).resolves.toEqual([]);
+    expect(memory.snapshot().pending_catches).toBe('oops');
+    await local.addPendingCatch(pendingCatch('temp_1_1', null, 1));
+    expect(JSON.parse(memory.snapshot().pending_catches)).toEqual([
+      pendingCatch('temp_1_1', null, 1),
+    ]);
+  });
+
+  it('drops a rod’s entries of the given session only, none matching none', async () => {
+    const local = createLocalStore(createMemoryKeyValueStore());
+    for (const entry of [
+      pendingCatch('a', null, 2),
+      pendingCatch('b', 's1', 2),
+      pendingCatch('c', null, 3),
+      pendingCatch('d', null, 2),
+    ]) {
+      await local.addPendingCatch(entry);
+    }
+    await local.removePendingCatchesForRod(null, 2);
+    expect((await local.loadPendingCatches()).map((entry) => entry.tempId)).toEqual(['b', 'c']);
+    await local.removePendingCatch('b');
+    expect((await local.loadPendingCatches()).map((entry) => entry.tempId)).toEqual(['c']);
+  });
+
+  it('never loses an entry when adds and removes overlap on a slow device', async () => {
+    const device = createDelayedKeyValueStore(11);
+    const local = createLocalStore(device);
+    const work: Promise<void>[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      work.push(local.addPendingCatch(pendingCatch(`t${i}`, null, 1 + (i % 3))));
+      if (i % 5 === 4) work.push(local.removePendingCatch(`t${i - 2}`));
+    }
+    await Promise.all(work);
+    const expected = Array.from({ length: 30 }, (_, i) => `t${i}`).filter(
+      (id) => Number(id.slice(1)) % 5 !== 2,
+    );
+    expect((await local.loadPendingCatches()).map((entry) => entry.tempId)).toEqual(expected);
+  });
+});
+
+describe('ended sessions', () => {
+  it('takes the catches queued without a session id along, and leaves the others queued', async () => {
+    const memory = createMemoryKeyValueStore();
+    const local = createLocalStore(memory);
+    await local.addPendingCatch(pendingCatch('mine', null, 1));
+    await local.addPendingCatch(pendingCatch('earlier', 'old-session', 1));
+    await local.addEndedSession(session({ isActive: false }), 2000);
+    const [ended] = await local.loadEndedSessions();
+    expect(ended.endedAt).toBe(2000);
+    expect(ended.pendingCatches.map((entry) => entry.tempId)).toEqual(['mine']);
+    expect((await local.loadPendingCatches()).map((entry) => entry.tempId)).toEqual(['earlier']);
+    await local.updateEndedSession(ended.session.startedAt, () => null);
+    expect(memory.snapshot().ended_sessions).toBeUndefined();
+  });
+});
+
+describe('notice marks', () => {
+  it('counts only "1" as seen', async () => {
+    const memory = createMemoryKeyValueStore({ update_notice_seen_b: 'true' });
+    const local = createLocalStore(memory);
+    await local.markNoticeSeen('a');
+    expect(memory.snapshot()['update_notice_seen_a']).toBe('1');
+    await expect(local.hasSeenNotice('a')).resolves.toBe(true);
+    await expect(local.hasSeenUpdateNotice('b')).resolves.toBe(false);
+    await expect(local.hasSeenNotice('c')).resolves.toBe(false);
+  });
+});
