@@ -1,0 +1,84 @@
+import type { WebSocket } from 'ws';
+
+import type { Caller } from '../db/withClaims.ts';
+import { encodeFrame, type Frame } from './protocol.ts';
+import type { ChangeFilter } from './filters.ts';
+
+export type ChangeBinding = {
+  id: number;
+  event: string;
+  schema: string;
+  table?: string;
+  filter?: ChangeFilter;
+  /** Echoed in the join reply exactly as the client sent it. */
+  echo: Record<string, unknown>;
+};
+
+export type Channel = {
+  connection: Connection;
+  topic: string;
+  joinRef: string | null;
+  bindings: ChangeBinding[];
+  broadcastSelf: boolean;
+  broadcastAck: boolean;
+  /** Whose rights decide what this channel sees: its access token, else the project key's. */
+  caller: Caller;
+};
+
+export type Connection = {
+  socket: WebSocket;
+  version: '1.0.0' | '2.0.0';
+  keyCaller: Caller;
+  channels: Map<string, Channel>;
+};
+
+export function send(connection: Connection, frame: Frame): void {
+  if (connection.socket.readyState === connection.socket.OPEN) {
+    connection.socket.send(encodeFrame(frame, connection.version));
+  }
+}
+
+export function reply(
+  connection: Connection,
+  request: Pick<Frame, 'joinRef' | 'ref' | 'topic'>,
+  status: 'ok' | 'error',
+  response: Record<string, unknown> = {},
+): void {
+  send(connection, {
+    joinRef: request.joinRef,
+    ref: request.ref,
+    topic: request.topic,
+    event: 'phx_reply',
+    payload: { status, response },
+  });
+}
+
+/** Every joined channel, by topic, across all connections. */
+export class ChannelRegistry {
+  private byTopic = new Map<string, Set<Channel>>();
+
+  add(channel: Channel): void {
+    let set = this.byTopic.get(channel.topic);
+    if (!set) {
+      set = new Set();
+      this.byTopic.set(channel.topic, set);
+    }
+    set.add(channel);
+  }
+
+  remove(channel: Channel): void {
+    const set = this.byTopic.get(channel.topic);
+    set?.delete(channel);
+    if (set && set.size === 0) this.byTopic.delete(channel.topic);
+  }
+
+  topic(topic: string): Iterable<Channel> {
+    return this.byTopic.get(topic) ?? [];
+  }
+
+  *withBindings(): Iterable<Channel> {
+    for (const set of this.byTopic.values()) {
+      for (const channel of set) if (channel.bindings.length > 0) yield channel;
+    }
+  }
+}
