@@ -1,9 +1,38 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { getAppTheme } from '../theme/palettes';
+import { useThemeStore } from '../theme/themeStore';
+import { maxContentWidth } from '../ui/layout';
+import { AppNavigator } from './AppNavigator';
+import { LiveAnnouncementBanner } from './LiveAnnouncementBanner';
+import { installTestHooks } from './testHooks';
+import { UpdateNoticeBanner } from './UpdateNoticeBanner';
+
+installTestHooks();
+
+/** The root view: status bar, the two banners and the navigator, in a phone-wide column. */
 export default function App() {
+  const theme = getAppTheme(useThemeStore((state) => state.mode));
   return (
-    <View>
-      <Text>Varnelo</Text>
-    </View>
+    <SafeAreaProvider>
+      <View style={[styles.window, { backgroundColor: theme.surfaceAlt }]}>
+        <View style={[styles.column, { backgroundColor: theme.background }]}>
+          <StatusBar style={theme.statusBar} />
+          <UpdateNoticeBanner />
+          <LiveAnnouncementBanner />
+          <View style={styles.navigator}>
+            <AppNavigator />
+          </View>
+        </View>
+      </View>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: maxContentWidth, overflow: 'hidden' },
+  navigator: { flex: 1 },
+});

@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuthStore } from '../auth/authStore';
+import { LoginScreen } from '../auth/LoginScreen';
+import { developerLog } from '../platform/log';
+import { useSessionStore } from '../session/sessionStore';
+import { getAppTheme, getNavigationTheme } from '../theme/palettes';
+import { useThemeStore } from '../theme/themeStore';
+import { MainTabs } from './MainTabs';
+import type { RootStackRoutes } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackRoutes>();
+
+/**
+ * Starts the authentication store and, without waiting for it, the restore of a live session:
+ * the gate waits for the first only, and a session that cannot be restored never holds it up.
+ */
+function startStores() {
+  void useAuthStore.getState().initialize();
+  useSessionStore
+    .getState()
+    .loadFromStorage()
+    .catch((error: unknown) => developerLog.warn('The live session could not be restored', error));
+}
+
+/** The authentication gate: a busy screen until the store is ready, then sign-in or the tabs. */
+export function AppNavigator() {
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const isInitialized = useAuthStore((state) => state.isInitialized);
+  const mode = useThemeStore((state) => state.mode);
+  const navigationTheme = useMemo(() => getNavigationTheme(mode), [mode]);
+
+  useEffect(startStores, []);
+
+  if (!isInitialized) {
+    const theme = getAppTheme(mode);
+    return (
+      <View style={[styles.busy, { backgroundColor: theme.background }]}>
+        <ActivityIndicator testID="app-busy" size="large" color={theme.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <NavigationContainer theme={navigationTheme}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {userId ? (
+          // A new user gets fresh tab screens rather than the previous user's.
+          <Stack.Screen name="Main" component={MainTabs} navigationKey={userId} />
+        ) : (
+          <>
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen
+              name="Register"
+              // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when reached
+              getComponent={() => require('../auth/RegisterScreen').RegisterScreen}
+            />
+          </>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,108 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '../auth/authStore';
+import type { TranslationKey } from '../i18n/translate';
+import { useTranslation } from '../i18n/useTranslation';
+import { getAppTheme } from '../theme/palettes';
+import { useThemeStore } from '../theme/themeStore';
+import type { MainTabRoutes } from './routes';
+import { TabIcon } from './TabIcon';
+import { getTabBadgeText } from './unreadCounts';
+import { useUnreadCounts } from './useUnreadCounts';
+
+const Tab = createBottomTabNavigator<MainTabRoutes>();
+
+type TabDefinition = {
+  name: keyof MainTabRoutes;
+  label: TranslationKey;
+  icon: string;
+  /** Requires the screen's module when the tab is first shown, not at start-up. */
+  getComponent: () => ComponentType;
+};
+
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred module loading */
+const tabs: TabDefinition[] = [
+  {
+    name: 'Dashboard',
+    label: 'nav.session',
+    icon: '🎣',
+    getComponent: () => require('../session/DashboardScreen').DashboardScreen,
+  },
+  {
+    name: 'Locations',
+    label: 'nav.locations',
+    icon: '📍',
+    getComponent: () => require('../waters/LocationsScreen').LocationsScreen,
+  },
+  {
+    name: 'Groups',
+    label: 'nav.groups',
+    icon: '👥',
+    getComponent: () => require('../groups/GroupsScreen').GroupsScreen,
+  },
+  {
+    name: 'Community',
+    label: 'nav.community',
+    icon: '🌍',
+    getComponent: () => require('../community/CommunityScreen').CommunityScreen,
+  },
+  {
+    name: 'Profile',
+    label: 'nav.profile',
+    icon: '👤',
+    getComponent: () => require('../profile/ProfileScreen').ProfileScreen,
+  },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The five main tabs; "Groups" and "Community" carry the unread badges. */
+export function MainTabs() {
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const theme = getAppTheme(useThemeStore((state) => state.mode));
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { privateCount, groupCount } = useUnreadCounts(userId);
+  const badges: Partial<Record<keyof MainTabRoutes, string | undefined>> = {
+    Groups: getTabBadgeText(groupCount),
+    Community: getTabBadgeText(privateCount),
+  };
+  const bottomInset = Math.max(insets.bottom, 10);
+
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.primary,
+        tabBarInactiveTintColor: theme.tabInactive,
+        tabBarStyle: {
+          backgroundColor: theme.surface,
+          borderTopWidth: 0.5,
+          borderTopColor: theme.border,
+          height: 60 + bottomInset,
+          paddingBottom: bottomInset,
+        },
+        tabBarLabelStyle: { fontSize: 11 },
+        tabBarBadgeStyle: { backgroundColor: theme.primary, color: '#fff' },
+        sceneStyle: { backgroundColor: theme.background },
+      }}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          getComponent={tab.getComponent}
+          options={{
+            tabBarLabel: t(tab.label),
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarBadge: badges[tab.name],
+            tabBarIcon: ({ color, focused }) => (
+              <TabIcon icon={tab.icon} color={color} focused={focused} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

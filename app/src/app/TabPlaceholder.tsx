@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getAppTheme } from '../theme/palettes';
+import { useThemeStore } from '../theme/themeStore';
+
+/** A tab whose screen is not built yet: its header title only. */
+export function TabPlaceholder({ title }: { title: string }) {
+  const theme = getAppTheme(useThemeStore((state) => state.mode));
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + 16 }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 20 },
+  title: { fontSize: 26, fontWeight: '800' },
+});

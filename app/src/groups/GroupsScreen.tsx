@@ -1,0 +1,7 @@
+import { TabPlaceholder } from '../app/TabPlaceholder';
+import { useTranslation } from '../i18n/useTranslation';
+
+export function GroupsScreen() {
+  const { t } = useTranslation();
+  return <TabPlaceholder title={t('groups.title')} />;
+}

@@ -1,0 +1,7 @@
+import { TabPlaceholder } from '../app/TabPlaceholder';
+import { useTranslation } from '../i18n/useTranslation';
+
+export function ProfileScreen() {
+  const { t } = useTranslation();
+  return <TabPlaceholder title={t('profile.myProfile')} />;
+}
