@@ -4,13 +4,13 @@
  * `journeys/*.test.ts` with node's test runner, one file after another. A journey file looks like:
  *
  *   import { test } from 'node:test';
- *   import { runJourney, createConfirmedAccount, waitForMailedCode } from '../harness/index.ts';
+ *   import { runJourney, createConfirmedAccount, waitForText } from '../harness/index.ts';
  *
  *   test('a new angler signs in', () =>
  *     runJourney('sign-in', async ({ page, openApp }) => {
  *       const account = await createConfirmedAccount('angler');
  *       await openApp();
- *       await page.getByText('Autentificare').first().waitFor();
+ *       await waitForText(page, 'Autentificare');
  *     }));
  *
  * - `runJourney(name, steps)`: a fresh browser and context (phone-sized window), `openApp(route?)`,
@@ -18,6 +18,7 @@
  * - `createConfirmedAccount(label)`, `signedInClient(email, password)`, `adminClient()` (the seeded
  *   administrator), `serviceClient()` (service-role key, passes row-level rules).
  * - `readOutbox()`, `waitForMailedCode(address, { since })`: codes the backend e-mailed.
+ * - `waitForText(page, text)`, `waitForNoText(page, text)`, `clickText(page, text)`: by whole text.
  * - `signOutInApp(page)`: signs the app out through its store (test builds only).
  * - `journeyEnvironment()`: the addresses and keys of this run.
  *
@@ -34,3 +35,4 @@ export { runJourney, type Journey } from './browser.ts';
 export { journeyEnvironment, type JourneyEnvironment } from './environment.ts';
 export { readOutbox, waitForMailedCode, type OutboxMail } from './outbox.ts';
 export { signOutInApp } from './appHooks.ts';
+export { clickText, waitForNoText, waitForText } from './screenText.ts';

@@ -1,5 +1,8 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
 import { runToEnd } from './childProcess.ts';
-import { appDirectory } from './paths.ts';
+import { appDirectory, artifactsDirectory } from './paths.ts';
 
 export type WebExportSettings = {
   outputDirectory: string;
@@ -10,9 +13,12 @@ export type WebExportSettings = {
 
 /**
  * Exports the app for the web with the backend settings inlined. `--clear` matters: Metro's cache
- * would otherwise hand back modules inlined with the previous run's backend address.
+ * ignores the EXPO_PUBLIC_ values and would hand back modules inlined with the previous run's
+ * backend address. The cache lives in a folder of its own, so clearing it leaves the developer's.
  */
 export async function buildWebExport(settings: WebExportSettings): Promise<void> {
+  const cacheDirectory = path.join(artifactsDirectory, 'metro-tmp');
+  await mkdir(cacheDirectory, { recursive: true });
   await runToEnd(
     process.execPath,
     [expoCli(), 'export', '--platform', 'web', '--clear', '--output-dir', settings.outputDirectory],
@@ -20,6 +26,7 @@ export async function buildWebExport(settings: WebExportSettings): Promise<void>
       cwd: appDirectory,
       env: {
         ...process.env,
+        TMPDIR: cacheDirectory,
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
