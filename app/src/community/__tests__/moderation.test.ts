@@ -144,17 +144,12 @@ describe('resolveMessagingRestrictionState', () => {
   });
 
   it.each([
-    [
-      'a refusal that is no row-level error',
-      'permission denied',
-      'u1',
-      profile({ mute_permanent: true }),
-      null,
-    ],
-    ['no signed-in user', refusal, null, profile({ mute_permanent: true }), null],
-    ['a mute that has run out', refusal, 'u1', profile({ muted_until: iso(now - minute) }), null],
-    ['an unreadable profile', refusal, 'u1', null, { message: 'JWT expired' }],
-  ])('gives no notice for %s', async (_label, errorText, userId, data, error) => {
+    ['a refusal that is no row-level error', 'permission denied', 'u1', null, false],
+    ['no signed-in user', refusal, null, null, false],
+    ['a mute that has run out', refusal, 'u1', null, true],
+    ['an unreadable profile', refusal, 'u1', { message: 'JWT expired' }, true],
+  ])('gives no notice for %s', async (_label, errorText, userId, error, reads) => {
+    const data = error ? null : profile({ muted_until: iso(now - minute) });
     const { client, calls } = clientAnswering({ data, error });
     const notice = await resolveMessagingRestrictionState(errorText, {
       client,
@@ -163,6 +158,6 @@ describe('resolveMessagingRestrictionState', () => {
       now: () => now,
     });
     expect(notice).toBeNull();
-    if (errorText !== refusal || !userId) expect(calls).toEqual([]);
+    expect(calls.length > 0).toBe(reads);
   });
 });
