@@ -1,0 +1,281 @@
+import { createSessionTestbed, errorReply, offline, passAll } from '../../testing/sessionTestbed';
+
+jest.setTimeout(30_000);
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the first synchronisation', () => {
+  it('keeps everything local while offline, then creates one row with the local start time', async () => {
+    const { intercept, log, clock, state, sync, user, rows } = await createSessionTestbed();
+    const startedAt = clock.now;
+    state().startSession(null, 'Locația curentă', ' Mal stâng ');
+    clock.now += 90 * 60_000;
+    state().castRod(1);
+    intercept.current = offline;
+    await sync();
+    expect(state().activeSession!.sessionId).toBeNull();
+    expect(log.warn).toHaveBeenCalledWith('Sync eșuat, date salvate local:', expect.any(String));
+
+    intercept.current = passAll;
+    await sync();
+    await sync();
+    const sessions = await rows('sessions', 'user_id', user.userId);
+    expect(sessions).toHaveLength(1);
+    expect(sessions[0]).toMatchObject({ is_active: true, stand_name: 'Mal stâng', notes: null });
+    expect(new Date(sessions[0].started_at as string).getTime()).toBe(startedAt);
+    expect(state().activeSession).toMatchObject({ sessionId: sessions[0].id, isSynced: true });
+    expect(state().isLoading).toBe(false);
+  });
+
+  it('creates one row when two synchronisations are asked for at once', async () => {
+    const { state, sync, user, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await Promise.all([sync(), sync(), sync()]);
+    expect(await rows('sessions', 'user_id', user.userId)).toHaveLength(1);
+  });
+});
+
+describe('rods, events and catches', () => {
+  it('upserts each rod once and updates it afterwards', async () => {
+    const { state, sync, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    state().addRod();
+    await sync();
+    const ids = state().activeSession!.rods.map((rod) => rod.rodId);
+    expect(ids.every(Boolean)).toBe(true);
+    state().updateRod(2, { baitName: ' Pelete ', hookSetup: 'Method' });
+    state().castRod(2);
+    await sync();
+    const sessionId = state().activeSession!.sessionId!;
+    const stored = await rows('rods', 'session_id', sessionId);
+    expect(stored).toHaveLength(2);
+    const rod2 = stored.find((row) => row.rod_number === 2)!;
+    expect(rod2).toMatchObject({
+      id: ids[1],
+      bait_custom: ' Pelete ',
+      hook_setup: 'Method',
+      cast_count: 1,
+    });
+    expect(state().activeSession!.rods.map((rod) => rod.rodId)).toEqual(ids);
+  });
+
+  it('uploads every event once, also when a reply was lost and the batch is sent again', async () => {
+    const { intercept, state, sync, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await sync();
+    state().castRod(1);
+    await state().stopRodTimer(1);
+    state().castRod(1);
+    intercept.current = (url) => (url.includes('/rod_cast_history') ? 'drop-reply' : 'pass');
+    await sync();
+    expect(state().activeSession!.castEvents.every((event) => !event.isSynced)).toBe(true);
+    intercept.current = passAll;
+    await sync();
+    await sync();
+    const events = await rows('rod_cast_history', 'session_id', state().activeSession!.sessionId!);
+    expect(events.map((row) => row.client_event_id).sort()).toEqual(
+      state()
+        .activeSession!.castEvents.map((event) => event.clientEventId)
+        .sort(),
+    );
+    expect(state().activeSession!.castEvents.every((event) => event.isSynced)).toBe(true);
+  });
+
+  it('uploads a catch queued before the session had an id with that id, and stores a catch once when its reply was lost', async () => {
+    const { intercept, state, sync, device, user, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Crap', weightKg: 4.25 });
+    intercept.current = (url) => (url.includes('/rest/v1/catches') ? 'drop-reply' : 'pass');
+    await sync();
+    expect(JSON.parse(device.snapshot().pending_catches)).toHaveLength(1);
+    intercept.current = passAll;
+    await sync();
+    const catches = await rows('catches', 'user_id', user.userId);
+    expect(catches).toHaveLength(1);
+    expect(catches[0]).toMatchObject({
+      session_id: state().activeSession!.sessionId,
+      rod_id: state().activeSession!.rods[0].rodId,
+      fish_species: 'Crap',
+      weight_kg: 4.25,
+      group_id: null,
+      notes: null,
+    });
+    expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
+  });
+
+  it('sends a catch on a rod whose upsert failed without a rod id, and leaves another session’s catch alone', async () => {
+    const { intercept, state, sync, device, user, log, rows } = await createSessionTestbed();
+    const foreign = {
+      tempId: 'temp_1_1',
+      sessionId: '00000000-0000-4000-8000-000000000001',
+      rodNumber: 1,
+      caughtAt: 1,
+      groupId: null,
+      fishSpecies: 'Plătică',
+    };
+    await device.setItem('pending_catches', JSON.stringify([foreign]));
+    state().startSession(null, 'Here', '');
+    state().addRod();
+    await state().addCatch(2, { groupId: null, fishSpecies: 'Somn' });
+    intercept.current = (url, init) =>
+      url.includes('/rest/v1/rods') && String(init.body).includes('"rod_number":2')
+        ? errorReply(400, 'refused for the test')
+        : 'pass';
+    await sync();
+    expect(log.warn).toHaveBeenCalledWith('Sync lansetă 2 eșuat:', 'refused for the test');
+    const catches = await rows('catches', 'user_id', user.userId);
+    expect(catches).toHaveLength(1);
+    expect(catches[0]).toMatchObject({ fish_species: 'Somn', rod_id: null });
+    expect(JSON.parse(device.snapshot().pending_catches)).toEqual([foreign]);
+    expect(state().activeSession!.rods[1].rodId).toBeNull();
+  });
+
+  it('keeps every cast made while a synchronisation waits for the backend', async () => {
+    const { state, sync, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    state().addRod();
+    const running = sync();
+    for (let i = 0; i < 5; i += 1) {
+      state().castRod(1 + (i % 2));
+      await settle();
+    }
+    await running;
+    await sync();
+    const live = state().activeSession!;
+    expect(live.rods.map((rod) => rod.castCount)).toEqual([3, 2]);
+    const events = await rows('rod_cast_history', 'session_id', live.sessionId!);
+    expect(events).toHaveLength(5);
+    expect(live.castEvents.every((event) => event.isSynced)).toBe(true);
+    const rods = await rows('rods', 'session_id', live.sessionId!);
+    expect(rods.map((row) => row.cast_count).sort()).toEqual([2, 3]);
+  });
+});
+
+describe('a session that ended before it reached the backend', () => {
+  it('is uploaded whole at the next synchronisation, and its catches stay its own', async () => {
+    const { intercept, state, sync, clock, device, user, rows } = await createSessionTestbed();
+    intercept.current = offline;
+    const firstStart = clock.now;
+    state().startSession(null, 'Here', 'Ponton 2');
+    state().castRod(1);
+    state().updateRod(1, { hookBait: 'Viermi' });
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Biban' });
+    state().logRodCatchEvent(1);
+    await sync();
+    clock.now += 3_600_000;
+    const endedAt = clock.now;
+    await state().endSession({ notes: 'Ceață dimineața' });
+
+    clock.now += 60_000;
+    state().startSession(null, 'Here', '');
+    intercept.current = passAll;
+    await sync();
+
+    const sessions = await rows('sessions', 'user_id', user.userId);
+    expect(sessions).toHaveLength(2);
+    const ended = sessions.find(
+      (row) => new Date(row.started_at as string).getTime() === firstStart,
+    )!;
+    expect(ended).toMatchObject({
+      is_active: false,
+      ended_at: expect.any(String),
+      stand_name: 'Ponton 2',
+      notes: 'Ceață dimineața',
+    });
+    expect(new Date(ended.ended_at as string).getTime()).toBe(endedAt);
+    const [rod] = await rows('rods', 'session_id', ended.id as string);
+    expect(rod).toMatchObject({ hook_bait: 'Viermi', cast_count: 1, catch_count: 1 });
+    expect(await rows('rod_cast_history', 'session_id', ended.id as string)).toHaveLength(2);
+    const catches = await rows('catches', 'user_id', user.userId);
+    expect(catches).toHaveLength(1);
+    expect(catches[0]).toMatchObject({
+      session_id: ended.id,
+      rod_id: rod.id,
+      fish_species: 'Biban',
+    });
+    expect(device.snapshot().ended_sessions).toBeUndefined();
+    expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
+  });
+
+  it('gets its end when it ended while its row was being created', async () => {
+    const { state, sync, user, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    const running = sync();
+    await state().endSession({ standName: 'Cap de pod' });
+    await running;
+    await sync();
+    const sessions = await rows('sessions', 'user_id', user.userId);
+    expect(sessions).toHaveLength(1);
+    expect(sessions[0]).toMatchObject({ is_active: false, stand_name: 'Cap de pod' });
+  });
+});
+
+describe('operations that write the session row at once', () => {
+  it('change the water, the details and the end of a stored session', async () => {
+    const { state, sync, user, clock, rows, service } = await createSessionTestbed();
+    const water = await service
+      .from('locations')
+      .insert({
+        name: `Balta ${user.userId}`,
+        lat: 44.5,
+        lng: 26.1,
+        is_public: true,
+        created_by: user.userId,
+      })
+      .select('id')
+      .single();
+    expect(water.error).toBeNull();
+    state().startSession(null, 'Here', 'A');
+    await sync();
+    const sessionId = state().activeSession!.sessionId!;
+    await state().updateSessionLocation(water.data!.id, 'Balta');
+    await state().updateSessionDetails({ notes: ' Apă limpede ' });
+    expect(state().activeSession!.isSynced).toBe(true);
+    let [row] = await rows('sessions', 'id', sessionId);
+    expect(row).toMatchObject({
+      location_id: water.data!.id,
+      stand_name: 'A',
+      notes: 'Apă limpede',
+    });
+
+    clock.now += 1000;
+    await state().endSession({ standName: '   ' });
+    [row] = await rows('sessions', 'id', sessionId);
+    expect(row).toMatchObject({ is_active: false, stand_name: null, notes: 'Apă limpede' });
+    expect(new Date(row.ended_at as string).getTime()).toBe(clock.now);
+  });
+
+  it('removes a stored rod, and puts it back when the backend refuses', async () => {
+    const { intercept, state, sync, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    state().addRod();
+    state().addRod();
+    await sync();
+    const sessionId = state().activeSession!.sessionId!;
+    await expect(state().removeRod(2)).resolves.toBe(true);
+    expect(
+      (await rows('rods', 'session_id', sessionId)).map((row) => row.rod_number).sort(),
+    ).toEqual([1, 3]);
+
+    intercept.current = (url, init) =>
+      url.includes('/rest/v1/rods') && init.method === 'DELETE' ? errorReply(400, 'no') : 'pass';
+    await expect(state().removeRod(1)).resolves.toBe(false);
+    expect(state().activeSession!.rods.map((rod) => rod.rodNumber)).toEqual([1, 3]);
+  });
+
+  it('logs a setup change once the rod has its id, with the trimmed texts', async () => {
+    const { state, user, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await state().saveRodSetup(1, { baitName: ' Porumb ', hookSetup: '' }, user.userId);
+    const sessionId = state().activeSession!.sessionId!;
+    const history = await rows('rod_setup_history', 'session_id', sessionId);
+    expect(history).toHaveLength(1);
+    expect(history[0]).toMatchObject({
+      rod_id: state().activeSession!.rods[0].rodId,
+      rod_number: 1,
+      bait_name: 'Porumb',
+      hook_bait: null,
+      hook_setup: null,
+    });
+  });
+});
