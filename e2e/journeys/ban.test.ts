@@ -1,0 +1,65 @@
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { translate } from '../../app/src/i18n/translate.ts';
+import {
+  adminClient,
+  createConfirmedAccount,
+  runJourney,
+  signInThroughLogin,
+  waitForText,
+  type TestAccount,
+} from '../harness/index.ts';
+
+async function moderate(
+  account: TestAccount,
+  ban: { banned_until?: string; ban_permanent?: boolean },
+) {
+  const admin = await adminClient();
+  const { error } = await admin.from('profiles').update(ban).eq('id', account.id);
+  if (error) throw new Error(`ban not written: ${error.message}`);
+}
+
+/** The ban notice is up over the login form, and the app did not let the user through. */
+async function expectBanNotice(page: Page, language: 'ro' | 'en', details: string) {
+  await waitForText(page, translate(language, 'auth.accountBannedTitle'), 10_000);
+  await waitForText(page, details);
+  await page.getByTestId('login-submit').waitFor({ state: 'attached' });
+  await page.getByTestId('tab-Dashboard').waitFor({ state: 'detached' });
+  await page.getByTestId('success-sheet-close').click();
+}
+
+test('a ban by an administrator turns the signed-in user back to login with the ban notice', () =>
+  runJourney('ban', async ({ page, openApp }) => {
+    const timed = await createConfirmedAccount('timedban');
+    const permanent = await createConfirmedAccount('permaban');
+    await openApp();
+
+    // A timed ban while signed in: one change notice of the profile row signs the user out.
+    await signInThroughLogin(page, timed);
+    const until = new Date(Date.now() + 3 * 24 * 3600 * 1000).toISOString();
+    await moderate(timed, { banned_until: until });
+    const shownUntil = await page.evaluate(
+      (moment) => new Date(moment).toLocaleString('ro-RO'),
+      until,
+    );
+    await expectBanNotice(
+      page,
+      'ro',
+      translate('ro', 'auth.accountBannedUntil', { date: shownUntil }),
+    );
+
+    // A permanent ban, in English.
+    await page.getByTestId('auth-language-en').click();
+    await signInThroughLogin(page, permanent);
+    await moderate(permanent, { ban_permanent: true });
+    await expectBanNotice(page, 'en', 'Permanent ban');
+
+    // Signing in while banned gives no error: the app turns the user away with the notice.
+    await page.getByTestId('auth-language-ro').click();
+    await page.getByTestId('login-email').fill(permanent.email);
+    await page.getByTestId('login-password').fill(permanent.password);
+    await page.getByTestId('login-submit').click();
+    await expectBanNotice(page, 'ro', translate('ro', 'auth.accountBannedPermanent'));
+  }));
