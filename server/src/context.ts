@@ -12,6 +12,14 @@ export interface Mailer {
   send(message: MailMessage): Promise<void>;
 }
 
+export type StoredMail = MailMessage & { id: string; created_at: string };
+
+/** The local backend's mailbox: what was "sent", for the developer and the tests to read. */
+export interface Outbox extends Mailer {
+  /** Newest first. */
+  list(): Promise<StoredMail[]>;
+}
+
 export type BackendEvents = {
   /** The schema was changed after start (test DDL): cached schema readers must re-read it. */
   schemaChanged: [];
@@ -26,6 +34,7 @@ export type BackendContext = {
   events: EventEmitter<BackendEvents>;
   httpServer: Server;
   mailer: Mailer;
+  outbox: Outbox;
   /** The address the server listens on, known once it listens. */
   baseUrl: () => string;
 };

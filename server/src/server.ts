@@ -74,6 +74,7 @@ export async function startServer(config: BackendConfig): Promise<RunningBackend
       });
     });
   });
+  const outbox = createOutbox(config.dataDir);
   const ctx: BackendContext = {
     config,
     db,
@@ -81,7 +82,8 @@ export async function startServer(config: BackendConfig): Promise<RunningBackend
     router,
     events: new EventEmitter<BackendEvents>(),
     httpServer,
-    mailer: createOutbox(config.dataDir),
+    mailer: outbox,
+    outbox,
     baseUrl: () => baseUrl,
   };
   const started: BackendModule[] = [];

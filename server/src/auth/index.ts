@@ -1,5 +1,70 @@
-import type { BackendContext, BackendModule } from '../context.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export function registerAuth(_ctx: BackendContext): BackendModule {
+import type { BackendContext, BackendModule } from '../context.ts';
+import { adminRoute } from './adminRoutes.ts';
+import { AuthError, sendAuth, sendAuthError } from './errors.ts';
+import { emailExists, minimumPasswordLength } from './input.ts';
+import { requireProjectKey } from './requestAuth.ts';
+import { createAuthService, type AuthService } from './service.ts';
+import { tokenRoute } from './tokenRoute.ts';
+import { getUserRoute, logoutRoute, updateUserRoute } from './userRoutes.ts';
+import { verifyLinkRoute, verifyRoute } from './verifyRoutes.ts';
+
+function settingsRoute(res: ServerResponse) {
+  sendAuth(res, 200, {
+    external: { email: true, phone: false, anonymous_users: false },
+    disable_signup: true,
+    mailer_autoconfirm: false,
+    phone_autoconfirm: false,
+    sms_provider: '',
+    saml_enabled: false,
+    password_min_length: minimumPasswordLength,
+  });
+}
+
+async function dispatch(
+  service: AuthService,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  path: string,
+): Promise<boolean> {
+  const method = req.method ?? 'GET';
+  // The mailed link is opened by a browser, which sends no project key.
+  if (path === '/verify' && method === 'GET') {
+    await verifyLinkRoute(service, res, url);
+    return true;
+  }
+  if (path.startsWith('/admin/')) return adminRoute(service, req, res, url, path.slice(6));
+  requireProjectKey(req, service.ctx.config.jwtSecret);
+  const route = `${method} ${path}`;
+  if (route === 'GET /settings') settingsRoute(res);
+  else if (route === 'POST /token') await tokenRoute(service, req, res, url);
+  else if (route === 'GET /user') await getUserRoute(service, req, res);
+  else if (route === 'PUT /user') await updateUserRoute(service, req, res, url);
+  else if (route === 'POST /logout') await logoutRoute(service, req, res, url);
+  else if (route === 'POST /verify') await verifyRoute(service, req, res);
+  else return false;
+  return true;
+}
+
+/** The account service under /auth/v1, speaking the protocol the client library expects. */
+export function registerAuth(ctx: BackendContext): BackendModule {
+  const service = createAuthService(ctx);
+  ctx.router.mount('/auth/v1', async (req, res, url, path) => {
+    try {
+      if (!(await dispatch(service, req, res, url, path))) {
+        sendAuthError(
+          res,
+          new AuthError(404, 'not_found', `No auth endpoint ${req.method} ${path}`),
+        );
+      }
+    } catch (error) {
+      // Two requests racing for one address: the unique index decides, the reply stays the same.
+      if ((error as { code?: string }).code === '23505') sendAuthError(res, emailExists());
+      else if (error instanceof AuthError) sendAuthError(res, error);
+      else throw error;
+    }
+  });
   return {};
 }

@@ -1,0 +1,18 @@
+import type { BackendContext } from '../context.ts';
+import type { SessionSettings } from './sessions.ts';
+
+/** What the auth handlers need from the backend, resolved per request (the port is known late). */
+export type AuthService = {
+  ctx: BackendContext;
+  settings: () => SessionSettings;
+  authUrl: () => string;
+};
+
+export function createAuthService(ctx: BackendContext): AuthService {
+  const authUrl = () => `${ctx.baseUrl()}/auth/v1`;
+  return {
+    ctx,
+    authUrl,
+    settings: () => ({ jwtSecret: ctx.config.jwtSecret, issuer: authUrl() }),
+  };
+}
