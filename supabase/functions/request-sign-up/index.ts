@@ -1,0 +1,42 @@
+import {
+  accountExists,
+  createPendingAccount,
+  refreshPendingAccount,
+  usernameTaken,
+} from '../_shared/accounts.ts';
+import { deliverCode, discardCode, issueCode } from '../_shared/authCodes.ts';
+import { createServiceClient, findAccount, findUsernameHolder } from '../_shared/backend.ts';
+import { jsonHandler, reply } from '../_shared/http.ts';
+import { serveOnEdge } from '../_shared/serve.ts';
+import { readEmail, readPassword, readUsername } from '../_shared/validation.ts';
+
+/**
+ * Creates the account unconfirmed (or, for one still unconfirmed, replaces its password and
+ * handle) and mails a confirmation code. The rate limit is checked before the account is
+ * touched, so a refused request changes nothing.
+ */
+export const handler = jsonHandler('request-sign-up', async (body) => {
+  const email = readEmail(body.email);
+  const username = readUsername(body.username);
+  const password = readPassword(body.password);
+  const client = createServiceClient();
+
+  const account = await findAccount(client, email);
+  if (account?.confirmed) throw accountExists();
+  const holder = await findUsernameHolder(client, username);
+  if (holder && holder !== account?.id) throw usernameTaken();
+
+  const issued = await issueCode(client, email, 'sign_up');
+  try {
+    if (account) await refreshPendingAccount(client, account.id, password, username);
+    else await createPendingAccount(client, email, password, username);
+  } catch (error) {
+    await discardCode(client, issued);
+    throw error;
+  }
+  await deliverCode(client, issued);
+  return reply(200, { ok: true });
+});
+
+export default handler;
+serveOnEdge(handler);
