@@ -1,0 +1,131 @@
+import type { Condition, Filter } from './parseFilters.ts';
+import type { Embed, ReadNode } from './readPlan.ts';
+import { quoteIdent, type SqlParams } from './sql.ts';
+
+const comparisons = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+  match: '~',
+  imatch: '~*',
+  isdistinct: 'is distinct from',
+} as const;
+
+const isSql = {
+  null: 'is null',
+  not_null: 'is not null',
+  true: 'is true',
+  false: 'is false',
+  unknown: 'is unknown',
+} as const;
+
+function filterSql(filter: Filter, alias: string, params: SqlParams): string {
+  const column = `${alias}.${quoteIdent(filter.column)}`;
+  if (filter.operator === 'is') return `${column} ${isSql[filter.value]}`;
+  if (filter.operator === 'in') {
+    if (filter.value.length === 0) return 'false';
+    return `${column} in (${filter.value.map((v) => params.add(v)).join(', ')})`;
+  }
+  return `${column} ${comparisons[filter.operator]} ${params.add(filter.value)}`;
+}
+
+export function conditionSql(condition: Condition, alias: string, params: SqlParams): string {
+  const sql =
+    condition.kind === 'filter'
+      ? filterSql(condition, alias, params)
+      : condition.conditions
+          .map((c) => `(${conditionSql(c, alias, params)})`)
+          .join(` ${condition.operator} `);
+  return condition.negate ? `not (${sql})` : sql;
+}
+
+function joinSql(embed: Embed, parentAlias: string): string[] {
+  return embed.relationship.join.map(
+    (pair) =>
+      `${embed.node.alias}.${quoteIdent(pair.child)} = ${parentAlias}.${quoteIdent(pair.parent)}`,
+  );
+}
+
+/** Everything a row of `node` must satisfy: its filters and its inner embeds. */
+export function whereSql(node: ReadNode, params: SqlParams, extra: string[] = []): string {
+  const parts = [...extra, ...node.where.map((c) => conditionSql(c, node.alias, params))];
+  for (const embed of node.embeds.values()) {
+    if (!embed.inner) continue;
+    const child = embed.node;
+    parts.push(
+      `exists (select 1 from ${child.source} as ${child.alias} where ${whereSql(child, params, joinSql(embed, node.alias))})`,
+    );
+  }
+  return parts.length ? parts.map((p) => `(${p})`).join(' and ') : 'true';
+}
+
+function embedSql(embed: Embed, parentAlias: string, params: SqlParams): string {
+  const rows = rowsSql(embed.node, params, joinSql(embed, parentAlias));
+  const row = `_${embed.node.alias}`;
+  return embed.relationship.cardinality === 'one'
+    ? `(select row_to_json(${row}) from (${rows}) ${row})`
+    : `(select coalesce(json_agg(${row}), '[]'::json) from (${rows}) ${row})`;
+}
+
+/** The columns of each output row of `node`, embeds included, read from `alias`. */
+export function outputsSql(node: ReadNode, params: SqlParams): string {
+  return node.outputs
+    .map((output) => {
+      const value =
+        'column' in output
+          ? `${node.alias}.${quoteIdent(output.column)}`
+          : embedSql(output.embed, node.alias, params);
+      return `${value} as ${quoteIdent(output.key)}`;
+    })
+    .join(', ');
+}
+
+export function orderSql(node: ReadNode): string {
+  if (node.order.length === 0) return '';
+  const terms = node.order.map(
+    (term) =>
+      `${node.alias}.${quoteIdent(term.column)} ${term.descending ? 'desc' : 'asc'}` +
+      (term.nulls ? ` nulls ${term.nulls}` : ''),
+  );
+  return ` order by ${terms.join(', ')}`;
+}
+
+function pageSql(node: ReadNode): string {
+  return (
+    (node.limit !== undefined ? ` limit ${node.limit}` : '') +
+    (node.offset !== undefined ? ` offset ${node.offset}` : '')
+  );
+}
+
+/** The rows of `node` with their output columns, filtered, ordered and paged. */
+export function rowsSql(node: ReadNode, params: SqlParams, extra: string[] = []): string {
+  return (
+    `select ${outputsSql(node, params)} from ${node.source} as ${node.alias}` +
+    ` where ${whereSql(node, params, extra)}${orderSql(node)}${pageSql(node)}`
+  );
+}
+
+export type BodyShape = { single: boolean; stripNulls: boolean };
+
+/** The aggregate turning rows of `_r` into the reply's JSON text. */
+export function bodySql(shape: BodyShape): string {
+  const rows = shape.stripNulls ? 'json_strip_nulls(json_agg(_r))' : 'json_agg(_r)';
+  return shape.single ? `(${rows}->0)::text` : `coalesce(${rows}, '[]'::json)::text`;
+}
+
+/**
+ * One statement answering the page as JSON text (`body`), its row count (`page`) and, when
+ * asked, the count of every matching row (`total`).
+ */
+export function readSql(root: ReadNode, params: SqlParams, shape: BodyShape, count: boolean) {
+  const rows = rowsSql(root, params);
+  const total = count
+    ? `, (select count(*) from ${root.source} as ${root.alias} where ${whereSql(root, params)})::text as total`
+    : '';
+  return `select ${bodySql(shape)} as body, count(*)::int as page${total} from (${rows}) _r`;
+}

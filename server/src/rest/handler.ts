@@ -1,0 +1,102 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { BackendContext } from '../context.ts';
+import type { Caller } from '../db/withClaims.ts';
+import { resolveCaller } from '../http/caller.ts';
+import { BodyTooLargeError, JsonBodyError, readJson } from '../http/respond.ts';
+import type { RouteHandler } from '../http/router.ts';
+import { fromDatabaseError, invalidBody, RestError } from './errors.ts';
+import { checkProfile, readPreferences, readReplyFormat } from './negotiate.ts';
+import { errorReply, send, type Reply } from './reply.ts';
+import { rpcRequest } from './rpcRequest.ts';
+import type { SchemaCache } from './schemaCache.ts';
+import { tableRequest } from './tableRequest.ts';
+
+/** Longest query string served; the client warns from 8000 characters on. */
+export const maxQueryLength = 12_000;
+/** Largest JSON body of a write or function call. */
+export const maxBodyBytes = 8 * 1024 * 1024;
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new RestError(400, 'PGRST125', 'Invalid path specified in request URL');
+  }
+}
+
+async function readBody(req: IncomingMessage, method: string): Promise<unknown> {
+  if (method !== 'POST' && method !== 'PATCH') return undefined;
+  try {
+    return await readJson(req, maxBodyBytes);
+  } catch (error) {
+    if (error instanceof JsonBodyError) throw invalidBody('Empty or invalid json');
+    if (error instanceof BodyTooLargeError) {
+      throw new RestError(413, 'PGRST102', `The request body is larger than ${maxBodyBytes} bytes`);
+    }
+    throw error;
+  }
+}
+
+async function answer(
+  ctx: BackendContext,
+  schema: () => Promise<SchemaCache>,
+  req: IncomingMessage,
+  url: URL,
+  path: string,
+  caller: Caller,
+): Promise<Reply> {
+  checkProfile(req);
+  const method = req.method ?? 'GET';
+  const segments = path.split('/').filter(Boolean).map(decodeSegment);
+  const isRpc = segments.length === 2 && segments[0] === 'rpc';
+  if (!isRpc && segments.length !== 1) {
+    throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
+  }
+  const request = {
+    req,
+    method,
+    url,
+    caller,
+    db: ctx.db,
+    format: readReplyFormat(req),
+    prefer: readPreferences(req),
+    body: await readBody(req, method),
+    schema: await schema(),
+  };
+  return isRpc ? rpcRequest(request, segments[1]) : tableRequest(request, segments[0]);
+}
+
+/** Serves `/rest/v1`: table reads and writes and function calls under the caller's role. */
+export function createRestHandler(
+  ctx: BackendContext,
+  schema: () => Promise<SchemaCache>,
+): RouteHandler {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL, path: string) => {
+    const withBody = req.method !== 'HEAD';
+    if (url.search.length > maxQueryLength) {
+      const error = new RestError(
+        414,
+        'PGRST100',
+        `The query string is longer than ${maxQueryLength} characters`,
+      );
+      send(res, errorReply(error), withBody);
+      return;
+    }
+    const who = resolveCaller(req, ctx.config.jwtSecret);
+    if (!who.ok) {
+      send(res, errorReply(new RestError(401, 'PGRST301', who.message)), withBody);
+      return;
+    }
+    let reply: Reply;
+    try {
+      reply = await answer(ctx, schema, req, url, path, who.caller);
+    } catch (error) {
+      const known =
+        error instanceof RestError ? error : fromDatabaseError(error, who.caller.role === 'anon');
+      if (!known) throw error;
+      reply = errorReply(known);
+    }
+    send(res, reply, withBody);
+  };
+}

@@ -1,0 +1,69 @@
+import { Cursor, stripWhitespace } from './cursor.ts';
+
+export type SelectItem =
+  | { kind: 'star' }
+  | { kind: 'column'; name: string; alias?: string }
+  | {
+      kind: 'embed';
+      name: string;
+      alias?: string;
+      /** A foreign key name or a column naming the relationship to follow. */
+      hint?: string;
+      inner: boolean;
+      items: SelectItem[];
+    };
+
+const nameStops = ',:()!*."';
+
+function readName(cursor: Cursor): string {
+  if (cursor.peek() === '"') return cursor.quoted();
+  const name = cursor.until(nameStops);
+  if (!name) throw cursor.fail('expecting a column or table name');
+  if (cursor.startsWith('->')) throw cursor.fail('JSON paths are not supported');
+  return name;
+}
+
+function readItem(cursor: Cursor): SelectItem {
+  if (cursor.eat('*')) return { kind: 'star' };
+  if (cursor.startsWith('...')) throw cursor.fail('spread embeds are not supported');
+  let name = readName(cursor);
+  let alias: string | undefined;
+  if (cursor.peek() === ':' && cursor.peek(1) !== ':') {
+    cursor.pos += 1;
+    alias = name;
+    name = readName(cursor);
+  }
+  if (cursor.startsWith('::')) throw cursor.fail('casts are not supported');
+  if (cursor.peek() !== '!' && cursor.peek() !== '(') return { kind: 'column', name, alias };
+
+  let hint: string | undefined;
+  let inner = false;
+  while (cursor.eat('!')) {
+    const word = readName(cursor);
+    if (word === 'inner') inner = true;
+    else if (word !== 'left') {
+      if (hint !== undefined) throw cursor.fail('only one relationship hint is allowed');
+      hint = word;
+    }
+  }
+  cursor.expect('(');
+  const items = cursor.peek() === ')' ? [] : readList(cursor);
+  cursor.expect(')');
+  return { kind: 'embed', name, alias, hint, inner, items };
+}
+
+function readList(cursor: Cursor): SelectItem[] {
+  const items = [readItem(cursor)];
+  while (cursor.eat(',')) items.push(readItem(cursor));
+  return items;
+}
+
+/** Parses a `select` parameter; an absent or empty one means every column. */
+export function parseSelect(text: string | null): SelectItem[] {
+  const cleaned = stripWhitespace(text ?? '');
+  if (!cleaned) return [{ kind: 'star' }];
+  const cursor = new Cursor(cleaned, 'select parameter');
+  const items = readList(cursor);
+  if (!cursor.done) throw cursor.fail('expecting "," or the end of the list');
+  return items;
+}

@@ -1,0 +1,33 @@
+import type { ServerResponse } from 'node:http';
+
+import { corsHeaders } from '../http/respond.ts';
+import type { RestError } from './errors.ts';
+
+export type Reply = {
+  status: number;
+  /** JSON text as the database wrote it; absent for an empty reply. */
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+const jsonType = 'application/json; charset=utf-8';
+
+export function send(res: ServerResponse, reply: Reply, withBody = true): void {
+  const body = withBody ? reply.body : undefined;
+  res.writeHead(reply.status, {
+    ...corsHeaders,
+    ...(reply.body !== undefined ? { 'Content-Type': jsonType } : {}),
+    ...reply.headers,
+  });
+  res.end(body);
+}
+
+export function errorReply(error: RestError): Reply {
+  return { status: error.status, body: JSON.stringify(error.body()) };
+}
+
+/** `Content-Range` as the client reads it: `0-9/42`, `*\/0`, or `*` for an unknown total. */
+export function contentRange(offset: number, rows: number, total: number | null): string {
+  const range = rows > 0 ? `${offset}-${offset + rows - 1}` : '*';
+  return `${range}/${total ?? '*'}`;
+}

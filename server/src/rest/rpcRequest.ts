@@ -1,0 +1,76 @@
+import { withClaims } from '../db/withClaims.ts';
+import { invalidBody, parseError, RestError } from './errors.ts';
+import { parseSelect } from './parseSelect.ts';
+import { AliasCounter, buildNode, reservedParams } from './readPlan.ts';
+import type { Reply } from './reply.ts';
+import type { RestRequest } from './request.ts';
+import { callFromSql, chooseRoutine, resultRelation } from './rpc.ts';
+import { SqlParams } from './sql.ts';
+import { applyParams, readRows } from './tableRequest.ts';
+
+/** The named arguments: the JSON body of a POST, the matching query parameters of a GET. */
+function readArgs(request: RestRequest, argNames: Set<string>): Record<string, unknown> {
+  if (request.method === 'POST') {
+    const body = request.body ?? {};
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw invalidBody('The arguments of a function call must be a JSON object');
+    }
+    return body as Record<string, unknown>;
+  }
+  const args: Record<string, unknown> = {};
+  for (const [key, value] of request.url.searchParams) {
+    if (argNames.has(key)) args[key] = value;
+  }
+  return args;
+}
+
+export async function rpcRequest(request: RestRequest, name: string): Promise<Reply> {
+  const { method, schema, url } = request;
+  if (method !== 'POST' && method !== 'GET' && method !== 'HEAD') {
+    throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+  }
+  const argNames = new Set(
+    (schema.routines.get(name) ?? []).flatMap((routine) => routine.args.map((arg) => arg.name)),
+  );
+  const args = readArgs(request, argNames);
+  const routine = chooseRoutine(schema, name, Object.keys(args));
+  const params = new SqlParams();
+  const from = callFromSql(routine, args, params);
+  const isArg = (key: string) => method !== 'POST' && argNames.has(key);
+
+  const relation = resultRelation(schema, routine);
+  if (relation) {
+    const root = buildNode(
+      schema,
+      relation,
+      `(select _f.* from ${from})`,
+      parseSelect(url.searchParams.get('select')),
+      new AliasCounter(),
+    );
+    applyParams(root, url, isArg);
+    // A function returning one row answers one object, as a table read with .single() does.
+    const format = routine.returnsSet ? request.format : { ...request.format, single: true };
+    const reply = await readRows({ ...request, format }, root, params);
+    return routine.returnsSet ? reply : { ...reply, status: 200 };
+  }
+
+  for (const key of url.searchParams.keys()) {
+    if (!reservedParams.has(key) && !isArg(key)) {
+      throw parseError(
+        'function call',
+        'filters, order and limits apply only to functions that return rows',
+      );
+    }
+  }
+  const sql =
+    routine.result.kind === 'void'
+      ? `select null::text as body from ${from}`
+      : routine.returnsSet
+        ? `select coalesce(json_agg(_f), '[]'::json)::text as body from ${from}`
+        : `select to_json(_f)::text as body from ${from}`;
+  const { rows } = await withClaims(request.db, request.caller, (tx) =>
+    tx.query<{ body: string | null }>(sql, params.values),
+  );
+  if (routine.result.kind === 'void') return { status: 204 };
+  return { status: 200, body: rows[0]?.body ?? 'null' };
+}

@@ -1,0 +1,154 @@
+import { withClaims } from '../db/withClaims.ts';
+import { readSql } from './buildRead.ts';
+import {
+  deleteSql,
+  insertSql,
+  parseColumnList,
+  readPayload,
+  representationSql,
+  updateSql,
+} from './buildWrite.ts';
+import { notSingle, RestError } from './errors.ts';
+import { parseSelect } from './parseSelect.ts';
+import {
+  AliasCounter,
+  applyParam,
+  buildNode,
+  relationSource,
+  requireRelation,
+  reservedParams,
+  type ReadNode,
+} from './readPlan.ts';
+import { contentRange, type Reply } from './reply.ts';
+import type { RestRequest } from './request.ts';
+import { SqlParams } from './sql.ts';
+
+type Answer = { body: string | null; page: number; total?: string | null };
+
+/** Applies every filter, order and paging parameter of the address to `root`. */
+export function applyParams(root: ReadNode, url: URL, skip: (key: string) => boolean): void {
+  for (const [key, value] of url.searchParams) {
+    if (!reservedParams.has(key) && !skip(key)) applyParam(root, key, value);
+  }
+}
+
+/** Reads `root` as the request asks: the page, its range and, when asked, the full count. */
+export async function readRows(
+  request: RestRequest,
+  root: ReadNode,
+  params = new SqlParams(),
+): Promise<Reply> {
+  const sql = readSql(root, params, request.format, request.prefer.count);
+  const { rows } = await withClaims(request.db, request.caller, (tx) =>
+    tx.query<Answer>(sql, params.values),
+  );
+  const answer = rows[0];
+  if (request.format.single && answer.page !== 1) throw notSingle(answer.page);
+  const total = answer.total != null ? Number(answer.total) : null;
+  const offset = root.offset ?? 0;
+  const partial = total !== null && answer.page < total;
+  return {
+    status: partial ? 206 : 200,
+    body: answer.body ?? 'null',
+    headers: { 'Content-Range': contentRange(offset, answer.page, total) },
+  };
+}
+
+function refuseUnfiltered(root: ReadNode, verb: 'UPDATE' | 'DELETE'): void {
+  // Every row of a table is never changed by accident: a forgotten filter is refused.
+  if (root.where.length === 0) {
+    throw new RestError(
+      400,
+      '21000',
+      `${verb} requires a WHERE clause`,
+      null,
+      'Add a filter to the request, such as id=eq.1',
+    );
+  }
+  if (root.limit !== undefined || root.offset !== undefined) {
+    throw new RestError(
+      400,
+      'PGRST100',
+      `limit and offset are not supported with ${verb}`,
+      null,
+      'Filter on a key to choose the rows instead',
+    );
+  }
+}
+
+async function write(
+  request: RestRequest,
+  root: ReadNode,
+  writeSql: string,
+  params: SqlParams,
+  status: { withRows: number; empty: number },
+): Promise<Reply> {
+  const { prefer, format } = request;
+  const sql = prefer.representation ? representationSql(writeSql, root, params, format) : writeSql;
+  const answer = await withClaims(request.db, request.caller, async (tx) => {
+    const result = await tx.query<Answer>(sql, params.values);
+    const page = prefer.representation ? result.rows[0].page : result.affectedRows;
+    // Thrown inside the transaction, so a write that cannot be one object is undone.
+    if (format.single && page !== 1) throw notSingle(page);
+    return { page, body: prefer.representation ? result.rows[0].body : null };
+  });
+  const headers = {
+    'Content-Range': contentRange(0, answer.page, prefer.count ? answer.page : null),
+  };
+  return answer.body !== null
+    ? { status: status.withRows, body: answer.body, headers }
+    : { status: status.empty, headers };
+}
+
+export async function tableRequest(request: RestRequest, name: string): Promise<Reply> {
+  const { schema, url, method } = request;
+  const relation = requireRelation(schema, name);
+  const root = buildNode(
+    schema,
+    relation,
+    relationSource(relation.name),
+    parseSelect(url.searchParams.get('select')),
+    new AliasCounter(),
+  );
+  applyParams(root, url, () => false);
+  const params = new SqlParams();
+
+  if (method === 'GET' || method === 'HEAD') return readRows(request, root);
+  if (method === 'POST') {
+    const payload = readPayload(relation, request.body, url.searchParams.get('columns'), true);
+    if (payload.rows.length === 0) {
+      return { status: 201, ...(request.prefer.representation ? { body: '[]' } : {}) };
+    }
+    const onConflict = url.searchParams.get('on_conflict');
+    const sql = insertSql(
+      relation,
+      payload,
+      {
+        missingDefault: request.prefer.missingDefault,
+        resolution: request.prefer.resolution,
+        onConflict: onConflict ? parseColumnList(onConflict) : null,
+      },
+      params,
+    );
+    return write(request, root, sql, params, { withRows: 201, empty: 201 });
+  }
+  if (method === 'PATCH') {
+    refuseUnfiltered(root, 'UPDATE');
+    const payload = readPayload(relation, request.body, url.searchParams.get('columns'), false);
+    if (payload.columns.length === 0) {
+      return {
+        status: request.prefer.representation ? 200 : 204,
+        body: request.prefer.representation ? '[]' : undefined,
+      };
+    }
+    return write(request, root, updateSql(root, payload, params), params, {
+      withRows: 200,
+      empty: 204,
+    });
+  }
+  if (method === 'DELETE') {
+    refuseUnfiltered(root, 'DELETE');
+    return write(request, root, deleteSql(root, params), params, { withRows: 200, empty: 204 });
+  }
+  throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+}
