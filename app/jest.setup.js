@@ -12,3 +12,6 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants };
 });
 globalThis.WebSocket = require('ws');
+// undici's fetch (the real fetch of backend tests) reports the timing of finished replies through
+// `performance.markResourceTiming`, which jest's environment leaves out.
+globalThis.performance.markResourceTiming ??= () => {};

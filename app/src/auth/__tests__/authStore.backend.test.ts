@@ -1,0 +1,181 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { setSupabaseClient } from '../../backend/client';
+import {
+  createServiceClient,
+  createTestClient,
+  createTestUser,
+  type TestUser,
+} from '../../testing/backend';
+import { useAuthStore } from '../authStore';
+
+let mockLaunchAddress: string | null = null;
+let mockEmitAddress: (address: string) => void = () => {};
+jest.mock('../../platform/addressOpener', () => ({
+  deviceAddressOpener: {
+    getInitialUrl: async () => mockLaunchAddress,
+    onUrl(listener: (address: string) => void) {
+      mockEmitAddress = listener;
+      return () => {};
+    },
+  },
+}));
+
+const inAWeek = () => new Date(Date.now() + 7 * 24 * 3600 * 1000).toISOString();
+let client: SupabaseClient;
+let service: SupabaseClient;
+
+async function eventually(check: () => void, timeoutMs = 8000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return check();
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+function statusChannels() {
+  return client
+    .getChannels()
+    .filter((channel) => channel.topic.startsWith('realtime:profile-access-'))
+    .map((channel) => ({ topic: channel.topic, state: channel.state }));
+}
+
+async function moderate(user: TestUser, columns: Record<string, unknown>) {
+  const { error } = await service.from('profiles').update(columns).eq('id', user.userId);
+  if (error) throw new Error(error.message);
+}
+
+/** Lets the change notices of the last step reach the store and their profile reads finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+beforeAll(async () => {
+  service = createServiceClient();
+  client = createTestClient();
+  setSupabaseClient(client);
+});
+
+afterAll(async () => {
+  await useAuthStore.getState().signOut();
+  await client.removeAllChannels();
+});
+
+describe('authentication store against the local backend', () => {
+  let first: TestUser;
+  let second: TestUser;
+
+  beforeAll(async () => {
+    [first, second] = await Promise.all([createTestUser(), createTestUser()]);
+  });
+
+  it('starts from a launch link whose token pair sits in the fragment', async () => {
+    const { data } = await first.client.auth.getSession();
+    const session = data.session!;
+    mockLaunchAddress = `varnelo://auth/callback#access_token=${session.access_token}&refresh_token=${session.refresh_token}&type=magiclink`;
+
+    await useAuthStore.getState().initialize();
+
+    const state = useAuthStore.getState();
+    expect(state.isInitialized).toBe(true);
+    expect(state.isLoading).toBe(false);
+    expect(state.user?.id).toBe(first.userId);
+    expect(state.profile?.id).toBe(first.userId);
+    await settle();
+    expect(statusChannels()).toEqual([
+      { topic: `realtime:profile-access-${first.userId}`, state: expect.any(String) },
+    ]);
+  });
+
+  it('keeps one status channel, for the new user, after a sign-in and its change notice', async () => {
+    const { error } = await useAuthStore.getState().signIn(second.email, second.password);
+    expect(error).toBe('');
+    await settle();
+    expect(useAuthStore.getState().user?.id).toBe(second.userId);
+    await eventually(() =>
+      expect(statusChannels()).toEqual([
+        { topic: `realtime:profile-access-${second.userId}`, state: 'joined' },
+      ]),
+    );
+  });
+
+  it('turns the user away on the change notice of a ban, and keeps the block after sign-out', async () => {
+    const until = inAWeek();
+    await moderate(second, { banned_until: until });
+
+    await eventually(() => expect(useAuthStore.getState().user).toBeNull());
+    const state = useAuthStore.getState();
+    expect(state.accessBlock).toEqual({ kind: 'ban', until: expect.any(String), permanent: false });
+    expect(Date.parse(state.accessBlock!.until!)).toBe(Date.parse(until));
+    expect(state.session).toBeNull();
+    expect(state.profile).toBeNull();
+    await eventually(() => expect(statusChannels()).toEqual([]));
+
+    await useAuthStore.getState().signOut();
+    await settle();
+    expect(useAuthStore.getState().accessBlock).not.toBeNull();
+  });
+
+  it('gives a banned user no error at sign-in and leaves the block', async () => {
+    await moderate(second, { banned_until: null, ban_permanent: true });
+    const { error } = await useAuthStore.getState().signIn(second.email, second.password);
+    await settle();
+
+    expect(error).toBe('');
+    const state = useAuthStore.getState();
+    expect(state.user).toBeNull();
+    expect(state.accessBlock).toEqual({ kind: 'ban', until: null, permanent: true });
+    expect((await client.auth.getSession()).data.session).toBeNull();
+  });
+
+  it('admits a user who is only muted, or whose ban has ended', async () => {
+    await moderate(second, {
+      ban_permanent: false,
+      banned_until: '2020-01-01T00:00:00.000Z',
+      mute_permanent: true,
+    });
+    expect((await useAuthStore.getState().signIn(second.email, second.password)).error).toBe('');
+    await settle();
+    expect(useAuthStore.getState().user?.id).toBe(second.userId);
+    expect(useAuthStore.getState().accessBlock).toBeNull();
+  });
+
+  it('signs in from a later link with a token hash, and ignores one without its type', async () => {
+    const { data, error } = await service.auth.admin.generateLink({
+      type: 'magiclink',
+      email: first.email,
+    });
+    if (error) throw new Error(error.message);
+    const tokenHash = data.properties.hashed_token;
+
+    mockEmitAddress(`varnelo://auth/callback?token_hash=${tokenHash}`);
+    await settle();
+    expect(useAuthStore.getState().user?.id).toBe(second.userId);
+
+    mockEmitAddress(`varnelo://auth/callback?token_hash=${tokenHash}&type=magiclink`);
+    await eventually(() => expect(useAuthStore.getState().user?.id).toBe(first.userId));
+  });
+
+  it('merges a profile update into the held profile', async () => {
+    const fullName = `Ana ${Date.now()}`;
+    expect((await useAuthStore.getState().updateProfile({ full_name: fullName })).error).toBe('');
+    expect(useAuthStore.getState().profile?.full_name).toBe(fullName);
+    const { data } = await service.from('profiles').select('full_name').eq('id', first.userId);
+    expect(data).toEqual([{ full_name: fullName }]);
+  });
+
+  it('refuses a profile update without a signed-in user', async () => {
+    await useAuthStore.getState().signOut();
+    expect(await useAuthStore.getState().updateProfile({ full_name: 'x' })).toEqual({
+      error: 'Neautentificat',
+    });
+  });
+
+  it('gives the server function its own words for a wrong code', async () => {
+    const { error } = await useAuthStore.getState().confirmSignUp(first.email, '000000');
+    expect(error).toMatch(/cod invalid|invalid or expired/i);
+    expect(useAuthStore.getState().isLoading).toBe(false);
+  });
+});
