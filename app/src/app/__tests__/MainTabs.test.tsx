@@ -1,0 +1,151 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { User } from '@supabase/supabase-js';
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import { useAuthStore } from '../../auth/authStore';
+import { setSupabaseClient } from '../../backend/client';
+import {
+  createFakeBackendClient,
+  type FakeQuery,
+  type FakeQueryResult,
+} from '../../testing/fakeBackendClient';
+import { useLanguageStore } from '../../theme/languageStore';
+import { useUnreadStore } from '../../theme/unreadStore';
+import { MainTabs } from '../MainTabs';
+
+const readAt = '2026-05-01T10:00:00.000Z';
+const after = '2026-05-01T10:00:01.000Z';
+const before = '2026-05-01T09:59:59.000Z';
+
+function messages(key: string, id: string, count: number, userId: string, createdAt: string) {
+  return Array.from({ length: count }, () => ({
+    [key]: id,
+    user_id: userId,
+    created_at: createdAt,
+  }));
+}
+
+type Tables = Record<string, unknown[] | 'fails'>;
+
+/** 100 unread private messages and 99 unread group messages for "me". */
+const busyTables: Tables = {
+  private_conversation_members: [
+    { conversation_id: 'c1', last_read_at: null },
+    { conversation_id: 'c2', last_read_at: readAt },
+  ],
+  private_messages: [
+    ...messages('conversation_id', 'c1', 100, 'friend', before),
+    ...messages('conversation_id', 'c1', 3, 'me', after),
+    ...messages('conversation_id', 'c2', 1, 'friend', readAt),
+  ],
+  group_members: [{ group_id: 'g1', last_read_at: readAt }],
+  group_messages: [
+    ...messages('group_id', 'g1', 99, 'friend', after),
+    ...messages('group_id', 'g1', 5, 'friend', before),
+    ...messages('group_id', 'g1', 4, 'me', after),
+  ],
+};
+
+let tables: Tables = busyTables;
+let backend: ReturnType<typeof createFakeBackendClient>;
+
+function answer(query: FakeQuery): FakeQueryResult {
+  const rows = tables[query.table] ?? [];
+  return rows === 'fails'
+    ? { data: null, error: { message: 'permission denied' } }
+    : { data: rows, error: null };
+}
+
+function signInAs(id: string) {
+  useAuthStore.setState({ user: { id } as User });
+}
+
+async function renderTabs() {
+  render(
+    <NavigationContainer>
+      <MainTabs />
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+}
+
+function badgeOf(tab: string, text: string) {
+  return within(screen.getByTestId(`tab-${tab}`)).queryByText(text);
+}
+
+beforeEach(() => {
+  tables = busyTables;
+  backend = createFakeBackendClient(answer);
+  setSupabaseClient(backend.client);
+  useLanguageStore.setState({ language: 'en' });
+  signInAs('me');
+});
+
+describe('badges', () => {
+  test('100 private unread shows "99+" on Community, 99 group unread "99" on Groups', async () => {
+    await renderTabs();
+    expect(badgeOf('Community', '99+')).toBeTruthy();
+    expect(badgeOf('Groups', '99')).toBeTruthy();
+  });
+
+  test('no memberships: no badge, and no message is read', async () => {
+    tables = { private_conversation_members: [], group_members: [] };
+    await renderTabs();
+    expect(backend.queries.map((query) => query.table)).toEqual([
+      'private_conversation_members',
+      'group_members',
+    ]);
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  test('a failed read counts nothing for its kind only', async () => {
+    tables = { ...busyTables, group_messages: 'fails' };
+    await renderTabs();
+    expect(badgeOf('Community', '99+')).toBeTruthy();
+    expect(badgeOf('Groups', '99')).toBeNull();
+  });
+});
+
+describe('the tab-unread channel', () => {
+  test('listens to the four changes of the user and recounts on each notice', async () => {
+    await renderTabs();
+    const [channel] = backend.openChannels('tab-unread-me');
+    const all = { event: '*', schema: 'public' };
+    expect(channel.bindings).toEqual([
+      { type: 'postgres_changes', filter: { ...all, table: 'private_messages' } },
+      {
+        type: 'postgres_changes',
+        filter: { ...all, table: 'private_conversation_members', filter: 'user_id=eq.me' },
+      },
+      { type: 'postgres_changes', filter: { ...all, table: 'group_messages' } },
+      {
+        type: 'postgres_changes',
+        filter: { ...all, table: 'group_members', filter: 'user_id=eq.me' },
+      },
+    ]);
+
+    tables = { ...busyTables, private_messages: messages('conversation_id', 'c1', 7, 'x', after) };
+    await act(async () => channel.notify());
+    expect(badgeOf('Community', '7')).toBeTruthy();
+  });
+
+  test("the unread store's counter replaces the channel and recounts", async () => {
+    await renderTabs();
+    const [first] = backend.openChannels('tab-unread-me');
+    tables = { ...busyTables, group_messages: messages('group_id', 'g1', 2, 'x', after) };
+    await act(async () => useUnreadStore.getState().refreshUnread());
+    expect(first.removed).toBe(true);
+    expect(backend.openChannels('tab-unread-me')).toHaveLength(1);
+    expect(badgeOf('Groups', '2')).toBeTruthy();
+  });
+
+  test('another user gets a channel and counts of their own', async () => {
+    await renderTabs();
+    tables = { private_conversation_members: [], group_members: [] };
+    await act(async () => signInAs('other'));
+    expect(backend.openChannels('tab-unread-me')).toHaveLength(0);
+    expect(backend.openChannels('tab-unread-other')).toHaveLength(1);
+    expect(backend.queries.at(-1)?.calls).toContainEqual(['eq', 'user_id', 'other']);
+    expect(badgeOf('Community', '99+')).toBeNull();
+  });
+});

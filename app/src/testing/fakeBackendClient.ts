@@ -1,0 +1,84 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+/** One table query as a screen built it: the table, then every chained call in order. */
+export type FakeQuery = { table: string; calls: [method: string, ...args: unknown[]][] };
+
+export type FakeQueryResult = { data: unknown; error: { message: string } | null };
+
+export type FakeChannel = {
+  name: string;
+  bindings: { type: string; filter: Record<string, unknown> }[];
+  removed: boolean;
+  /** Delivers a change notice to every callback of the channel. */
+  notify(): void;
+};
+
+/**
+ * A stand-in for the backend client in screen tests: table queries answer through `answer`, and
+ * channels record their subscriptions so a test can check them and deliver change notices.
+ */
+export function createFakeBackendClient(answer: (query: FakeQuery) => FakeQueryResult) {
+  const queries: FakeQuery[] = [];
+  const channels: FakeChannel[] = [];
+
+  function from(table: string) {
+    const query: FakeQuery = { table, calls: [] };
+    queries.push(query);
+    const builder: object = new Proxy(
+      {},
+      {
+        get(_target, method: string) {
+          if (method === 'then') {
+            return (
+              resolve: (value: FakeQueryResult) => unknown,
+              reject: (e: unknown) => unknown,
+            ) =>
+              Promise.resolve()
+                .then(() => answer(query))
+                .then(resolve, reject);
+          }
+          return (...args: unknown[]) => {
+            query.calls.push([method, ...args]);
+            return builder;
+          };
+        },
+      },
+    );
+    return builder;
+  }
+
+  function channel(name: string) {
+    const callbacks: (() => void)[] = [];
+    const created: FakeChannel & { on: unknown; subscribe: unknown } = {
+      name,
+      bindings: [],
+      removed: false,
+      notify: () => callbacks.forEach((callback) => callback()),
+      on(type: string, filter: Record<string, unknown>, callback: () => void) {
+        created.bindings.push({ type, filter });
+        callbacks.push(callback);
+        return created;
+      },
+      subscribe: () => created,
+    };
+    channels.push(created);
+    return created;
+  }
+
+  const client = {
+    from,
+    channel,
+    removeChannel: async (target: FakeChannel) => {
+      target.removed = true;
+      return 'ok';
+    },
+  };
+
+  return {
+    client: client as unknown as SupabaseClient,
+    queries,
+    channels,
+    /** The channels of `name` that are still open. */
+    openChannels: (name: string) => channels.filter((c) => c.name === name && !c.removed),
+  };
+}
