@@ -129,18 +129,26 @@ export function createLocalStore(store: KeyValueStore) {
     },
 
     /**
-     * Keeps a session that ended before it reached the backend, together with the queued catches
-     * logged while it had no backend id. The entry is written before those catches leave the
-     * queue, so a failure in between leaves a catch in both places rather than in neither; the
-     * synchronisation treats the ended session as the owner of such a catch.
+     * Keeps a session that ended before the backend had all of it, together with its queued
+     * catches: those of its backend id and those logged before it had one. The entry is written
+     * before those catches leave the queue, so a failure in between leaves a catch in both places
+     * rather than in neither; the synchronisation treats the ended session as its owner.
      */
     addEndedSession(session: ActiveSession, endedAt: number): Promise<void> {
       return runExclusive(async () => {
         const queued = await readCatches();
-        const own = queued.filter((entry) => entry.sessionId === null);
-        const entry: EndedSession = { session, endedAt, endSent: false, pendingCatches: own };
+        const isOwn = (entry: PendingCatch) =>
+          entry.sessionId === null || entry.sessionId === session.sessionId;
+        const entry: EndedSession = {
+          session,
+          endedAt,
+          endSent: false,
+          pendingCatches: queued.filter(isOwn),
+        };
         await writeEnded([...(await readEnded()), entry]);
-        if (own.length > 0) await writeCatches(queued.filter((item) => item.sessionId !== null));
+        if (entry.pendingCatches.length > 0) {
+          await writeCatches(queued.filter((item) => !isOwn(item)));
+        }
       });
     },
 

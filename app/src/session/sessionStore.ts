@@ -15,7 +15,7 @@ import {
   type PendingCatch,
   type RodState,
 } from './records';
-import { sendWithSessionColumnFallbacks } from './sessionColumnFallbacks';
+import { request, updateSessionRow } from './sessionRequests';
 import { runSessionSync } from './sync';
 import { createSyncScheduler } from './syncScheduler';
 
@@ -121,14 +121,6 @@ export function createSessionStore(deps: SessionStoreDependencies) {
       save(next);
     }
 
-    async function updateSessionRow(sessionId: string, fields: object) {
-      try {
-        return await deps.getClient().from('sessions').update(fields).eq('id', sessionId);
-      } catch (error) {
-        return { error: { message: String(error) }, status: 0 };
-      }
-    }
-
     const scheduler = createSyncScheduler({
       revision: () => revision,
       run: async (userId) => {
@@ -220,30 +212,41 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         // writes below would otherwise save the ended record again and revive it on the next start.
         revision += 1;
         set({ activeSession: null });
-        if (!live.sessionId) {
-          // Never reached the backend: kept whole, with its own queued catches, for the next
-          // synchronisation, before the live record is removed.
-          await local.addEndedSession({ ...live, standName, notes, isActive: false }, endedAt);
-        }
+        // A session the backend does not hold whole (no row yet, unsent events or rods, queued
+        // catches) is kept, with its own queued catches, until a synchronisation has stored it;
+        // it is written before the live record is removed, so that no moment loses it.
+        const ended = { ...live, standName, notes, isActive: false };
+        const queued = await local.loadPendingCatches();
+        const outstanding =
+          !live.sessionId ||
+          live.rods.some((rod) => !rod.rodId) ||
+          live.castEvents.some((event) => !event.isSynced) ||
+          queued.some((entry) => entry.sessionId === null || entry.sessionId === live.sessionId);
+        if (outstanding) await local.addEndedSession(ended, endedAt);
         await local.clearActiveSession();
         await Promise.all(live.rods.map((rod) => local.clearRodCastTime(rod.rodNumber)));
         if (!live.sessionId) return;
-        const sessionId = live.sessionId;
-        await sendWithSessionColumnFallbacks(
-          {
-            ended_at: toBackendTime(endedAt),
-            is_active: false,
-            stand_name: blankToNull(standName),
-            notes: blankToNull(notes),
-          },
-          (fields) => updateSessionRow(sessionId, fields),
-        );
+        const reply = await updateSessionRow(deps.getClient(), live.sessionId, {
+          ended_at: toBackendTime(endedAt),
+          is_active: false,
+          stand_name: blankToNull(standName),
+          notes: blankToNull(notes),
+        });
+        const endStored = !reply?.error;
+        // An end the backend did not take is sent again by the next synchronisation.
+        if (endStored && outstanding) {
+          await local.updateEndedSession(live.startedAt, (entry) => ({ ...entry, endSent: true }));
+        } else if (!endStored && !outstanding) {
+          await local.addEndedSession(ended, endedAt);
+        }
       },
 
       async updateSessionLocation(locationId, locationName) {
         const next = commit((record) => ({ ...record, locationId, locationName }));
         if (!next?.sessionId) return;
-        await updateSessionRow(next.sessionId, { location_id: locationId });
+        // A failure is not repeated: the first synchronisation only carries the water of a
+        // session that has no row yet.
+        await updateSessionRow(deps.getClient(), next.sessionId, { location_id: locationId });
         markSynchronised(next.startedAt);
       },
 
@@ -254,11 +257,10 @@ export function createSessionStore(deps: SessionStoreDependencies) {
           notes: details.notes !== undefined ? details.notes.trim() : record.notes,
         }));
         if (!next?.sessionId) return;
-        const sessionId = next.sessionId;
-        const reply = await sendWithSessionColumnFallbacks(
-          { stand_name: blankToNull(next.standName), notes: blankToNull(next.notes) },
-          (fields) => updateSessionRow(sessionId, fields),
-        );
+        const reply = await updateSessionRow(deps.getClient(), next.sessionId, {
+          stand_name: blankToNull(next.standName),
+          notes: blankToNull(next.notes),
+        });
         if (!reply?.error) markSynchronised(next.startedAt);
       },
 
@@ -292,12 +294,7 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         if (current) save(current);
         if (!removed.rodId) return true;
         const rodId = removed.rodId;
-        let reply: { error: { message: string } | null };
-        try {
-          reply = await deps.getClient().from('rods').delete().eq('id', rodId);
-        } catch (error) {
-          reply = { error: { message: String(error) } };
-        }
+        const reply = await request(() => deps.getClient().from('rods').delete().eq('id', rodId));
         if (!reply.error) return true;
         // The backend keeps the rod, so the session keeps it too, in its old place.
         const undone = commit((record) => {
@@ -381,9 +378,8 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         const current = session?.rods.find((item) => item.rodNumber === rodNumber);
         if (!session?.sessionId || !current) return;
         const trimmedOrNull = (value: string) => value.trim() || null;
-        let error: { message: string } | null;
-        try {
-          ({ error } = await deps
+        const { error } = await request(() =>
+          deps
             .getClient()
             .from('rod_setup_history')
             .insert({
@@ -395,10 +391,8 @@ export function createSessionStore(deps: SessionStoreDependencies) {
               hook_bait: trimmedOrNull(current.hookBait),
               hook_setup: trimmedOrNull(current.hookSetup),
               created_at: toBackendTime(now()),
-            }));
-        } catch (thrown) {
-          error = { message: String(thrown) };
-        }
+            }),
+        );
         if (error) log.warn('Log istoric nada/montura esuat:', error.message);
       },
 

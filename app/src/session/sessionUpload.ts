@@ -9,7 +9,13 @@ import {
 import type { DeveloperLog } from '../platform/log';
 import type { ActiveSession, CastEvent, PendingCatch } from './records';
 import { toBackendTime } from './records';
-import { sendWithSessionColumnFallbacks, type BackendReply } from './sessionColumnFallbacks';
+import {
+  failedOutright,
+  request,
+  sendWithSessionColumnFallbacks,
+  type BackendReply,
+  type Reply,
+} from './sessionRequests';
 
 export type SyncContext = {
   client: SupabaseClient;
@@ -39,35 +45,37 @@ export type UploadOutcome = {
   complete: boolean;
 };
 
-type Reply<Data = unknown> = BackendReply & { data: Data | null };
-
-/** A request that throws or gets no reply at all comes back as status 0, as the client reports it. */
-async function request<Data>(send: () => PromiseLike<Reply<Data>>): Promise<Reply<Data>> {
-  try {
-    return await send();
-  } catch (error) {
-    return { data: null, status: 0, error: { message: String(error) } };
-  }
-}
-
-function failedOutright(reply: BackendReply): boolean {
-  return reply.status === 0;
-}
-
 function blankToNull(value: string | undefined): string | null {
   return value && value.trim() ? value : null;
 }
 
+/**
+ * The session's row: an insert whose reply was lost may have stored it already, so the row of
+ * this user with this start time is looked up first; only when there is none is it inserted.
+ */
 async function createSessionRow(
   target: UploadTarget,
   working: ActiveSession,
   userId: string,
   context: SyncContext,
 ): Promise<Reply<{ id: string }>> {
+  const startedAt = toBackendTime(working.startedAt);
+  const found = await request(() =>
+    context.client
+      .from('sessions')
+      .select('id')
+      .eq('user_id', userId)
+      .eq('started_at', startedAt)
+      .limit(1),
+  );
+  if (failedOutright(found)) return { ...found, data: null };
+  const existing = (found.data as { id: string }[] | null)?.[0];
+  if (existing) return { data: existing, status: found.status, error: null };
+
   const row: TablesInsert<'sessions'> = {
     user_id: userId,
     location_id: working.locationId,
-    started_at: toBackendTime(working.startedAt),
+    started_at: startedAt,
     is_active: true,
     ...target.endColumns,
     stand_name: blankToNull(working.standName),

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { DeveloperLog } from '../platform/log';
 import type { LocalStore } from './localStore';
 import { toBackendTime, type ActiveSession, type EndedSession } from './records';
-import { sendWithSessionColumnFallbacks } from './sessionColumnFallbacks';
+import { failedOutright, updateSessionRow } from './sessionRequests';
 import { uploadSession, type SyncContext, type UploadTarget } from './sessionUpload';
 
 /** The session store's side of a synchronisation. */
@@ -90,23 +90,13 @@ async function sendEnd(
   change: (next: (current: EndedSession) => EndedSession) => Promise<void>,
 ): Promise<string | null> {
   if (!entry.session.sessionId || entry.endSent) return null;
-  const sessionId = entry.session.sessionId;
-  const reply = await sendWithSessionColumnFallbacks(
-    {
-      ended_at: toBackendTime(entry.endedAt),
-      is_active: false,
-      stand_name: entry.session.standName.trim() || null,
-      notes: entry.session.notes.trim() || null,
-    },
-    async (fields) => {
-      try {
-        return await deps.client.from('sessions').update(fields).eq('id', sessionId);
-      } catch (error) {
-        return { error: { message: String(error) }, status: 0 };
-      }
-    },
-  );
-  if (reply && reply.status === 0) return reply.error?.message ?? '';
+  const reply = await updateSessionRow(deps.client, entry.session.sessionId, {
+    ended_at: toBackendTime(entry.endedAt),
+    is_active: false,
+    stand_name: entry.session.standName.trim() || null,
+    notes: entry.session.notes.trim() || null,
+  });
+  if (reply && failedOutright(reply)) return reply.error?.message ?? '';
   if (!reply?.error) await change((current) => ({ ...current, endSent: true }));
   return null;
 }
@@ -122,10 +112,9 @@ async function uploadEndedSession(
   if (endFailure !== null) return endFailure;
   const outcome = await uploadSession(ended.target, userId, context);
   if (outcome.failure !== null) return outcome.failure;
-  // A row inserted by this run carried the end with it.
-  if (!stored.session.sessionId && ended.entry().session.sessionId) {
-    await ended.change((current) => ({ ...current, endSent: true }));
-  }
+  // A row found rather than inserted by this run has no end yet; sending it again is harmless.
+  const afterEnd = await sendEnd(deps, ended.entry(), ended.change);
+  if (afterEnd !== null) return afterEnd;
   const entry = ended.entry();
   if (outcome.complete && entry.endSent && entry.pendingCatches.length === 0) {
     await deps.local.updateEndedSession(entry.session.startedAt, () => null);

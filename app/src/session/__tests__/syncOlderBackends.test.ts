@@ -1,0 +1,140 @@
+import { runSql } from '../../testing/backend';
+import { startBackendProcess, type BackendProcess } from '../../testing/backendProcess';
+import { createSessionTestbed } from '../../testing/sessionTestbed';
+
+// Each case turns this file's own backend into an older one for real, so that the errors are
+// those a hosted backend gives, and puts the schema back afterwards.
+jest.setTimeout(60_000);
+
+let backend: BackendProcess;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+async function withOlderSchema(change: string, restore: string, body: () => Promise<void>) {
+  await runSql(change, backend);
+  try {
+    await body();
+  } finally {
+    await runSql(restore, backend);
+  }
+}
+
+const testbed = () => createSessionTestbed({ address: backend });
+
+it('stores a session on a backend without notes, and ends it with its stand', async () => {
+  await withOlderSchema(
+    'alter table public.sessions drop column notes',
+    'alter table public.sessions add column notes text',
+    async () => {
+      const { state, sync, rows, user, log } = await testbed();
+      state().startSession(null, 'Here', 'Stand 7');
+      await sync();
+      const sessionId = state().activeSession!.sessionId!;
+      expect(sessionId).toBeTruthy();
+      await state().updateSessionDetails({ standName: 'Stand 8', notes: 'Vânt' });
+      expect(state().activeSession!.isSynced).toBe(true);
+      await state().endSession({ notes: 'Ploaie' });
+      const [row] = await rows('sessions', 'user_id', user.userId);
+      expect(row).toMatchObject({ stand_name: 'Stand 8', is_active: false });
+      expect(row.ended_at).toEqual(expect.any(String));
+      expect(row).not.toHaveProperty('notes');
+      expect(log.warn).not.toHaveBeenCalled();
+    },
+  );
+});
+
+it('stores a session on a backend without notes and stand_name, also one ended before it reached it', async () => {
+  await withOlderSchema(
+    'alter table public.sessions drop column notes, drop column stand_name',
+    'alter table public.sessions add column stand_name text, add column notes text',
+    async () => {
+      const { state, sync, rows, user, intercept, clock } = await testbed();
+      intercept.current = () => {
+        throw new TypeError('fetch failed');
+      };
+      state().startSession(null, 'Here', 'Ponton');
+      await state().endSession({ notes: 'Nimic' });
+      intercept.current = () => 'pass';
+      clock.now += 60_000;
+      state().startSession(null, 'Here', 'Mal');
+      await sync();
+      await state().updateSessionDetails({ standName: 'Mal 2' });
+      expect(state().activeSession!.isSynced).toBe(true);
+      await state().endSession();
+      const sessions = await rows('sessions', 'user_id', user.userId);
+      expect(sessions).toHaveLength(2);
+      expect(sessions.every((row) => row.is_active === false && row.ended_at)).toBe(true);
+    },
+  );
+});
+
+it('leaves the events unsent, silently, on a backend without rod_cast_history', async () => {
+  await withOlderSchema(
+    'alter table public.rod_cast_history rename to rod_cast_history_retired',
+    'alter table public.rod_cast_history_retired rename to rod_cast_history',
+    async () => {
+      const { state, sync, rows, log } = await testbed();
+      state().startSession(null, 'Here', '');
+      state().castRod(1);
+      await state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
+      await sync();
+      const live = state().activeSession!;
+      expect(live.isSynced).toBe(true);
+      expect(live.castEvents.every((event) => !event.isSynced)).toBe(true);
+      expect(await rows('catches', 'session_id', live.sessionId!)).toHaveLength(1);
+      expect(log.warn).not.toHaveBeenCalled();
+    },
+  );
+});
+
+it('sends the casts and stops but keeps the catch events on a backend whose event_type predates them', async () => {
+  await withOlderSchema(
+    `alter table public.rod_cast_history drop constraint rod_cast_history_event_type_check;
+     alter table public.rod_cast_history add constraint rod_cast_history_event_type_check
+       check (event_type in ('cast', 'stop'))`,
+    `alter table public.rod_cast_history drop constraint rod_cast_history_event_type_check;
+     alter table public.rod_cast_history add constraint rod_cast_history_event_type_check
+       check (event_type in ('cast', 'stop', 'catch'))`,
+    async () => {
+      const { state, sync, rows, log } = await testbed();
+      state().startSession(null, 'Here', '');
+      state().castRod(1);
+      state().logRodCatchEvent(1);
+      await state().stopRodTimer(1);
+      await sync();
+      await sync();
+      const live = state().activeSession!;
+      const stored = await rows('rod_cast_history', 'session_id', live.sessionId!);
+      expect(stored.map((row) => row.event_type).sort()).toEqual(['cast', 'stop']);
+      expect(live.castEvents.map((event) => [event.eventType, event.isSynced])).toEqual([
+        ['cast', true],
+        ['catch', false],
+        ['stop', true],
+      ]);
+      expect(log.warn).not.toHaveBeenCalled();
+    },
+  );
+});
+
+it('inserts catches plainly on a backend without client_catch_id', async () => {
+  await withOlderSchema(
+    'alter table public.catches drop column client_catch_id',
+    'alter table public.catches add column client_catch_id text constraint catches_client_catch_id_key unique',
+    async () => {
+      const { state, sync, rows, device } = await testbed();
+      state().startSession(null, 'Here', '');
+      await state().addCatch(1, { groupId: null, fishSpecies: 'Șalău', weightKg: 1.5 });
+      await state().addCatch(1, { groupId: null, fishSpecies: 'Biban' });
+      await sync();
+      const stored = await rows('catches', 'session_id', state().activeSession!.sessionId!);
+      expect(stored.map((row) => row.fish_species).sort()).toEqual(['Biban', 'Șalău']);
+      expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,57 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { isMissingColumnError } from '../backend/errors';
+
+export type BackendReply = { error: { message: string } | null; status: number };
+export type Reply<Data = unknown> = BackendReply & { data: Data | null };
+
+/**
+ * Sends one backend request. The client reports a request that got no reply at all with status 0;
+ * one that throws is reported the same way, so that callers tell "the backend refused" (an error
+ * with a status) from "nothing came back" (status 0) in one place.
+ */
+export async function request<Data>(send: () => PromiseLike<Reply<Data>>): Promise<Reply<Data>> {
+  try {
+    return await send();
+  } catch (error) {
+    return { data: null, status: 0, error: { message: String(error) } };
+  }
+}
+
+export function failedOutright(reply: BackendReply): boolean {
+  return reply.status === 0;
+}
+
+/**
+ * Sends a write of `sessions` and repeats it for older backends: without `notes` when the
+ * backend lacks that column, then without `stand_name` (and `notes`) when it lacks that one.
+ * Gives null when nothing was left to send, which counts as done.
+ */
+export async function sendWithSessionColumnFallbacks<
+  Fields extends object,
+  Answer extends BackendReply,
+>(fields: Fields, send: (fields: Partial<Fields>) => PromiseLike<Answer>): Promise<Answer | null> {
+  let current: Partial<Fields> = { ...fields };
+  for (;;) {
+    const reply = await send(current);
+    if (!reply.error) return reply;
+    const next: Record<string, unknown> = { ...current };
+    if ('notes' in next && isMissingColumnError(reply.error, 'notes')) {
+      delete next.notes;
+    } else if ('stand_name' in next && isMissingColumnError(reply.error, 'stand_name')) {
+      delete next.stand_name;
+      delete next.notes;
+    } else {
+      return reply;
+    }
+    if (Object.keys(next).length === 0) return null;
+    current = next as Partial<Fields>;
+  }
+}
+
+/** Updates the `sessions` row with the given id, with the fallbacks for older backends. */
+export function updateSessionRow(client: SupabaseClient, sessionId: string, fields: object) {
+  return sendWithSessionColumnFallbacks(fields, (columns) =>
+    request(() => client.from('sessions').update(columns).eq('id', sessionId)),
+  );
+}
