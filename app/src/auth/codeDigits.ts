@@ -1,5 +1,5 @@
 /** The length of the codes the backend e-mails. */
-export const codeLength = 6;
+const codeLength = 6;
 
 /** What a code field keeps of a change: the ASCII digits, at most the first six. */
 export function keepCodeDigits(text: string): string {
