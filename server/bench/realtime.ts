@@ -56,8 +56,9 @@ export async function benchRealtime(): Promise<void> {
               )
               .subscribe((status) => {
                 if (status === 'SUBSCRIBED') resolve();
-                else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
-              }));
+                else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+                  reject(new Error(status));
+              });
           });
         }),
       );
