@@ -124,8 +124,13 @@ it('sends the casts and stops but keeps the catch events on a backend whose even
 
 it('inserts catches plainly on a backend without client_catch_id', async () => {
   await withOlderSchema(
-    'alter table public.catches drop column client_catch_id',
-    'alter table public.catches add column client_catch_id text constraint catches_client_catch_id_key unique',
+    `drop trigger scope_client_catch_id on public.catches;
+     alter table public.catches drop column client_catch_id`,
+    `alter table public.catches
+       add column client_catch_id text constraint catches_client_catch_id_key unique;
+     create trigger scope_client_catch_id
+       before insert or update of client_catch_id, user_id on public.catches
+       for each row execute function private.scope_client_catch_id()`,
     async () => {
       const { state, sync, rows, device } = await testbed();
       state().startSession(null, 'Here', '');
