@@ -1,8 +1,12 @@
 import { parseError } from './errors.ts';
 
 /** Walks a query parameter's text, failing with PostgREST's parse error where it goes wrong. */
+/** Deepest nesting of embeds or logic trees accepted, far beyond what any screen asks for. */
+export const maxNesting = 32;
+
 export class Cursor {
   pos = 0;
+  private depth = 0;
 
   constructor(
     readonly text: string,
@@ -29,6 +33,17 @@ export class Cursor {
 
   expect(char: string): void {
     if (!this.eat(char)) throw this.fail(`expecting "${char}"`);
+  }
+
+  /** Runs `read` one level deeper, refusing input nested beyond `maxNesting`. */
+  nested<T>(read: () => T): T {
+    if (this.depth >= maxNesting) throw this.fail(`nesting deeper than ${maxNesting} levels`);
+    this.depth += 1;
+    try {
+      return read();
+    } finally {
+      this.depth -= 1;
+    }
   }
 
   fail(expecting?: string): Error {

@@ -49,8 +49,9 @@ function isDatabaseFailure(error: unknown): error is DatabaseFailure {
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
 }
 
-// Classes that mean the server itself is in trouble, not the request.
-const serverSideClasses = new Set(['08', '53', '54', '55', '57', '58', 'XX']);
+// Classes that mean the server itself is in trouble, not the request. Class 54 (a statement
+// too complex or nested too deep) is the request's doing and stays a 400.
+const serverSideClasses = new Set(['08', '53', '55', '57', '58', 'XX']);
 
 function statusFor(code: string, anonymous: boolean): number {
   if (code === '42501') return anonymous ? 401 : 403;

@@ -25,10 +25,31 @@ function decodeSegment(segment: string): string {
   }
 }
 
+/** Deepest nesting of arrays and objects accepted in a body. */
+export const maxBodyNesting = 100;
+
+function nestingOf(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > maxBodyNesting) break;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 async function readBody(req: IncomingMessage, method: string): Promise<unknown> {
   if (method !== 'POST' && method !== 'PATCH') return undefined;
   try {
-    return await readJson(req, maxBodyBytes);
+    const body = await readJson(req, maxBodyBytes);
+    // The body is written out again for the database; nesting this deep cannot be.
+    if (nestingOf(body) > maxBodyNesting) {
+      throw invalidBody(`The request body nests deeper than ${maxBodyNesting} levels`);
+    }
+    return body;
   } catch (error) {
     if (error instanceof JsonBodyError) throw invalidBody('Empty or invalid json');
     if (error instanceof BodyTooLargeError) {

@@ -95,7 +95,7 @@ function readCondition(cursor: Cursor): Condition {
   for (const operator of ['and', 'or'] as const) {
     if (cursor.startsWith(`${operator}(`)) {
       cursor.pos += operator.length;
-      return { kind: 'logic', operator, negate, conditions: readTree(cursor) };
+      return { kind: 'logic', operator, negate, conditions: cursor.nested(() => readTree(cursor)) };
     }
   }
   const column = cursor.peek() === '"' ? cursor.quoted() : cursor.until('.,()"');

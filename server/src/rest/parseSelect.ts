@@ -29,6 +29,11 @@ function readItem(cursor: Cursor): SelectItem {
   let name = readName(cursor);
   let alias: string | undefined;
   if (cursor.peek() === ':' && cursor.peek(1) !== ':') {
+    // An alias becomes a key of the answer and a quoted name in SQL, which holds at most 63
+    // bytes and no control characters.
+    if (Buffer.byteLength(name) > 63 || /[\u0000-\u001f]/.test(name)) {
+      throw cursor.fail('an alias of at most 63 bytes without control characters');
+    }
     cursor.pos += 1;
     alias = name;
     name = readName(cursor);
@@ -47,7 +52,7 @@ function readItem(cursor: Cursor): SelectItem {
     }
   }
   cursor.expect('(');
-  const items = cursor.peek() === ')' ? [] : readList(cursor);
+  const items = cursor.peek() === ')' ? [] : cursor.nested(() => readList(cursor));
   cursor.expect(')');
   return { kind: 'embed', name, alias, hint, inner, items };
 }
