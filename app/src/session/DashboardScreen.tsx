@@ -1,7 +1,327 @@
-import { TabPlaceholder } from '../app/TabPlaceholder';
-import { useTranslation } from '../i18n/useTranslation';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuthStore } from '../auth/authStore';
+import { useTranslation } from '../i18n/useTranslation';
+import { ConfirmActionSheet } from '../ui/ConfirmActionSheet';
+import { maxContentWidth } from '../ui/layout';
+import { SuccessSheet } from '../ui/SuccessSheet';
+import { useCastTimerStore } from './castTimers';
+import { DashboardHeader } from './components/DashboardHeader';
+import { dashboardRedrawTick } from './components/redrawTick';
+import type { RodCardActions } from './components/RodCard';
+import { RodList } from './components/RodList';
+import { useSessionTheme } from './components/useSessionTheme';
+import { confirmSessionLocation } from './confirmSessionLocation';
+import { deleteHistorySession } from './history/deleteHistorySession';
+import { HistoryCard } from './history/HistoryCard';
+import { HistoryPages } from './history/HistoryPages';
+import type { HistorySession } from './history/historySession';
+import { useHistoryViews } from './history/useHistoryViews';
+import { useSessionHistory } from './history/useSessionHistory';
+import { saveSessionDetails, type SessionDetailsForm } from './saveSessionDetails';
+import { useSessionStore } from './sessionStore';
+import { CatchSheet } from './sheets/CatchSheet';
+import { confirmCatch, type CatchFormValues } from './sheets/confirmCatch';
+import { RodSetupSheet, type RodSetupValues } from './sheets/RodSetupSheet';
+import { SessionDetailsSheet } from './sheets/SessionDetailsSheet';
+import type { SheetMessage } from './sheets/sheetMessage';
+import { useWaterPicker, type WaterPickerState } from './sheets/useWaterPicker';
+import { WaterPickerSheet } from './sheets/WaterPickerSheet';
+import { useSessionWaters } from './useSessionWaters';
+import { useUserGroups } from './useUserGroups';
+import { ForecastView } from './weather/ForecastView';
+import { useWeather } from './weather/useWeather';
+import { WeatherCard } from './weather/WeatherCard';
+
+const emptySetup = { baitName: '', hookBait: '', hookSetup: '' };
+
+/**
+ * The session tab. It shows the session store's live session and calls its operations; every
+ * change lands on the device first, so nothing here waits for the network before the screen
+ * moves on, and a failed backend call never loses what the angler entered.
+ */
 export function DashboardScreen() {
-  const { t } = useTranslation();
-  return <TabPlaceholder title={t('nav.session')} />;
+  const { t, language } = useTranslation();
+  const theme = useSessionTheme();
+  const insets = useSafeAreaInsets();
+  const isFocused = useIsFocused();
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const username = useAuthStore((state) => state.profile?.username ?? null);
+  const isLive = useSessionStore((state) => state.activeSession !== null);
+  const locationName = useSessionStore((state) => state.activeSession?.locationName ?? '');
+  const standName = useSessionStore((state) => state.activeSession?.standName ?? '');
+  const liveSummary = useMemo(
+    () => (isLive ? { locationName, standName } : null),
+    [isLive, locationName, standName],
+  );
+
+  const waters = useSessionWaters(isFocused);
+  const groups = useUserGroups(userId, isFocused);
+  const history = useSessionHistory(userId);
+  const views = useHistoryViews(history.sessions);
+  const weather = useWeather(language);
+
+  const [message, setMessage] = useState<SheetMessage | null>(null);
+  const [rodToRemove, setRodToRemove] = useState<number | null>(null);
+  const [catchForm, setCatchForm] = useState<CatchFormValues | null>(null);
+  const [setupForm, setSetupForm] = useState<RodSetupValues | null>(null);
+  const [detailsForm, setDetailsForm] = useState<SessionDetailsForm | null>(null);
+  const [forecastOpen, setForecastOpen] = useState(false);
+
+  const picker = useWaterPicker({
+    liveSession: () => useSessionStore.getState().activeSession,
+    knownWaters: waters.current,
+    reloadWaters: waters.reload,
+    t,
+  });
+
+  const { refreshWeather } = weather;
+  const reloadHistory = history.reload;
+
+  useEffect(() => {
+    dashboardRedrawTick.start();
+    return () => dashboardRedrawTick.stop();
+  }, []);
+
+  // The first reading only; later ones come from a tap on the empty card or a pull.
+  const weatherFetched = useRef(false);
+  useEffect(() => {
+    if (weatherFetched.current) return;
+    weatherFetched.current = true;
+    void refreshWeather();
+  }, [refreshWeather]);
+
+  useEffect(() => {
+    if (isFocused && userId) void reloadHistory();
+  }, [isFocused, userId, reloadHistory]);
+
+  const groupsRef = useRef(groups);
+  useEffect(() => {
+    groupsRef.current = groups;
+  }, [groups]);
+
+  const rodActions: RodCardActions = useMemo(
+    () => ({
+      onCast(rodNumber) {
+        useCastTimerStore.getState().startTimer(rodNumber, Date.now());
+        useSessionStore.getState().castRod(rodNumber);
+      },
+      onStop(rodNumber) {
+        useCastTimerStore.getState().clearTimer(rodNumber);
+        void useSessionStore.getState().stopRodTimer(rodNumber);
+      },
+      onCatch(rodNumber) {
+        const only = groupsRef.current.length === 1 ? groupsRef.current[0].id : null;
+        setCatchForm({ rodNumber, species: '', weight: '', groupId: only });
+      },
+      onEditSetup(rodNumber) {
+        const rod = useSessionStore
+          .getState()
+          .activeSession?.rods.find((item) => item.rodNumber === rodNumber);
+        setSetupForm({
+          rodNumber,
+          baitName: rod?.baitName ?? '',
+          hookBait: rod?.hookBait ?? '',
+          hookSetup: rod?.hookSetup ?? '',
+        });
+      },
+      onAddBait(rodNumber) {
+        setSetupForm({ rodNumber, ...emptySetup });
+      },
+      onDelete: setRodToRemove,
+    }),
+    [],
+  );
+
+  const addRod = useCallback(() => {
+    const rodNumber = useSessionStore.getState().addRod();
+    if (rodNumber !== null) setSetupForm({ rodNumber, ...emptySetup });
+  }, []);
+
+  const confirmRemoveRod = async () => {
+    const rodNumber = rodToRemove;
+    if (rodNumber === null) return;
+    const removed = await useSessionStore.getState().removeRod(rodNumber);
+    if (removed) {
+      useCastTimerStore.getState().clearTimer(rodNumber);
+      setMessage({
+        title: t('dashboard.rodRemovedTitle', { number: rodNumber }),
+        message: t('dashboard.rodRemovedMessage'),
+        details: t('dashboard.rodRemovedDetails'),
+      });
+    }
+    setRodToRemove(null);
+  };
+
+  const saveCatch = (values: CatchFormValues) =>
+    confirmCatch(values, {
+      session: useSessionStore.getState(),
+      timers: useCastTimerStore.getState(),
+      userId,
+      reloadHistory,
+      closeForm: () => setCatchForm(null),
+      showMessage: setMessage,
+      t,
+    });
+
+  const saveSetup = async (values: RodSetupValues) => {
+    const { rodNumber, ...setup } = values;
+    await useSessionStore.getState().saveRodSetup(rodNumber, setup, userId);
+    await reloadHistory();
+    setSetupForm(null);
+  };
+
+  const confirmPicker = (state: WaterPickerState) =>
+    confirmSessionLocation(state.mode, state.selection, state.stand, {
+      session: useSessionStore.getState(),
+      timers: useCastTimerStore.getState(),
+      userId,
+      closePicker: picker.closePicker,
+      showMessage: setMessage,
+      t,
+    });
+
+  const openLiveDetails = (mode: 'end' | 'active') => {
+    const session = useSessionStore.getState().activeSession;
+    setDetailsForm({ mode, stand: session?.standName ?? '', notes: session?.notes ?? '' });
+  };
+
+  const openHistoryDetails = (session: HistorySession) =>
+    setDetailsForm({
+      mode: 'history',
+      stand: session.standName,
+      notes: session.notes,
+      historySessionId: session.id,
+    });
+
+  const saveDetails = (form: SessionDetailsForm) =>
+    saveSessionDetails(form, {
+      session: useSessionStore.getState(),
+      timers: useCastTimerStore.getState(),
+      userId,
+      reloadHistory,
+      closeSheet: () => setDetailsForm(null),
+      showMessage: setMessage,
+      t,
+    });
+
+  const confirmDelete = (session: HistorySession) => {
+    views.forgetDelete();
+    if (!userId) return;
+    void deleteHistorySession(session, userId, {
+      t,
+      showMessage: setMessage,
+      reloadHistory,
+      closeDetailOf: views.closeDetailOf,
+    });
+  };
+
+  const refresh = () => {
+    void refreshWeather();
+    if (userId) void reloadHistory();
+  };
+
+  return (
+    <>
+      <ScrollView
+        testID="dashboard-screen"
+        style={{ backgroundColor: theme.background }}
+        contentContainerStyle={[styles.page, { paddingTop: insets.top + 16 }]}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={refresh} tintColor={theme.primary} />
+        }
+      >
+        <DashboardHeader
+          username={username}
+          live={liveSummary}
+          onStart={() => void picker.openSessionLocationPicker('start')}
+          onEnd={() => openLiveDetails('end')}
+          onChangeWater={() => void picker.openSessionLocationPicker('update')}
+          onEditDetails={() => openLiveDetails('active')}
+        />
+        <WeatherCard
+          reading={weather.reading}
+          forecast={weather.forecast}
+          onFetch={() => void refreshWeather()}
+          onOpenForecast={() => setForecastOpen(true)}
+        />
+        <RodList actions={rodActions} onAddRod={addRod} />
+        <HistoryCard
+          endedCount={history.endedCount}
+          sessions={history.sessions}
+          isLoading={history.isLoading}
+          onOpen={views.openList}
+        />
+      </ScrollView>
+
+      <ForecastView
+        visible={forecastOpen && weather.reading !== null}
+        reading={weather.reading}
+        forecast={weather.forecast}
+        onClose={() => setForecastOpen(false)}
+      />
+      <HistoryPages
+        views={views}
+        sessions={history.sessions}
+        isLoading={history.isLoading}
+        onEditDetails={openHistoryDetails}
+        onConfirmDelete={confirmDelete}
+      />
+      <WaterPickerSheet
+        picker={picker.picker}
+        waters={waters.waters}
+        onChange={picker.changePicker}
+        onConfirm={confirmPicker}
+        onClose={picker.closePicker}
+      />
+      <CatchSheet
+        form={catchForm}
+        groups={groups}
+        onChange={(changes) => setCatchForm((form) => (form ? { ...form, ...changes } : form))}
+        onSave={saveCatch}
+        onClose={() => setCatchForm(null)}
+      />
+      <RodSetupSheet
+        form={setupForm}
+        onChange={(changes) => setSetupForm((form) => (form ? { ...form, ...changes } : form))}
+        onSave={saveSetup}
+        onClose={() => setSetupForm(null)}
+      />
+      <SessionDetailsSheet
+        form={detailsForm}
+        onChange={(changes) => setDetailsForm((form) => (form ? { ...form, ...changes } : form))}
+        onSave={saveDetails}
+        onClose={() => setDetailsForm(null)}
+      />
+      <ConfirmActionSheet
+        visible={rodToRemove !== null}
+        title={t('dashboard.removeRodTitle', { number: rodToRemove ?? '' })}
+        message={t('dashboard.removeRodMessage', { number: rodToRemove ?? '' })}
+        confirmLabel={t('dashboard.removeRodConfirm')}
+        onConfirm={() => void confirmRemoveRod()}
+        onClose={() => setRodToRemove(null)}
+      />
+      <SuccessSheet
+        visible={message !== null}
+        title={message?.title ?? ''}
+        message={message?.message ?? ''}
+        details={message?.details}
+        variant={message?.variant}
+        onClose={() => setMessage(null)}
+      />
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    width: '100%',
+    maxWidth: maxContentWidth,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 32,
+  },
+});

@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../../i18n/useTranslation';
+import { useSessionTheme } from './useSessionTheme';
+
+export type DashboardHeaderProps = {
+  username: string | null;
+  /** The live session's water and stand; none without a live session. */
+  live: { locationName: string; standName: string } | null;
+  onStart(): void;
+  onEnd(): void;
+  onChangeWater(): void;
+  onEditDetails(): void;
+};
+
+const startColour = '#1D9E75';
+const endColour = '#E24B4A';
+
+/** Greeting, the live session's water and stand, and the Start or End button. */
+export function DashboardHeader(props: DashboardHeaderProps) {
+  const { t } = useTranslation();
+  const theme = useSessionTheme();
+  const { live } = props;
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text testID="dashboard-greeting" style={[styles.greeting, { color: theme.text }]}>
+          {t('dashboard.greeting', { name: props.username || t('dashboard.defaultAngler') })}
+        </Text>
+        <Text testID="dashboard-session-status" style={[styles.status, { color: theme.textMuted }]}>
+          {live
+            ? t('dashboard.activeSession', { location: live.locationName })
+            : t('dashboard.noActiveSession')}
+        </Text>
+        {live?.standName ? (
+          <Text testID="dashboard-stand" style={[styles.status, { color: theme.textMuted }]}>
+            {t('dashboard.sessionStandDetails', { stand: live.standName })}
+          </Text>
+        ) : null}
+        {live ? (
+          <View style={styles.links}>
+            <Pressable testID="dashboard-change-water" onPress={props.onChangeWater}>
+              <Text style={[styles.link, { color: theme.primary }]}>
+                {t('dashboard.changeLocation')}
+              </Text>
+            </Pressable>
+            <Pressable testID="dashboard-edit-details" onPress={props.onEditDetails}>
+              <Text style={[styles.link, { color: theme.primary }]}>
+                {t('dashboard.editSessionDetails')}
+              </Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      <Pressable
+        testID={live ? 'session-end' : 'session-start'}
+        accessibilityRole="button"
+        onPress={live ? props.onEnd : props.onStart}
+        style={[styles.button, { backgroundColor: live ? endColour : startColour }]}
+      >
+        <Text style={styles.buttonText}>{t(live ? 'dashboard.end' : 'dashboard.start')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
+  texts: { flex: 1, paddingRight: 12 },
+  greeting: { fontSize: 22, fontWeight: '700' },
+  status: { fontSize: 14, marginTop: 4 },
+  links: { flexDirection: 'row', gap: 16, marginTop: 8 },
+  link: { fontSize: 14, fontWeight: '600' },
+  button: { borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  buttonText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,234 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../../i18n/useTranslation';
+import type { AppTheme } from '../../theme/palettes';
+import { useCastTimerStart } from '../castTimers';
+import type { RodState } from '../records';
+import { RodTimer } from './RodTimer';
+import { useSessionTheme } from './useSessionTheme';
+
+export type RodCardActions = {
+  onCast(rodNumber: number): void;
+  onStop(rodNumber: number): void;
+  onCatch(rodNumber: number): void;
+  /** The pencil: the setup form filled with the rod's texts. */
+  onEditSetup(rodNumber: number): void;
+  /** "+ Add bait": the setup form with every field empty. */
+  onAddBait(rodNumber: number): void;
+  onDelete(rodNumber: number): void;
+};
+
+export type RodCardProps = {
+  rodNumber: number;
+  /** The rod of the live session; none on the placeholder card. */
+  rod: RodState | null;
+  canDelete: boolean;
+  actions: RodCardActions;
+};
+
+const liveBadge = '#1D9E75';
+const placeholderBadge = '#ccc';
+
+/**
+ * One rod of the session tab. Memoised on its rod record, so a cast on one rod redraws that
+ * card alone; the running time inside redraws on its own every second.
+ */
+export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, actions }: RodCardProps) {
+  const { t } = useTranslation();
+  const theme = useSessionTheme();
+  const timerRuns = useCastTimerStart(rodNumber) !== null;
+  const isLive = rod !== null;
+  const styles = cardStyles;
+
+  return (
+    <View
+      testID={`rod-card-${rodNumber}`}
+      style={[
+        styles.card,
+        { backgroundColor: theme.surface, borderColor: theme.border },
+        !isLive && styles.placeholder,
+      ]}
+    >
+      <View style={styles.headerRow}>
+        <View style={[styles.badge, { backgroundColor: isLive ? liveBadge : placeholderBadge }]}>
+          <Text style={styles.badgeText}>{rodNumber}</Text>
+        </View>
+        <View style={styles.titleBlock}>
+          <Text style={[styles.title, { color: theme.text }]}>
+            {t('dashboard.rod', { number: rodNumber })}
+          </Text>
+          {rod?.baitName ? (
+            <Text style={[styles.bait, { color: theme.textMuted }]}>{rod.baitName}</Text>
+          ) : isLive ? (
+            <Pressable
+              testID={`rod-${rodNumber}-add-bait`}
+              onPress={() => actions.onAddBait(rodNumber)}
+            >
+              <Text style={[styles.link, { color: theme.primary }]}>{t('dashboard.addBait')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {isLive && canDelete ? (
+          <Pressable
+            testID={`rod-${rodNumber}-delete`}
+            accessibilityRole="button"
+            onPress={() => actions.onDelete(rodNumber)}
+            style={[styles.deleteButton, { backgroundColor: theme.dangerSoft }]}
+          >
+            <Text style={[styles.deleteText, { color: theme.dangerText }]}>
+              {t('common.delete')}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View style={styles.timerRow}>
+        <View>
+          <Text style={[styles.label, { color: theme.textSoft }]}>{t('dashboard.lastCast')}</Text>
+          <RodTimer rodNumber={rodNumber} />
+        </View>
+        <View style={styles.counters}>
+          <Counter
+            theme={theme}
+            testID={`rod-${rodNumber}-casts`}
+            icon="🪃"
+            value={rod?.castCount ?? 0}
+            label={t('dashboard.castCount')}
+          />
+          <Counter
+            theme={theme}
+            testID={`rod-${rodNumber}-catches`}
+            icon="🐟"
+            value={rod?.catchCount ?? 0}
+            label={t('dashboard.catchCount')}
+          />
+        </View>
+      </View>
+
+      {rod?.hookSetup ? (
+        <Text style={[styles.setupLine, { color: theme.textMuted }]}>{rod.hookSetup}</Text>
+      ) : null}
+      {rod?.hookBait ? (
+        <Text style={[styles.setupLine, { color: theme.textMuted }]}>
+          {t('dashboard.hookBaitInline', { value: rod.hookBait })}
+        </Text>
+      ) : null}
+
+      {isLive ? (
+        <View style={styles.buttons}>
+          <ActionButton
+            testID={`rod-${rodNumber}-cast`}
+            label={`🪃 ${t('dashboard.cast')}`}
+            onPress={() => actions.onCast(rodNumber)}
+            background={theme.primary}
+            color="#fff"
+          />
+          {timerRuns ? (
+            <ActionButton
+              testID={`rod-${rodNumber}-stop`}
+              label={t('dashboard.stopCastTimer')}
+              onPress={() => actions.onStop(rodNumber)}
+              background={theme.dangerSoft}
+              color={theme.dangerText}
+            />
+          ) : null}
+          <ActionButton
+            testID={`rod-${rodNumber}-catch`}
+            label={t('dashboard.catch')}
+            onPress={() => actions.onCatch(rodNumber)}
+            background={theme.primarySoft}
+            color={theme.primary}
+          />
+          <ActionButton
+            testID={`rod-${rodNumber}-edit`}
+            label={'\u270F\uFE0F'}
+            onPress={() => actions.onEditSetup(rodNumber)}
+            background={theme.surfaceAlt}
+            color={theme.text}
+            compact
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function Counter(props: {
+  theme: AppTheme;
+  testID: string;
+  icon: string;
+  value: number;
+  label: string;
+}) {
+  return (
+    <View style={[cardStyles.counter, { backgroundColor: props.theme.surfaceAlt }]}>
+      <Text testID={props.testID} style={[cardStyles.counterValue, { color: props.theme.text }]}>
+        {props.icon} {props.value}
+      </Text>
+      <Text style={[cardStyles.counterLabel, { color: props.theme.textMuted }]}>{props.label}</Text>
+    </View>
+  );
+}
+
+function ActionButton(props: {
+  testID: string;
+  label: string;
+  onPress(): void;
+  background: string;
+  color: string;
+  compact?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={[
+        cardStyles.button,
+        props.compact ? cardStyles.compactButton : cardStyles.wideButton,
+        { backgroundColor: props.background },
+      ]}
+    >
+      <Text style={[cardStyles.buttonText, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const cardStyles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, padding: 14, marginBottom: 12 },
+  placeholder: { opacity: 0.5 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  badgeText: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  titleBlock: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '700' },
+  bait: { fontSize: 13, marginTop: 2 },
+  link: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  deleteButton: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  deleteText: { fontSize: 13, fontWeight: '600' },
+  timerRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
+  label: { fontSize: 12 },
+  counters: { flexDirection: 'row', gap: 8 },
+  counter: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, alignItems: 'center' },
+  counterValue: { fontSize: 15, fontWeight: '700' },
+  counterLabel: { fontSize: 11 },
+  setupLine: { fontSize: 13, marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  button: { borderRadius: 12, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  wideButton: { flex: 1 },
+  compactButton: { paddingHorizontal: 14 },
+  buttonText: { fontSize: 14, fontWeight: '700' },
+});

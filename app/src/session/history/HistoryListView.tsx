@@ -1,0 +1,70 @@
+import { Text, View } from 'react-native';
+
+import { useTranslation } from '../../i18n/useTranslation';
+import { FullScreenView } from '../components/FullScreenView';
+import { PanelButton } from '../components/PanelButton';
+import { panelStyles } from '../components/panelStyles';
+import { useSessionTheme } from '../components/useSessionTheme';
+import { HistoryLoading } from './HistoryCard';
+import type { HistorySession } from './historySession';
+import { HistoryBaits, HistoryFigures, HistoryHeading } from './HistorySummary';
+
+export type HistoryListViewProps = {
+  visible: boolean;
+  sessions: readonly HistorySession[];
+  isLoading: boolean;
+  onClose(): void;
+  onOpenDetails(session: HistorySession): void;
+  onDelete(session: HistorySession): void;
+};
+
+/** The latest ended sessions, one card each. */
+export function HistoryListView(props: HistoryListViewProps) {
+  const { t } = useTranslation();
+  const theme = useSessionTheme();
+  return (
+    <FullScreenView
+      visible={props.visible}
+      testID="history-list"
+      backLabel={t('common.close')}
+      title={t('dashboard.historyTitle')}
+      onClose={props.onClose}
+    >
+      {props.isLoading ? (
+        <HistoryLoading />
+      ) : props.sessions.length === 0 ? (
+        <Text style={[panelStyles.line, { color: theme.textMuted }]}>
+          {t('dashboard.historyEmpty')}
+        </Text>
+      ) : (
+        props.sessions.map((session, index) => (
+          <View
+            key={session.id}
+            testID={`history-session-${index}`}
+            style={[
+              panelStyles.card,
+              { backgroundColor: theme.surface, borderColor: theme.border },
+            ]}
+          >
+            <HistoryHeading session={session} />
+            <View style={panelStyles.buttonRow}>
+              <PanelButton
+                testID={`history-session-${index}-details`}
+                label={t('dashboard.historyOpenDetails')}
+                onPress={() => props.onOpenDetails(session)}
+              />
+              <PanelButton
+                testID={`history-session-${index}-delete`}
+                tone="danger"
+                label={t('common.delete')}
+                onPress={() => props.onDelete(session)}
+              />
+            </View>
+            <HistoryFigures session={session} />
+            <HistoryBaits session={session} />
+          </View>
+        ))
+      )}
+    </FullScreenView>
+  );
+}

@@ -1,0 +1,173 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { getSupabase } from '../../backend/client';
+import {
+  buildHistorySession,
+  type HistoryCatch,
+  type HistoryEvent,
+  type HistoryRod,
+  type HistorySession,
+  type HistorySessionRow,
+  type HistorySetup,
+} from './historySession';
+
+/** How many ended sessions the history lists. */
+export const historyListLimit = 20;
+
+export type SessionHistory = {
+  /** Every ended session of the user, also beyond the listed ones. */
+  endedCount: number;
+  /** The latest ended sessions, newest start first. */
+  sessions: HistorySession[];
+};
+
+export const emptyHistory: SessionHistory = { endedCount: 0, sessions: [] };
+
+const sessionColumns =
+  'id, stand_name, notes, started_at, ended_at, is_active, location:locations(name)';
+// Older backends lack the notes, and before them the stand, of a session.
+const withoutNotes = 'id, stand_name, started_at, ended_at, is_active, location:locations(name)';
+const withoutStand = 'id, started_at, ended_at, is_active, location:locations(name)';
+
+type Reply<T> = { data: T[] | null; error: { message?: string } | null };
+
+function messageOf(error: { message?: string } | null): string {
+  return typeof error?.message === 'string' ? error.message.toLowerCase() : '';
+}
+
+async function settle<T>(request: PromiseLike<Reply<T>>): Promise<Reply<T>> {
+  try {
+    return await request;
+  } catch (error) {
+    return { data: null, error: { message: String(error) } };
+  }
+}
+
+async function countEnded(client: SupabaseClient, userId: string): Promise<number> {
+  try {
+    const { count, error } = await client
+      .from('sessions')
+      .select('id', { count: 'exact', head: true })
+      .eq('user_id', userId)
+      .not('ended_at', 'is', null);
+    return error ? 0 : (count ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+async function readSessionRows(client: SupabaseClient, userId: string) {
+  const read = (columns: string) =>
+    settle<HistorySessionRow>(
+      client
+        .from('sessions')
+        .select(columns)
+        .eq('user_id', userId)
+        .not('ended_at', 'is', null)
+        .order('started_at', { ascending: false })
+        .limit(historyListLimit)
+        .overrideTypes<HistorySessionRow[], { merge: false }>(),
+    );
+  let reply = await read(sessionColumns);
+  if (reply.error && messageOf(reply.error).includes('notes')) reply = await read(withoutNotes);
+  if (reply.error && messageOf(reply.error).includes('stand_name'))
+    reply = await read(withoutStand);
+  return reply.error ? [] : (reply.data ?? []);
+}
+
+/** The rows of a table for the given sessions in the given order; none when the read fails. */
+async function readRowsOf<T>(
+  client: SupabaseClient,
+  table: string,
+  columns: string,
+  sessionIds: string[],
+  orderBy: string,
+  ascending: boolean,
+): Promise<T[]> {
+  const reply = await settle<T>(
+    client
+      .from(table)
+      .select(columns)
+      .in('session_id', sessionIds)
+      .order(orderBy, { ascending })
+      .overrideTypes<T[], { merge: false }>(),
+  );
+  return reply.error ? [] : (reply.data ?? []);
+}
+
+function groupBySession<T extends { session_id: string }>(rows: readonly T[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.session_id);
+    if (group) group.push(row);
+    else groups.set(row.session_id, [row]);
+  }
+  return groups;
+}
+
+/**
+ * The user's ended sessions with their rods, catches, setup changes and cast events. Failed reads
+ * count as nothing found: no count is 0, no list is an empty history, a missing part (also a
+ * backend without the cast event table) leaves that part empty in every session.
+ */
+export async function loadSessionHistory(
+  userId: string | null,
+  client: SupabaseClient = getSupabase(),
+): Promise<SessionHistory> {
+  if (!userId) return emptyHistory;
+  const endedCount = await countEnded(client, userId);
+  const rows = (await readSessionRows(client, userId)).filter((row) => row.id && row.started_at);
+  if (rows.length === 0) return { endedCount, sessions: [] };
+
+  const ids = rows.map((row) => row.id);
+  const [rods, catches, setups, events] = await Promise.all([
+    readRowsOf<HistoryRod>(
+      client,
+      'rods',
+      'id, session_id, rod_number, bait_custom, hook_bait, hook_setup, cast_count, catch_count, updated_at, last_cast_at',
+      ids,
+      'rod_number',
+      true,
+    ),
+    readRowsOf<HistoryCatch>(
+      client,
+      'catches',
+      'id, session_id, rod_id, fish_species, weight_kg, caught_at, notes',
+      ids,
+      'caught_at',
+      false,
+    ),
+    readRowsOf<HistorySetup>(
+      client,
+      'rod_setup_history',
+      'id, session_id, rod_id, rod_number, bait_name, hook_bait, hook_setup, created_at',
+      ids,
+      'created_at',
+      true,
+    ),
+    readRowsOf<HistoryEvent>(
+      client,
+      'rod_cast_history',
+      'id, session_id, rod_id, rod_number, event_type, client_event_id, created_at',
+      ids,
+      'created_at',
+      false,
+    ),
+  ]);
+
+  const rodsOf = groupBySession(rods);
+  const catchesOf = groupBySession(catches);
+  const setupsOf = groupBySession(setups);
+  const eventsOf = groupBySession(events);
+  return {
+    endedCount,
+    sessions: rows.map((row) =>
+      buildHistorySession(row, {
+        rods: rodsOf.get(row.id) ?? [],
+        catches: catchesOf.get(row.id) ?? [],
+        setupHistory: setupsOf.get(row.id) ?? [],
+        castEvents: eventsOf.get(row.id) ?? [],
+      }),
+    ),
+  };
+}

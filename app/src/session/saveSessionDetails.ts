@@ -1,0 +1,85 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { getSupabase } from '../backend/client';
+import type { Translator } from '../i18n/translate';
+import type { CastTimerState } from './castTimers';
+import type { SessionState } from './sessionStore';
+import type { ShowMessage } from './sheets/sheetMessage';
+
+/** "end" ends the live session, "active" edits it, "history" edits a past one. */
+export type SessionDetailsMode = 'end' | 'active' | 'history';
+
+export type SessionDetailsForm = {
+  mode: SessionDetailsMode;
+  stand: string;
+  notes: string;
+  /** The past session edited in "history" mode. */
+  historySessionId?: string | null;
+};
+
+export type SaveSessionDetailsDeps = {
+  session: Pick<SessionState, 'endSession' | 'updateSessionDetails' | 'syncToSupabase'>;
+  timers: Pick<CastTimerState, 'clearAllTimers'>;
+  userId: string | null;
+  reloadHistory(): Promise<void>;
+  closeSheet(): void;
+  showMessage: ShowMessage;
+  t: Translator;
+  client?: SupabaseClient;
+};
+
+/** The details sheet's Save, in the order each mode needs. */
+export async function saveSessionDetails(
+  form: SessionDetailsForm,
+  deps: SaveSessionDetailsDeps,
+): Promise<void> {
+  const { t, session } = deps;
+  const standName = form.stand.trim();
+  const notes = form.notes.trim();
+  const detailsUpdated = {
+    title: t('dashboard.sessionDetailsUpdatedTitle'),
+    message: t('dashboard.sessionDetailsUpdatedMessage'),
+  };
+
+  if (form.mode === 'end') {
+    // The session, its rods, catches and events reach the backend before it is ended there.
+    if (deps.userId) await session.syncToSupabase(deps.userId);
+    deps.timers.clearAllTimers();
+    await session.endSession({ standName, notes });
+    await deps.reloadHistory();
+    deps.closeSheet();
+    deps.showMessage({
+      title: t('dashboard.sessionEndedTitle'),
+      message: t('dashboard.sessionEndedMessage'),
+      details: t('dashboard.sessionEndedDetails'),
+    });
+    return;
+  }
+
+  if (form.mode === 'active') {
+    await session.updateSessionDetails({ standName, notes });
+    if (deps.userId) await session.syncToSupabase(deps.userId);
+    deps.closeSheet();
+    deps.showMessage(detailsUpdated);
+    return;
+  }
+
+  if (!form.historySessionId) return;
+  const client = deps.client ?? getSupabase();
+  let error: { message: string } | null;
+  try {
+    ({ error } = await client
+      .from('sessions')
+      .update({ stand_name: standName || null, notes: notes || null })
+      .eq('id', form.historySessionId));
+  } catch (thrown) {
+    error = { message: String(thrown) };
+  }
+  if (error) {
+    deps.showMessage({ title: t('common.error'), message: error.message, variant: 'warning' });
+    return;
+  }
+  await deps.reloadHistory();
+  deps.closeSheet();
+  deps.showMessage(detailsUpdated);
+}

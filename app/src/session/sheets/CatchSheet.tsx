@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../../i18n/useTranslation';
+import { useSessionTheme } from '../components/useSessionTheme';
+import type { UserGroup } from '../fetchUserGroups';
+import type { CatchFormValues } from './confirmCatch';
+import { FormSheet, SheetButtons, SheetField, SheetTitle } from './FormSheet';
+
+export type CatchSheetProps = {
+  /** The form's values; none while the form is closed. */
+  form: CatchFormValues | null;
+  groups: readonly UserGroup[];
+  onChange(changes: Partial<Omit<CatchFormValues, 'rodNumber'>>): void;
+  onSave(values: CatchFormValues): Promise<unknown>;
+  onClose(): void;
+};
+
+/** Records a fish caught on one rod, optionally shared with one of the user's groups. */
+export function CatchSheet({ form, groups, onChange, onSave, onClose }: CatchSheetProps) {
+  const { t } = useTranslation();
+  const theme = useSessionTheme();
+  // A second tap while the catch is being saved would record it twice.
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (!form || saving) return;
+    setSaving(true);
+    try {
+      await onSave(form);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <FormSheet
+      visible={form !== null}
+      testID="catch-sheet"
+      onClose={onClose}
+      footer={
+        <SheetButtons
+          cancelLabel={t('common.cancel')}
+          confirmLabel={t('dashboard.saveWithCheck')}
+          onCancel={onClose}
+          onConfirm={save}
+          confirmTestID="catch-save"
+          confirmDisabled={saving}
+        />
+      }
+    >
+      {form ? (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <SheetTitle
+            title={t('dashboard.newCatchTitle')}
+            subtitle={t('dashboard.rod', { number: form.rodNumber })}
+          />
+          <SheetField
+            testID="catch-species"
+            label={t('dashboard.fishSpecies')}
+            placeholder={t('dashboard.fishSpeciesPlaceholder')}
+            value={form.species}
+            onChangeText={(species) => onChange({ species })}
+          />
+          <SheetField
+            testID="catch-weight"
+            label={t('dashboard.weightKg')}
+            placeholder={t('dashboard.weightPlaceholder')}
+            keyboardType="decimal-pad"
+            value={form.weight}
+            onChangeText={(weight) => onChange({ weight })}
+          />
+          {groups.length > 0 ? (
+            <View>
+              <Text style={[styles.label, { color: theme.text }]}>
+                {t('dashboard.sendCatchToGroup')}
+              </Text>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+                <GroupChip
+                  testID="catch-group-none"
+                  label={t('dashboard.noGroup')}
+                  chosen={form.groupId === null}
+                  onPress={() => onChange({ groupId: null })}
+                />
+                {groups.map((group) => (
+                  <GroupChip
+                    key={group.id}
+                    testID={`catch-group-${group.id}`}
+                    label={group.name}
+                    chosen={form.groupId === group.id}
+                    onPress={() => onChange({ groupId: group.id })}
+                  />
+                ))}
+              </ScrollView>
+            </View>
+          ) : null}
+        </ScrollView>
+      ) : null}
+    </FormSheet>
+  );
+}
+
+function GroupChip(props: { testID: string; label: string; chosen: boolean; onPress(): void }) {
+  const theme = useSessionTheme();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.chosen }}
+      onPress={props.onPress}
+      style={[styles.chip, { backgroundColor: props.chosen ? theme.primary : theme.surfaceAlt }]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.chipText, { color: props.chosen ? '#fff' : theme.text }]}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600', marginBottom: 8 },
+  chip: {
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  chipText: { fontSize: 14, fontWeight: '600' },
+});

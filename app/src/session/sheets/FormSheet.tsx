@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { sheetStyles } from '../../ui/sheetStyles';
+import { useSessionTheme } from '../components/useSessionTheme';
+
+export type FormSheetProps = {
+  visible: boolean;
+  testID: string;
+  /** Cancel and the system's back gesture. */
+  onClose(): void;
+  children: ReactNode;
+  /** Kept in view below the scrolling fields. */
+  footer: ReactNode;
+};
+
+/** A form that slides up from the bottom of the session tab. */
+export function FormSheet(props: FormSheetProps) {
+  const theme = useSessionTheme();
+  return (
+    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}
+      >
+        <View
+          testID={props.testID}
+          style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.border }]} />
+          {props.children}
+          <View style={styles.footer}>{props.footer}</View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+export function SheetTitle({ title, subtitle }: { title: string; subtitle?: string }) {
+  const theme = useSessionTheme();
+  return (
+    <View style={styles.titleBlock}>
+      <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+      {subtitle ? (
+        <Text style={[styles.subtitle, { color: theme.textMuted }]}>{subtitle}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function SheetField({ label, ...input }: TextInputProps & { label?: string }) {
+  const theme = useSessionTheme();
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={[styles.label, { color: theme.text }]}>{label}</Text> : null}
+      <TextInput
+        placeholderTextColor={theme.textSoft}
+        {...input}
+        style={[
+          styles.input,
+          input.multiline && styles.multiline,
+          { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** Cancel on the left, the confirming action on the right. */
+export function SheetButtons(props: {
+  cancelLabel: string;
+  confirmLabel: string;
+  onCancel(): void;
+  onConfirm(): void;
+  confirmTestID: string;
+  confirmDisabled?: boolean;
+}) {
+  const theme = useSessionTheme();
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={props.onCancel}
+        style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
+      >
+        <Text style={[sheetStyles.buttonText, { color: theme.text }]}>{props.cancelLabel}</Text>
+      </Pressable>
+      <Pressable
+        testID={props.confirmTestID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !!props.confirmDisabled }}
+        disabled={props.confirmDisabled}
+        onPress={props.onConfirm}
+        style={[
+          sheetStyles.button,
+          styles.button,
+          { backgroundColor: theme.primary, opacity: props.confirmDisabled ? 0.5 : 1 },
+        ]}
+      >
+        <Text style={[sheetStyles.buttonText, styles.confirmText]}>{props.confirmLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { maxHeight: '92%' },
+  handle: { width: 44, height: 5, borderRadius: 3, alignSelf: 'center', marginBottom: 14 },
+  titleBlock: { marginBottom: 14 },
+  title: { fontSize: 20, fontWeight: '700' },
+  subtitle: { fontSize: 14, marginTop: 4, lineHeight: 19 },
+  field: { marginBottom: 12 },
+  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  multiline: { minHeight: 90, textAlignVertical: 'top' },
+  footer: { marginTop: 8 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  confirmText: { color: '#fff' },
+});
