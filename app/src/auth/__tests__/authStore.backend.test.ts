@@ -1,13 +1,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { fetch as undiciFetch } from 'undici';
+
 import { setSupabaseClient } from '../../backend/client';
 import {
   createServiceClient,
   createTestClient,
   createTestUser,
+  testBackend,
   type TestUser,
 } from '../../testing/backend';
-import { useAuthStore } from '../authStore';
+import { AUTH_REDIRECT_URL, useAuthStore } from '../authStore';
 
 let mockLaunchAddress: string | null = null;
 let mockEmitAddress: (address: string) => void = () => {};
@@ -164,6 +167,30 @@ describe('authentication store against the local backend', () => {
     expect(useAuthStore.getState().profile?.full_name).toBe(fullName);
     const { data } = await service.from('profiles').select('full_name').eq('id', first.userId);
     expect(data).toEqual([{ full_name: fullName }]);
+  });
+
+  it('changes the password, and the e-mail address once its mailed app link is opened', async () => {
+    const newPassword = `${first.password}-new`;
+    expect((await useAuthStore.getState().updatePassword(newPassword)).error).toBe('');
+    const check = createTestClient();
+    expect(
+      (await check.auth.signInWithPassword({ email: first.email, password: newPassword })).error,
+    ).toBeNull();
+
+    const newEmail = `moved-${first.email}`;
+    expect((await useAuthStore.getState().updateEmail(newEmail)).error).toBe('');
+    expect(useAuthStore.getState().user?.id).toBe(first.userId);
+    expect(useAuthStore.getState().isLoading).toBe(false);
+    const response = await undiciFetch(`${testBackend().url}/mail/messages`);
+    const mails = (await response.json()) as { to: string; text: string }[];
+    const link = mails
+      .find((message) => message.to === newEmail)
+      ?.text.match(/varnelo:\/\/auth\/callback\S*/)?.[0];
+    expect(link).toContain(`${AUTH_REDIRECT_URL}?token_hash=`);
+
+    // The mailed link opens the app, which confirms the change through the deep link.
+    mockEmitAddress(link!);
+    await eventually(() => expect(useAuthStore.getState().user?.email).toBe(newEmail));
   });
 
   it('refuses a profile update without a signed-in user', async () => {
