@@ -48,6 +48,20 @@ async function dispatch(
   return true;
 }
 
+/**
+ * Database refusals while writing an account. Two requests racing for one address meet the
+ * unique index and get the usual reply; a refusal of the schema's own triggers (a taken
+ * username, say) keeps the database's text, so the caller can tell what was wrong.
+ */
+function fromDatabaseError(error: unknown): AuthError {
+  const { code, message } = error as { code?: string; message?: string };
+  if (code === '23505' && message?.includes('users_email_key')) return emailExists();
+  if (typeof code === 'string' && /^(22|23)/.test(code)) {
+    return new AuthError(422, 'unexpected_failure', `Database error saving user: ${message}`);
+  }
+  throw error;
+}
+
 /** The account service under /auth/v1, speaking the protocol the client library expects. */
 export function registerAuth(ctx: BackendContext): BackendModule {
   const service = createAuthService(ctx);
@@ -60,10 +74,8 @@ export function registerAuth(ctx: BackendContext): BackendModule {
         );
       }
     } catch (error) {
-      // Two requests racing for one address: the unique index decides, the reply stays the same.
-      if ((error as { code?: string }).code === '23505') sendAuthError(res, emailExists());
-      else if (error instanceof AuthError) sendAuthError(res, error);
-      else throw error;
+      if (error instanceof AuthError) sendAuthError(res, error);
+      else sendAuthError(res, fromDatabaseError(error));
     }
   });
   return {};

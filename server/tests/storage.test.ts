@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
+
+import { readConfig } from '../src/config.ts';
+import { startServer, type RunningBackend } from '../src/server.ts';
+import { startTestBackend } from '../src/testing/startTestBackend.ts';
+
+// Buckets of the tests' own: a public one where users write and overwrite under their own id,
+// a private one only its owners read, and a tiny one with limits.
+const fixture = `
+  insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types) values
+    ('t-public', 't-public', true, null, null),
+    ('t-private', 't-private', false, null, null),
+    ('t-small', 't-small', true, 8, array['text/*']);
+  create policy "t read public" on storage.objects for select to anon, authenticated
+    using (bucket_id in ('t-public', 't-small'));
+  create policy "t read own" on storage.objects for select to authenticated
+    using (bucket_id = 't-private' and owner = auth.uid());
+  create policy "t write own" on storage.objects for insert to authenticated
+    with check (bucket_id like 't-%' and (storage.foldername(name))[1] = auth.uid()::text);
+  create policy "t update own" on storage.objects for update to authenticated
+    using (bucket_id like 't-%' and owner = auth.uid())
+    with check ((storage.foldername(name))[1] = auth.uid()::text);
+`;
+
+function client(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: ws as never },
+  });
+}
+
+async function signedInUser(backend: RunningBackend, email: string) {
+  const admin = client(backend.url, backend.serviceRoleKey);
+  const created = await admin.auth.admin.createUser({
+    email,
+    password: 'secret-password',
+    email_confirm: true,
+  });
+  assert.equal(created.error, null);
+  const supabase = client(backend.url, backend.anonKey);
+  const { error } = await supabase.auth.signInWithPassword({ email, password: 'secret-password' });
+  assert.equal(error, null);
+  return { supabase, id: created.data.user!.id };
+}
+
+/** A request with a path exactly as written: fetch would clean it up before sending. */
+function rawRequest(url: string, pathName: string, key: string, token = key): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const req = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: 'POST',
+        path: pathName,
+        headers: { apikey: key, authorization: `Bearer ${token}`, 'content-type': 'text/plain' },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end('x');
+  });
+}
+
+describe('storage', () => {
+  let backend: RunningBackend;
+  let alice: Awaited<ReturnType<typeof signedInUser>>;
+  let bob: Awaited<ReturnType<typeof signedInUser>>;
+
+  before(async () => {
+    backend = await startTestBackend();
+    await backend.db.exec(fixture);
+    alice = await signedInUser(backend, 'alice@example.com');
+    bob = await signedInUser(backend, 'bob@example.com');
+  });
+  after(() => backend.close());
+
+  test('uploads once, serves it publicly with its type, and refuses to overwrite', async () => {
+    const objectPath = `${alice.id}/lake.png`;
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const bucket = alice.supabase.storage.from('t-public');
+    const first = await bucket.upload(objectPath, bytes, { contentType: 'image/png' });
+    assert.equal(first.error, null);
+    assert.equal(first.data?.fullPath, `t-public/${objectPath}`);
+
+    const publicUrl = bucket.getPublicUrl(objectPath).data.publicUrl;
+    const served = await fetch(publicUrl);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), bytes);
+
+    const again = await bucket.upload(objectPath, Buffer.from('other'), {
+      contentType: 'image/png',
+    });
+    assert.equal((again.error as { statusCode?: string } | null)?.statusCode, '409');
+    assert.equal(again.error?.message, 'The resource already exists');
+    assert.deepEqual(Buffer.from(await (await fetch(publicUrl)).arrayBuffer()), bytes);
+  });
+
+  test('overwrites with x-upsert or an update, where the rules allow it', async () => {
+    const objectPath = `${alice.id}/notes.txt`;
+    const bucket = alice.supabase.storage.from('t-public');
+    await bucket.upload(objectPath, Buffer.from('one'), { contentType: 'text/plain' });
+    const upserted = await bucket.upload(objectPath, Buffer.from('two'), {
+      contentType: 'text/markdown',
+      upsert: true,
+    });
+    assert.equal(upserted.error, null);
+    let served = await fetch(bucket.getPublicUrl(objectPath).data.publicUrl);
+    assert.equal(await served.text(), 'two');
+    assert.equal(served.headers.get('content-type'), 'text/markdown');
+
+    const updated = await bucket.update(objectPath, Buffer.from('three'), {
+      contentType: 'text/plain',
+    });
+    assert.equal(updated.error, null);
+    served = await fetch(bucket.getPublicUrl(objectPath).data.publicUrl);
+    assert.equal(await served.text(), 'three');
+
+    const missing = await bucket.update(`${alice.id}/none.txt`, Buffer.from('x'));
+    assert.equal((missing.error as { statusCode?: string } | null)?.statusCode, '404');
+  });
+
+  test('takes a Blob as a multipart form with the blob type', async () => {
+    const objectPath = `${alice.id}/form.webp`;
+    const bucket = alice.supabase.storage.from('t-public');
+    const blob = new Blob([Buffer.from('webp bytes')], { type: 'image/webp' });
+    assert.equal((await bucket.upload(objectPath, blob)).error, null);
+    const served = await fetch(bucket.getPublicUrl(objectPath).data.publicUrl);
+    assert.equal(served.headers.get('content-type'), 'image/webp');
+    assert.equal(await served.text(), 'webp bytes');
+  });
+
+  test('lets the row-level rules refuse a write, leaving nothing behind', async () => {
+    const intoAlices = `${alice.id}/by-bob.png`;
+    const cases = [
+      { who: bob.supabase, path: intoAlices },
+      { who: client(backend.url, backend.anonKey), path: `${alice.id}/anon.png` },
+    ];
+    for (const { who, path: objectPath } of cases) {
+      const { error } = await who.storage
+        .from('t-public')
+        .upload(objectPath, Buffer.from('x'), { contentType: 'image/png' });
+      assert.equal((error as { statusCode?: string } | null)?.statusCode, '403', objectPath);
+      assert.equal(error?.message, 'new row violates row-level security policy');
+    }
+    const owned = await bob.supabase.storage
+      .from('t-public')
+      .upload(`${alice.id}/x.txt`, Buffer.from('x'), { upsert: true });
+    assert.equal((owned.error as { statusCode?: string } | null)?.statusCode, '403');
+    const { rows } = await backend.db.query(
+      `select 1 from storage.objects where name in ($1, $2)`,
+      [intoAlices, `${alice.id}/x.txt`],
+    );
+    assert.equal(rows.length, 0);
+    const served = await fetch(
+      bob.supabase.storage.from('t-public').getPublicUrl(intoAlices).data.publicUrl,
+    );
+    assert.equal(served.status, 404);
+  });
+
+  test('keeps private buckets off the public address and shows objects to their readers', async () => {
+    const objectPath = `${alice.id}/secret.txt`;
+    const bucket = alice.supabase.storage.from('t-private');
+    await bucket.upload(objectPath, Buffer.from('private'), { contentType: 'text/plain' });
+    assert.equal((await fetch(bucket.getPublicUrl(objectPath).data.publicUrl)).status, 404);
+    const mine = await bucket.download(objectPath);
+    assert.equal(await mine.data?.text(), 'private');
+    const theirs = await bob.supabase.storage.from('t-private').download(objectPath);
+    assert.ok(theirs.error);
+  });
+
+  test("refuses unknown buckets and what breaks a bucket's limits", async () => {
+    const cases = [
+      { bucket: 'nope', body: 'x', type: 'text/plain', status: '404' },
+      { bucket: 't-small', body: 'far more than eight bytes', type: 'text/plain', status: '413' },
+      { bucket: 't-small', body: 'x', type: 'image/png', status: '415' },
+    ];
+    for (const { bucket, body, type, status } of cases) {
+      const { error } = await alice.supabase.storage
+        .from(bucket)
+        .upload(`${alice.id}/limit-${status}`, Buffer.from(body), { contentType: type });
+      assert.equal((error as { statusCode?: string } | null)?.statusCode, status, bucket);
+    }
+    const fits = await alice.supabase.storage
+      .from('t-small')
+      .upload(`${alice.id}/ok.txt`, Buffer.from('12345678'), { contentType: 'text/plain' });
+    assert.equal(fits.error, null);
+  });
+
+  test('refuses object paths that could leave their bucket', async () => {
+    const paths = [
+      `/storage/v1/object/t-public/${alice.id}%2F..%2F..%2Fescape.txt`,
+      `/storage/v1/object/t-public/..%2F${alice.id}%2Fa.txt`,
+      `/storage/v1/object/t-public/${alice.id}/..%5C..%5Cescape.txt`,
+      `/storage/v1/object/t-public/${alice.id}/a%00.txt`,
+      `/storage/v1/object/t-public/${alice.id}//a.txt`,
+      `/storage/v1/object/t-public/${alice.id}/%E0%A4%A.txt`,
+      `/storage/v1/object/..%2Fetc/passwd`,
+    ];
+    const token = (await alice.supabase.auth.getSession()).data.session!.access_token;
+    for (const pathName of paths) {
+      const status = await rawRequest(backend.url, pathName, backend.anonKey, token);
+      assert.equal(status, 400, pathName);
+    }
+    const { rows } = await backend.db.query(
+      `select name from storage.objects where name like '%..%'`,
+    );
+    assert.deepEqual(rows, []);
+  });
+});
+
+test('on disk, an object lands under its bucket folder and a refused one leaves no file', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-storage-'));
+  const config = {
+    ...readConfig({ LOCAL_BACKEND_DATA: dataDir, LOCAL_BACKEND_PORT: '0' }),
+    databaseUrl: undefined,
+  };
+  const backend = await startServer(config);
+  try {
+    await backend.db.exec(fixture);
+    const alice = await signedInUser(backend, 'alice@example.com');
+    const bob = await signedInUser(backend, 'bob@example.com');
+    const bucket = alice.supabase.storage.from('t-public');
+    assert.equal((await bucket.upload(`${alice.id}/a.txt`, Buffer.from('hello'))).error, null);
+    const refused = await bob.supabase.storage
+      .from('t-public')
+      .upload(`${alice.id}/b.txt`, Buffer.from('nope'));
+    assert.ok(refused.error);
+
+    const stored = path.join(dataDir, 'storage', 't-public', alice.id);
+    assert.deepEqual(fs.readdirSync(stored), ['a.txt']);
+    assert.equal(fs.readFileSync(path.join(stored, 'a.txt'), 'utf8'), 'hello');
+    assert.deepEqual(fs.readdirSync(path.join(dataDir, '.storage-staging')), []);
+    assert.equal(
+      await rawRequest(backend.url, '/storage/v1/object/t-public/%2E%2E%2Fx', backend.anonKey),
+      400,
+    );
+  } finally {
+    await backend.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
