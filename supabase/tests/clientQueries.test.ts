@@ -1,0 +1,412 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
+import { anonClient, serviceClient, signedIn, type Person } from './support/clients.ts';
+
+// The app's own queries, through the real client and the local backend's REST interface: the
+// embeds by foreign-key name, the group and join flows, the refusals the app recognises.
+
+let backend: Awaited<ReturnType<typeof startTestBackend>>;
+let alice: Person;
+let bob: Person;
+let admin: Person;
+let waterId: string;
+let groupId: string;
+let inviteCode: string;
+let sessionId: string;
+let rodId: string;
+
+const now = () => new Date().toISOString();
+
+function ok<T>(reply: { data: T; error: { message: string } | null }): NonNullable<T> {
+  assert.equal(reply.error, null, reply.error?.message);
+  assert.ok(reply.data !== null && reply.data !== undefined);
+  return reply.data as NonNullable<T>;
+}
+
+before(async () => {
+  backend = await startTestBackend();
+  alice = await signedIn(backend, 'alice');
+  bob = await signedIn(backend, 'bob');
+  admin = await signedIn(backend, 'admin', { admin: true });
+
+  waterId = ok(
+    await admin.client
+      .from('locations')
+      .insert({
+        name: 'Lacul Mare',
+        lat: 45.1,
+        lng: 25.2,
+        is_public: true,
+        created_by: admin.id,
+        water_type: 'lake',
+      })
+      .select('id')
+      .single(),
+  ).id;
+  const group = ok(
+    await alice.client
+      .from('groups')
+      .insert({ owner_id: alice.id, name: 'Crapari', description: null })
+      .select()
+      .single(),
+  );
+  groupId = group.id;
+  inviteCode = group.invite_code;
+  ok(
+    await alice.client
+      .from('group_members')
+      .insert({ group_id: groupId, user_id: alice.id, role: 'owner' })
+      .select(),
+  );
+  sessionId = ok(
+    await alice.client
+      .from('sessions')
+      .insert({ user_id: alice.id, location_id: waterId, started_at: now(), is_active: true })
+      .select('id')
+      .single(),
+  ).id;
+  rodId = ok(
+    await alice.client
+      .from('rods')
+      .upsert(
+        {
+          session_id: sessionId,
+          rod_number: 1,
+          bait_custom: 'porumb',
+          hook_bait: '',
+          hook_setup: 'method',
+          cast_count: 2,
+          catch_count: 1,
+          last_cast_at: now(),
+          updated_at: now(),
+        },
+        { onConflict: 'session_id,rod_number' },
+      )
+      .select('id')
+      .single(),
+  ).id;
+  ok(
+    await alice.client
+      .from('catches')
+      .insert({
+        session_id: sessionId,
+        rod_id: rodId,
+        user_id: alice.id,
+        location_id: waterId,
+        group_id: groupId,
+        fish_species: 'crap',
+        weight_kg: 4.25,
+        caught_at: now(),
+        notes: null,
+      })
+      .select(),
+  );
+});
+after(() => backend.close());
+
+describe('groups', () => {
+  test('the insert returns the backend-made invite code', () => {
+    assert.match(inviteCode, /^[A-HJ-NP-Z2-9]{8}$/);
+  });
+
+  test('joining by code: look-up, membership insert, then the group and its journal are readable', async () => {
+    const found = ok(
+      await bob.client.rpc('get_group_by_invite_code', {
+        invite_code_input: inviteCode.toLowerCase(),
+      }),
+    );
+    assert.deepEqual(found, [{ id: groupId, name: 'Crapari' }]);
+    const already = await bob.client
+      .from('group_members')
+      .select('id')
+      .eq('group_id', groupId)
+      .eq('user_id', bob.id)
+      .maybeSingle();
+    assert.equal(already.data, null);
+    ok(
+      await bob.client
+        .from('group_members')
+        .insert({ group_id: groupId, user_id: bob.id, role: 'member' })
+        .select(),
+    );
+
+    const groups = ok(
+      await bob.client.from('group_members').select('groups(*)').eq('user_id', bob.id),
+    );
+    assert.equal(groups[0].groups?.invite_code, inviteCode);
+    const members = ok(
+      await bob.client
+        .from('group_members')
+        .select('*, profiles(username, full_name, avatar_url)')
+        .eq('group_id', groupId),
+    );
+    assert.deepEqual(members.map((m) => m.profiles?.username).sort(), ['alice', 'bob']);
+
+    const journal = ok(
+      await bob.client
+        .from('catches')
+        .select(
+          'id, session_id, rod_id, user_id, fish_species, weight_kg, length_cm, caught_at, notes, profiles(username, full_name), rods(rod_number, bait_custom, hook_bait, hook_setup)',
+        )
+        .eq('group_id', groupId)
+        .order('caught_at', { ascending: false })
+        .limit(50),
+    );
+    assert.equal(journal.length, 1);
+    assert.equal(journal[0].weight_kg, 4.25);
+    assert.deepEqual(journal[0].profiles, { username: 'alice', full_name: null });
+    assert.deepEqual(journal[0].rods, {
+      rod_number: 1,
+      bait_custom: 'porumb',
+      hook_bait: '',
+      hook_setup: 'method',
+    });
+  });
+
+  test('a code that matches no group answers no row', async () => {
+    assert.deepEqual(
+      ok(await bob.client.rpc('get_group_by_invite_code', { invite_code_input: 'ZZZZ2222' })),
+      [],
+    );
+  });
+});
+
+describe('embeds by foreign-key name', () => {
+  test("a water's catch history and the administration lists", async () => {
+    const history = ok(
+      await bob.client
+        .from('catches')
+        .select('*, profiles:profiles!catches_user_id_fkey(username, avatar_url)')
+        .eq('location_id', waterId)
+        .order('caught_at', { ascending: false })
+        .limit(30),
+    );
+    assert.deepEqual(history[0].profiles, { username: 'alice', avatar_url: null });
+
+    const catches = ok(
+      await admin.client
+        .from('catches')
+        .select(
+          'id, fish_species, weight_kg, caught_at, user_id, profiles:profiles!catches_user_id_fkey(username), locations:locations(name)',
+        )
+        .order('caught_at', { ascending: false })
+        .limit(200),
+    );
+    assert.deepEqual(catches[0].locations, { name: 'Lacul Mare' });
+
+    const waters = ok(
+      await admin.client
+        .from('locations')
+        .select(
+          'id, name, created_at, created_by, is_public, creator:profiles!locations_created_by_fkey(username, full_name)',
+        )
+        .order('created_at', { ascending: false }),
+    );
+    assert.deepEqual(waters[0].creator, { username: 'admin', full_name: null });
+  });
+
+  test('session history names its water', async () => {
+    const sessions = ok(
+      await alice.client
+        .from('sessions')
+        .select('id, location:locations(name)')
+        .eq('user_id', alice.id),
+    );
+    assert.deepEqual(sessions[0].location, { name: 'Lacul Mare' });
+  });
+
+  test('chats name their authors', async () => {
+    ok(
+      await alice.client
+        .from('messages')
+        .insert({ user_id: alice.id, content: 'Salut' })
+        .select('id'),
+    );
+    const global = ok(
+      await bob.client
+        .from('messages')
+        .select(
+          'id, user_id, content, media_url, created_at, profiles:profiles!messages_user_id_fkey(username, avatar_url)',
+        )
+        .order('created_at')
+        .limit(60),
+    );
+    assert.equal(global[0].profiles?.username, 'alice');
+
+    ok(
+      await alice.client
+        .from('group_messages')
+        .insert({ group_id: groupId, user_id: alice.id, content: 'Sambata?' })
+        .select('id'),
+    );
+    const group = ok(
+      await alice.client
+        .from('group_messages')
+        .select(
+          'id, group_id, user_id, content, media_url, created_at, profiles:profiles!group_messages_user_id_fkey(username, full_name, avatar_url)',
+        )
+        .eq('group_id', groupId),
+    );
+    assert.equal(group[0].profiles?.username, 'alice');
+  });
+
+  test('private conversations: opened by the procedure, read through members and messages', async () => {
+    const conversationId = ok(
+      await alice.client.rpc('create_or_get_private_conversation', { other_user_id: admin.id }),
+    );
+    assert.equal(typeof conversationId, 'string');
+    ok(
+      await alice.client
+        .from('private_messages')
+        .insert({ conversation_id: conversationId, user_id: alice.id, content: 'Lac nou?' })
+        .select('id'),
+    );
+    const others = ok(
+      await admin.client
+        .from('private_conversation_members')
+        .select(
+          'conversation_id, user_id, last_read_at, profiles:profiles!private_conversation_members_user_id_fkey(id, username, full_name, avatar_url)',
+        )
+        .in('conversation_id', [conversationId])
+        .neq('user_id', admin.id),
+    );
+    assert.equal(others[0].profiles?.username, 'alice');
+    const messages = ok(
+      await admin.client
+        .from('private_messages')
+        .select(
+          'id, conversation_id, user_id, content, media_url, created_at, profiles:profiles!private_messages_user_id_fkey(username, avatar_url)',
+        )
+        .eq('conversation_id', conversationId),
+    );
+    assert.equal(messages[0].profiles?.username, 'alice');
+    assert.deepEqual(
+      ok(
+        await bob.client
+          .from('private_messages')
+          .select('id')
+          .eq('conversation_id', conversationId),
+      ),
+      [],
+    );
+  });
+});
+
+describe('refusals the app recognises', () => {
+  test('a muted author gets a row-level security error, in the global and the group chat', async () => {
+    const service = serviceClient(backend);
+    ok(await service.from('profiles').update({ mute_permanent: true }).eq('id', bob.id).select());
+    try {
+      const global = await bob.client
+        .from('messages')
+        .insert({ user_id: bob.id, content: 'x' })
+        .select();
+      assert.match(global.error?.message ?? '', /row-level security/);
+      const group = await bob.client
+        .from('group_messages')
+        .insert({ group_id: groupId, user_id: bob.id, content: 'x' });
+      assert.match(group.error?.message ?? '', /row-level security/);
+    } finally {
+      ok(
+        await service.from('profiles').update({ mute_permanent: false }).eq('id', bob.id).select(),
+      );
+    }
+  });
+
+  test('a second water of the same name', async () => {
+    const reply = await bob.client
+      .from('locations')
+      .insert({ name: 'Lacul Mare', lat: 1, lng: 1, is_public: false, created_by: bob.id });
+    assert.match(reply.error?.message ?? '', /duplicate key value/);
+  });
+
+  test('a user cannot make themself an administrator', async () => {
+    const reply = await bob.client.from('profiles').update({ role: 'admin' }).eq('id', bob.id);
+    assert.ok(reply.error, 'refused');
+    const profile = ok(await bob.client.from('profiles').select('role').eq('id', bob.id).single());
+    assert.equal(profile.role, 'user');
+  });
+});
+
+describe('counts and announcements', () => {
+  test("another angler's catches, sessions and groups are counted", async () => {
+    const counts = await Promise.all([
+      bob.client
+        .from('catches')
+        .select('id', { count: 'exact', head: true })
+        .eq('user_id', alice.id),
+      bob.client
+        .from('sessions')
+        .select('id', { count: 'exact', head: true })
+        .eq('user_id', alice.id),
+      bob.client
+        .from('group_members')
+        .select('id', { count: 'exact', head: true })
+        .eq('user_id', alice.id),
+    ]);
+    assert.deepEqual(
+      counts.map((c) => c.count),
+      [1, 1, 1],
+    );
+  });
+
+  test('a repeated upload of a queued catch is ignored', async () => {
+    const row = {
+      user_id: alice.id,
+      session_id: sessionId,
+      caught_at: now(),
+      client_catch_id: 'temp_1_1',
+    };
+    for (let i = 0; i < 2; i++) {
+      const reply = await alice.client
+        .from('catches')
+        .upsert(row, { onConflict: 'client_catch_id', ignoreDuplicates: true });
+      assert.equal(reply.error, null, reply.error?.message);
+    }
+    const stored = await alice.client
+      .from('catches')
+      .select('id', { count: 'exact', head: true })
+      .eq('session_id', sessionId);
+    assert.equal(stored.count, 2);
+  });
+
+  test('visitors read the active announcement and write none; administrators publish', async () => {
+    const published = ok(
+      await admin.client
+        .from('app_announcements')
+        .insert({
+          title_en: 'Welcome',
+          is_active: true,
+          link_url: 'https://varnelo.app',
+          updated_at: now(),
+          created_by: admin.id,
+        })
+        .select('id')
+        .single(),
+    );
+    const visitor = anonClient(backend);
+    const read = ok(
+      await visitor
+        .from('app_announcements')
+        .select('id, title_en, link_url')
+        .eq('is_active', true),
+    );
+    assert.deepEqual(read, [
+      { id: published.id, title_en: 'Welcome', link_url: 'https://varnelo.app' },
+    ]);
+    const write = await visitor.from('app_announcements').insert({ title_en: 'Spam' });
+    assert.ok(write.error);
+    const userWrite = await alice.client
+      .from('app_announcements')
+      .insert({ title_en: 'Spam', created_by: alice.id });
+    assert.match(userWrite.error?.message ?? '', /row-level security/);
+  });
+
+  test('the monthly leaderboard procedure answers the month', async () => {
+    const rows = ok(await bob.client.rpc('get_leaderboard_monthly'));
+    assert.equal(rows[0].username, 'alice');
+    assert.equal(rows[0].total_catches, 2);
+  });
+});
