@@ -119,6 +119,16 @@ export function getDragAdjustedCoords(
   };
 }
 
+/** A layout report replaces the frame size only when both sides are above 0. */
+export function acceptMapSize(
+  previous: { width: number; height: number },
+  measured: { width: number; height: number },
+): { width: number; height: number } {
+  return measured.width > 0 && measured.height > 0
+    ? { width: measured.width, height: measured.height }
+    : previous;
+}
+
 /** One step of the − and + buttons, kept within the zoom range. */
 export function stepMapZoom(zoom: number, step: -1 | 1): number {
   return Math.min(maxMapZoom, Math.max(minMapZoom, zoom + step));

@@ -1,5 +1,6 @@
 import { getTranslator } from '../../i18n/translate';
 import {
+  acceptMapSize,
   buildMapTiles,
   clampLatitude,
   formatLiveCoords,
@@ -124,6 +125,25 @@ describe('buildMapTiles', () => {
       }
     },
   );
+});
+
+describe('acceptMapSize', () => {
+  it.each([
+    [
+      { width: 400, height: 300 },
+      { width: 400, height: 300 },
+    ],
+    [
+      { width: 0, height: 300 },
+      { width: 320, height: 220 },
+    ],
+    [
+      { width: 400, height: 0 },
+      { width: 320, height: 220 },
+    ],
+  ])('a report of %p gives %p', (measured, expected) => {
+    expect(acceptMapSize({ width: 320, height: 220 }, measured)).toEqual(expected);
+  });
 });
 
 describe('getDragAdjustedCoords', () => {
