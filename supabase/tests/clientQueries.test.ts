@@ -410,3 +410,34 @@ describe('counts and announcements', () => {
     assert.equal(rows[0].total_catches, 2);
   });
 });
+
+describe('buckets', () => {
+  const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+
+  test('a user uploads into their own folder once; the address is public', async () => {
+    const path = `locations/${alice.id}/1700000000000-abc.jpg`;
+    const photos = alice.client.storage.from('photos');
+    const upload = await photos.upload(path, picture, { contentType: 'image/jpeg', upsert: false });
+    assert.equal(upload.error, null, upload.error?.message);
+    const again = await photos.upload(path, picture, { contentType: 'image/jpeg', upsert: true });
+    assert.ok(again.error, 'no overwrite');
+    const response = await fetch(photos.getPublicUrl(path).data.publicUrl);
+    assert.equal(response.status, 200);
+    assert.deepEqual(new Uint8Array(await response.arrayBuffer()), picture);
+  });
+
+  const refused: [string, string, string][] = [
+    ["another user's folder", 'avatars', 'profiles/{bob}/1.jpg'],
+    ['the folder of the other bucket', 'avatars', 'locations/{alice}/1.jpg'],
+    ['the "anonymous" folder', 'photos', 'locations/anonymous/1.jpg'],
+  ];
+  for (const [name, bucket, template] of refused) {
+    test(`a user cannot upload into ${name}`, async () => {
+      const path = template.replace('{alice}', alice.id).replace('{bob}', bob.id);
+      const upload = await alice.client.storage
+        .from(bucket)
+        .upload(path, picture, { contentType: 'image/jpeg' });
+      assert.ok(upload.error, `${bucket}/${path} was accepted`);
+    });
+  }
+});
