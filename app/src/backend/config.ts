@@ -20,7 +20,7 @@ export const settings = {
     '00000000000000000000000000000000',
   ),
   /** Host of the raster tile mirrors, without the mirror label. */
-  tileHost: setting(process.env.EXPO_PUBLIC_TILE_HOST, 'tile.openstreetmap.org'),
+  tileHost: setting(process.env.EXPO_PUBLIC_TILE_HOST, 'basemaps.cartocdn.com'),
   mapSearchHost: setting(process.env.EXPO_PUBLIC_MAP_SEARCH_HOST, 'www.google.com'),
   websiteUrl: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://varnelo.app'),
 } as const;
