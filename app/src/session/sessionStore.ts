@@ -83,6 +83,9 @@ export function createSessionStore(deps: SessionStoreDependencies) {
     // Counts changes made by the user, so that a synchronisation asked for while one runs knows
     // whether there is anything the running one has not seen.
     let revision = 0;
+    // The revision of the last record the backend took whole; an end from any other revision
+    // keeps the session on the device until a synchronisation has stored it.
+    let uploadedRevision = -1;
 
     function save(record: ActiveSession) {
       local.saveActiveSession(record).catch((error: unknown) => {
@@ -125,8 +128,9 @@ export function createSessionStore(deps: SessionStoreDependencies) {
       revision: () => revision,
       run: async (userId) => {
         if (get().activeSession) set({ isLoading: true });
+        const startRevision = revision;
         try {
-          await runSessionSync(
+          const complete = await runSessionSync(
             {
               client: deps.getClient(),
               local,
@@ -146,6 +150,7 @@ export function createSessionStore(deps: SessionStoreDependencies) {
             },
             userId,
           );
+          if (complete) uploadedRevision = startRevision;
         } finally {
           set({ isLoading: false });
         }
@@ -208,19 +213,19 @@ export function createSessionStore(deps: SessionStoreDependencies) {
           details.standName !== undefined ? details.standName.trim() : live.standName;
         const notes = details.notes !== undefined ? details.notes.trim() : live.notes;
         const endedAt = now();
+        const endRevision = revision;
         // The session leaves memory before the device is touched: a cast arriving during the
         // writes below would otherwise save the ended record again and revive it on the next start.
         revision += 1;
         set({ activeSession: null });
-        // A session the backend does not hold whole (no row yet, unsent events or rods, queued
-        // catches) is kept, with its own queued catches, until a synchronisation has stored it;
+        // A session the backend may not hold whole (no row yet, changes since the last complete
+        // upload, queued catches) is kept, with those catches, until a synchronisation stores it;
         // it is written before the live record is removed, so that no moment loses it.
         const ended = { ...live, standName, notes, isActive: false };
         const queued = await local.loadPendingCatches();
         const outstanding =
           !live.sessionId ||
-          live.rods.some((rod) => !rod.rodId) ||
-          live.castEvents.some((event) => !event.isSynced) ||
+          endRevision !== uploadedRevision ||
           queued.some((entry) => entry.sessionId === null || entry.sessionId === live.sessionId);
         if (outstanding) await local.addEndedSession(ended, endedAt);
         await local.clearActiveSession();

@@ -66,7 +66,10 @@ async function createSessionRow(
       .select('id')
       .eq('user_id', userId)
       .eq('started_at', startedAt)
-      .limit(1),
+      .limit(1)
+      // The client retries failed reads for seconds; without network the run should stop now
+      // and leave the retry to the next synchronisation.
+      .retry(false),
   );
   if (failedOutright(found)) return { ...found, data: null };
   const existing = (found.data as { id: string }[] | null)?.[0];

@@ -125,15 +125,18 @@ async function uploadEndedSession(
 /**
  * One synchronisation: the live session first, then every session that ended before the backend
  * had all of it, oldest first. The first request that gets no reply at all stops the run; what
- * was done before stays done.
+ * was done before stays done. Gives true when the backend took everything of the live record
+ * that the run began with.
  */
-export async function runSessionSync(deps: SyncDependencies, userId: string): Promise<void> {
+export async function runSessionSync(deps: SyncDependencies, userId: string): Promise<boolean> {
   const context: SyncContext = { client: deps.client, log: deps.log, now: deps.now };
   let failure: string | null = null;
+  let liveComplete = false;
   const live = deps.live.current();
   if (live) {
     const outcome = await uploadSession(liveTarget(deps, live.startedAt), userId, context);
     failure = outcome.failure;
+    liveComplete = outcome.complete;
     if (failure === null) {
       deps.live.applySyncChange(live.startedAt, (record) => ({ ...record, isSynced: true }));
     }
@@ -145,4 +148,5 @@ export async function runSessionSync(deps: SyncDependencies, userId: string): Pr
     }
   }
   if (failure !== null) deps.log.warn('Sync eșuat, date salvate local:', failure);
+  return liveComplete;
 }

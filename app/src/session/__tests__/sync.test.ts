@@ -197,6 +197,41 @@ describe('a session that ended before it reached the backend', () => {
     expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
   });
 
+  it('that was stored but ended offline gets its end, last casts and catches at the next synchronisation', async () => {
+    const { intercept, state, sync, clock, device, user, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await sync();
+    const sessionId = state().activeSession!.sessionId!;
+    intercept.current = offline;
+    state().castRod(1);
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Caras' });
+    clock.now += 1000;
+    await state().endSession({ notes: 'Fără semnal' });
+    expect(JSON.parse(device.snapshot().ended_sessions)).toHaveLength(1);
+
+    intercept.current = passAll;
+    clock.now += 1000;
+    state().startSession(null, 'Here', '');
+    await sync();
+    const [ended] = await rows('sessions', 'id', sessionId);
+    expect(ended).toMatchObject({ is_active: false, notes: 'Fără semnal' });
+    expect(await rows('rod_cast_history', 'session_id', sessionId)).toHaveLength(1);
+    const catches = await rows('catches', 'user_id', user.userId);
+    expect(catches.map((row) => row.session_id)).toEqual([sessionId]);
+    expect(device.snapshot().ended_sessions).toBeUndefined();
+  });
+
+  it('that the backend held whole ends without staying on the device', async () => {
+    const { state, sync, device, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    state().castRod(1);
+    await sync();
+    const sessionId = state().activeSession!.sessionId!;
+    await state().endSession();
+    expect(device.snapshot().ended_sessions).toBeUndefined();
+    expect((await rows('sessions', 'id', sessionId))[0]).toMatchObject({ is_active: false });
+  });
+
   it('gets its end when it ended while its row was being created', async () => {
     const { state, sync, user, rows } = await createSessionTestbed();
     state().startSession(null, 'Here', '');
