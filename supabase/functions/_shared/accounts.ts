@@ -1,15 +1,30 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AuthError, SupabaseClient } from '@supabase/supabase-js';
 
 import { Refusal } from './http.ts';
 
-// Account changes through the accounts service's admin interface. Error texts of that service
-// are matched by words only to tell the two refusals the app explains; anything else is a
-// failure of the function, reported without the service's text.
+// Account changes through the accounts service's admin interface.
 
 export const accountExists = () => new Refusal(409, 'An account with this email already exists.');
 export const usernameTaken = () => new Refusal(409, 'Username is already in use.');
 
-const isTakenUsername = (message: string) => /profiles_username_key|username/i.test(message);
+const isTakenUsername = (message: string) => /profiles_username_key|duplicate key/i.test(message);
+
+/**
+ * What a refusal of the accounts service means for the caller: a taken address or handle gets
+ * the texts the app explains, a refused value (a password the service finds too long or weak,
+ * say) is passed on as the service worded it, anything else is a failure of the function.
+ */
+function refusalOf(action: string, error: AuthError): Error {
+  if (
+    error.code === 'email_exists' ||
+    /already (been )?registered|already exists/i.test(error.message)
+  ) {
+    return accountExists();
+  }
+  if (isTakenUsername(error.message)) return usernameTaken();
+  if (error.status === 400 || error.status === 422) return new Refusal(400, error.message);
+  return new Error(`${action} failed with status ${error.status ?? 'unknown'}`);
+}
 
 /** A new account, unconfirmed until its code comes back; its profile takes the handle. */
 export async function createPendingAccount(
@@ -24,15 +39,7 @@ export async function createPendingAccount(
     email_confirm: false,
     user_metadata: { username },
   });
-  if (!error) return;
-  if (
-    error.code === 'email_exists' ||
-    /already (been )?registered|already exists/i.test(error.message)
-  ) {
-    throw accountExists();
-  }
-  if (isTakenUsername(error.message)) throw usernameTaken();
-  throw new Error(`Creating the account failed with status ${error.status ?? 'unknown'}`);
+  if (error) throw refusalOf('Creating the account', error);
 }
 
 /** Asking again before confirming: the new password and handle replace the earlier ones. */
@@ -46,19 +53,17 @@ export async function refreshPendingAccount(
     password,
     user_metadata: { username },
   });
-  if (error)
-    throw new Error(`Updating the account failed with status ${error.status ?? 'unknown'}`);
+  if (error) throw refusalOf('Updating the account', error);
   const profile = await client.from('profiles').update({ username }).eq('id', userId);
   if (profile.error) {
     if (isTakenUsername(profile.error.message)) throw usernameTaken();
-    throw new Error(`Updating the profile failed: ${profile.error.code}`);
+    throw new Error(`Updating the profile failed with code ${profile.error.code}`);
   }
 }
 
 export async function confirmAccount(client: SupabaseClient, userId: string): Promise<void> {
   const { error } = await client.auth.admin.updateUserById(userId, { email_confirm: true });
-  if (error)
-    throw new Error(`Confirming the account failed with status ${error.status ?? 'unknown'}`);
+  if (error) throw refusalOf('Confirming the account', error);
 }
 
 /** A new password from a reset code; the code also proves the address, so it is confirmed. */
@@ -71,9 +76,5 @@ export async function resetPassword(
     password,
     email_confirm: true,
   });
-  if (error) {
-    if (error.status === 422 || error.code === 'weak_password')
-      throw new Refusal(400, error.message);
-    throw new Error(`Setting the password failed with status ${error.status ?? 'unknown'}`);
-  }
+  if (error) throw refusalOf('Setting the password', error);
 }
