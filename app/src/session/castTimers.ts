@@ -7,6 +7,8 @@ type TimerStarts = Readonly<Record<number, number | null>>;
 export type CastTimerState = {
   /** When each rod's running timer started (epoch milliseconds), or null while it is stopped. */
   starts: TimerStarts;
+  /** Reads the table as it is now, also through an earlier snapshot of the state. */
+  isRunning(rodNumber: number): boolean;
   startTimer(rodNumber: number, at: number): void;
   clearTimer(rodNumber: number): void;
   clearAllTimers(): void;
@@ -23,8 +25,9 @@ function noTimers(): TimerStarts {
  * showing the tab keeps them, but they are never written to the device: after a restart every
  * rod shows no running timer until it is cast again, whatever the stored cast times say.
  */
-export const useCastTimerStore = create<CastTimerState>()((set) => ({
+export const useCastTimerStore = create<CastTimerState>()((set, get) => ({
   starts: noTimers(),
+  isRunning: (rodNumber) => get().starts[rodNumber] != null,
   startTimer: (rodNumber, at) => set((state) => ({ starts: { ...state.starts, [rodNumber]: at } })),
   clearTimer: (rodNumber) =>
     set((state) =>

@@ -7,7 +7,7 @@ type Listener = () => void;
  * timers show the time from their start to that reading, so a late or skipped beat never makes
  * a timer drift; only the timers subscribe, so a beat redraws nothing else.
  */
-export function createRedrawTick(clock: () => number = Date.now, intervalMs = 1000) {
+export function createRedrawTick(clock: () => number = () => Date.now(), intervalMs = 1000) {
   let beatAt = clock();
   let timer: ReturnType<typeof setInterval> | null = null;
   const listeners = new Set<Listener>();

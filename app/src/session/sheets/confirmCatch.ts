@@ -13,7 +13,7 @@ export type CatchFormValues = {
 
 export type ConfirmCatchDeps = {
   session: Pick<SessionState, 'stopRodTimer' | 'logRodCatchEvent' | 'addCatch' | 'syncToSupabase'>;
-  timers: Pick<CastTimerState, 'starts' | 'clearTimer'>;
+  timers: Pick<CastTimerState, 'isRunning' | 'clearTimer'>;
   userId: string | null;
   reloadHistory(): Promise<void>;
   closeForm(): void;
@@ -43,7 +43,7 @@ export async function confirmCatch(
   const weightKg = readCatchWeight(values.weight);
   const { rodNumber } = values;
 
-  if (deps.timers.starts[rodNumber] != null) {
+  if (deps.timers.isRunning(rodNumber)) {
     deps.timers.clearTimer(rodNumber);
     await session.stopRodTimer(rodNumber);
   }

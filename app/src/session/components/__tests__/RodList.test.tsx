@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useLanguageStore } from '../../../theme/languageStore';
+import { useCastTimerStore } from '../../castTimers';
+import { freshRod, type ActiveSession, type RodState } from '../../records';
+import { useSessionStore } from '../../sessionStore';
+import { dashboardRedrawTick } from '../redrawTick';
+import type { RodCardActions } from '../RodCard';
+import { RodList } from '../RodList';
+
+const actions: RodCardActions = {
+  onCast: jest.fn(),
+  onStop: jest.fn(),
+  onCatch: jest.fn(),
+  onEditSetup: jest.fn(),
+  onAddBait: jest.fn(),
+  onDelete: jest.fn(),
+};
+
+function liveSession(rods: RodState[]): ActiveSession {
+  return {
+    sessionId: null,
+    locationId: null,
+    locationName: 'Olt',
+    standName: '',
+    notes: '',
+    startedAt: 1,
+    isActive: true,
+    rods,
+    castEvents: [],
+    isSynced: false,
+  };
+}
+
+const rodNumbers = (range: number) => Array.from({ length: range }, (_, i) => i + 1);
+
+beforeEach(() => {
+  useLanguageStore.setState({ language: 'en' });
+  useCastTimerStore.getState().clearAllTimers();
+  useSessionStore.setState({ activeSession: null });
+});
+
+describe('the rods of the session tab', () => {
+  test('without a session: one dimmed card for rod 1, no buttons, no add card, the hint', () => {
+    render(<RodList actions={actions} onAddRod={jest.fn()} />);
+    expect(screen.getByTestId('rod-card-1')).toBeTruthy();
+    expect(screen.getByTestId('rod-1-timer')).toHaveTextContent('--:--');
+    expect(screen.queryByTestId('rod-1-cast')).toBeNull();
+    expect(screen.queryByTestId('rod-1-add-bait')).toBeNull();
+    expect(screen.queryByTestId('add-rod-card')).toBeNull();
+    expect(screen.getByText('Start a session to activate the rods')).toBeTruthy();
+  });
+
+  test('rods keep the order of the list; one rod has no Delete, ten rods no add card', () => {
+    useSessionStore.setState({ activeSession: liveSession([freshRod(1)]) });
+    render(<RodList actions={actions} onAddRod={jest.fn()} />);
+    expect(screen.queryByTestId('rod-1-delete')).toBeNull();
+    expect(screen.getByTestId('add-rod-card')).toBeTruthy();
+
+    act(() => useSessionStore.setState({ activeSession: liveSession([1, 3, 2].map(freshRod)) }));
+    const order = screen.getAllByTestId(/^rod-card-\d+$/).map((card) => card.props.testID);
+    expect(order).toEqual(['rod-card-1', 'rod-card-3', 'rod-card-2']);
+    expect(screen.getByTestId('rod-3-delete')).toBeTruthy();
+
+    act(() =>
+      useSessionStore.setState({ activeSession: liveSession(rodNumbers(10).map(freshRod)) }),
+    );
+    expect(screen.queryByTestId('add-rod-card')).toBeNull();
+  });
+
+  test('a rod without bait but with rig and hook bait shows the add link and both lines', () => {
+    const rod = { ...freshRod(1), hookSetup: 'Chod rig', hookBait: 'pop-up roz' };
+    useSessionStore.setState({ activeSession: liveSession([rod]) });
+    render(<RodList actions={actions} onAddRod={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('rod-1-add-bait'));
+    expect(actions.onAddBait).toHaveBeenCalledWith(1);
+    expect(screen.getByText('Chod rig')).toBeTruthy();
+    expect(screen.getByText('Hook bait: pop-up roz')).toBeTruthy();
+  });
+
+  test('a restored rod with a stored cast time shows no timer and no Stop until it is cast', () => {
+    const rod = { ...freshRod(1), castCount: 4, lastCastTimestamp: Date.now() - 60_000 };
+    useSessionStore.setState({ activeSession: liveSession([rod]) });
+    render(<RodList actions={actions} onAddRod={jest.fn()} />);
+    expect(screen.getByTestId('rod-1-timer')).toHaveTextContent('--:--');
+    expect(screen.queryByTestId('rod-1-stop')).toBeNull();
+    expect(screen.getByTestId('rod-1-casts')).toHaveTextContent('🪃 4');
+  });
+});
+
+describe('the running timer', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-05-01T06:00:00Z') }));
+  afterEach(() => {
+    dashboardRedrawTick.stop();
+    jest.useRealTimers();
+  });
+
+  test('redraws every second from the clock and changes colour with age', () => {
+    useSessionStore.setState({ activeSession: liveSession([freshRod(1), freshRod(2)]) });
+    dashboardRedrawTick.start();
+    render(<RodList actions={actions} onAddRod={jest.fn()} />);
+    act(() => useCastTimerStore.getState().startTimer(1, Date.now() - 3595_000));
+
+    expect(screen.getByTestId('rod-1-stop')).toBeTruthy();
+    expect(screen.queryByTestId('rod-2-stop')).toBeNull();
+    expect(screen.getByTestId('rod-1-timer')).toHaveTextContent('59:55');
+
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByTestId('rod-1-timer')).toHaveTextContent('1:00:00');
+    expect(screen.getByTestId('rod-1-timer')).toHaveStyle({ color: '#1D9E75' });
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('rod-1-timer')).toHaveStyle({ color: '#EF9F27' });
+    expect(screen.getByTestId('rod-2-timer')).toHaveTextContent('--:--');
+  });
+});
