@@ -219,3 +219,24 @@ describe('password reset', () => {
     );
   });
 });
+
+describe('through the client, as the app calls them', () => {
+  test('success is a 2xx reply; a refusal carries its JSON text in the error context', async () => {
+    const client = h.anonClient();
+    const email = 'client@example.test';
+    const body = { email, password: 'pescar-123', username: 'client user' };
+    const sent = await client.functions.invoke('request-sign-up', { body });
+    assert.equal(sent.error, null);
+
+    const again = await client.functions.invoke('request-sign-up', { body });
+    const context = (again.error as { context?: Response } | null)?.context;
+    assert.ok(context instanceof Response, 'the error carries the reply');
+    assert.equal(context.status, 429);
+    assert.match(((await context.json()) as { error: string }).error, /email rate limit exceeded/i);
+
+    const code = await h.lastCode(email);
+    const confirmed = await client.functions.invoke('confirm-sign-up', { body: { email, code } });
+    assert.equal(confirmed.error, null);
+    assert.equal(await h.signIn(email, 'pescar-123'), null);
+  });
+});

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
 import { anonClient, serviceClient, signedIn, type Person } from './support/clients.ts';
+import { removeAllAccounts } from './support/sqlCaller.ts';
 
 // The app's own queries, through the real client and the local backend's REST interface: the
 // embeds by foreign-key name, the group and join flows, the refusals the app recognises.
@@ -27,6 +28,7 @@ function ok<T>(reply: { data: T; error: { message: string } | null }): NonNullab
 
 before(async () => {
   backend = await startTestBackend();
+  await removeAllAccounts(backend.db);
   alice = await signedIn(backend, 'alice');
   bob = await signedIn(backend, 'bob');
   admin = await signedIn(backend, 'admin', { admin: true });

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Database } from '../../server/src/db/database.ts';
 import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
 import { moderate, seedFixture, type Fixture } from './support/fixture.ts';
-import { attempt, describeOutcome, type RuleCase } from './support/sqlCaller.ts';
+import { attempt, describeOutcome, removeAllAccounts, type RuleCase } from './support/sqlCaller.ts';
 
 // Who may read and write what, table by table, for two ordinary anglers (alice, bob), an
 // administrator and a visitor. Every case runs in its own rolled-back transaction.
@@ -19,6 +19,7 @@ let f: Fixture;
 before(async () => {
   backend = await startTestBackend();
   db = backend.db;
+  await removeAllAccounts(db);
   f = await seedFixture(db);
 });
 after(() => backend.close());

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Database } from '../../server/src/db/database.ts';
 import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
 import { seedFixture, type Fixture } from './support/fixture.ts';
-import { attempt, createAccount, runAs } from './support/sqlCaller.ts';
+import { attempt, createAccount, removeAllAccounts, runAs } from './support/sqlCaller.ts';
 
 // Keys, deletion rules, backend-made values and the procedures. Tests that delete rows start
 // from a fresh fixture of their own, on a backend shared by the file.
@@ -63,7 +63,7 @@ describe('profiles made with accounts', () => {
 describe('deleting', () => {
   let f: Fixture;
   before(async () => {
-    await db.exec('truncate auth.users cascade');
+    await removeAllAccounts(db);
     f = await seedFixture(db);
   });
 
@@ -165,7 +165,7 @@ describe('deleting', () => {
 describe('repeated uploads', () => {
   let f: Fixture;
   before(async () => {
-    await db.exec('truncate auth.users cascade');
+    await removeAllAccounts(db);
     f = await seedFixture(db);
   });
 
@@ -215,7 +215,7 @@ describe('repeated uploads', () => {
 describe('groups and invite codes', () => {
   let f: Fixture;
   before(async () => {
-    await db.exec('truncate auth.users cascade');
+    await removeAllAccounts(db);
     f = await seedFixture(db);
   });
 
@@ -270,7 +270,7 @@ describe('groups and invite codes', () => {
 describe('monthly leaderboard', () => {
   let f: Fixture;
   before(async () => {
-    await db.exec('truncate auth.users cascade');
+    await removeAllAccounts(db);
     f = await seedFixture(db);
     // alice: 2 catches this month (4.5 + 0.5 kg) in one session, plus one without weight in
     // another session and one last month; bob: 1 catch of 12 kg.
@@ -336,7 +336,7 @@ describe('monthly leaderboard', () => {
 describe('private conversations', () => {
   let f: Fixture;
   before(async () => {
-    await db.exec('truncate auth.users cascade');
+    await removeAllAccounts(db);
     f = await seedFixture(db);
   });
   const open = 'select create_or_get_private_conversation($1) as id';
@@ -392,7 +392,7 @@ describe('private conversations', () => {
 describe('handle look-up', () => {
   let f: Fixture;
   before(async () => {
-    await db.exec('truncate auth.users cascade');
+    await removeAllAccounts(db);
     f = await seedFixture(db);
   });
 

@@ -2,39 +2,25 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
 import { startTestBackend } from '../../../server/src/testing/startTestBackend.ts';
-import confirmPasswordReset from '../../functions/confirm-password-reset/index.ts';
-import confirmSignUp from '../../functions/confirm-sign-up/index.ts';
-import requestPasswordReset from '../../functions/request-password-reset/index.ts';
-import requestSignUp from '../../functions/request-sign-up/index.ts';
-
-const handlers: Record<string, (req: Request) => Promise<Response>> = {
-  'request-sign-up': requestSignUp,
-  'confirm-sign-up': confirmSignUp,
-  'request-password-reset': requestPasswordReset,
-  'confirm-password-reset': confirmPasswordReset,
-};
 
 export type FunctionReply = { status: number; body: { error?: string } & Record<string, unknown> };
 
-/**
- * A local backend with the four account functions wired to it through their settings, as the
- * backend's function runner hands them over.
- */
+/** A local backend serving the account functions, with helpers to call them and read mail. */
 export async function startFunctionsBackend() {
   const backend = await startTestBackend();
-  process.env.SUPABASE_URL = backend.url;
-  process.env.SUPABASE_SERVICE_ROLE_KEY = backend.serviceRoleKey;
-  process.env.LOCAL_MAIL_OUTBOX_URL = `${backend.url}/mail/send`;
 
+  /** Calls a function over HTTP as the signed-out app does, with the public key. */
   async function call(name: string, body: unknown, method = 'POST'): Promise<FunctionReply> {
-    const response = await handlers[name](
-      new Request(`${backend.url}/functions/v1/${name}`, {
-        method,
-        headers: { 'Content-Type': 'application/json' },
-        body:
-          method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body)) : undefined,
-      }),
-    );
+    const response = await fetch(`${backend.url}/functions/v1/${name}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${backend.anonKey}`,
+      },
+      body:
+        method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body)) : undefined,
+    });
     return { status: response.status, body: await response.json() };
   }
 
@@ -70,5 +56,14 @@ export async function startFunctionsBackend() {
     return error ? error.message : null;
   }
 
-  return { backend, call, lastCode, mailCount, ageCodes, signIn, close: () => backend.close() };
+  return {
+    backend,
+    call,
+    lastCode,
+    mailCount,
+    ageCodes,
+    anonClient,
+    signIn,
+    close: () => backend.close(),
+  };
 }

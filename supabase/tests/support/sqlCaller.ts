@@ -76,6 +76,14 @@ export async function runAs<T = Record<string, unknown>>(
   });
 }
 
+/**
+ * Empties every account and, through the keys, every row that belongs to one, so a test file
+ * starts from nothing whatever the backend seeded at start-up.
+ */
+export async function removeAllAccounts(db: Database): Promise<void> {
+  await db.exec('truncate auth.users cascade');
+}
+
 /** Creates an account as the accounts service does; its profile follows from the trigger. */
 export async function createAccount(
   db: Database,
