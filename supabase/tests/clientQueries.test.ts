@@ -443,3 +443,67 @@ describe('buckets', () => {
     });
   }
 });
+
+describe('change feed', () => {
+  type Change = { eventType: string; new: Record<string, unknown>; old: Record<string, unknown> };
+
+  async function listen(person: Person, name: string, changes: Change[]) {
+    const channel = person.client
+      .channel(name)
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'private_messages' },
+        (change) => changes.push(change as unknown as Change),
+      );
+    await new Promise<void>((resolve, reject) =>
+      channel.subscribe((status) => {
+        if (status === 'SUBSCRIBED') resolve();
+        else if (status !== 'CLOSED') reject(new Error(status));
+      }),
+    );
+    return channel;
+  }
+
+  async function waitFor(found: () => boolean, what: string): Promise<void> {
+    for (let waited = 0; !found(); waited += 50) {
+      if (waited > 5000) throw new Error(`no ${what} within 5 s`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  test("a conversation's member hears of its messages, the old row of a delete included; others do not", async () => {
+    const heard: Change[] = [];
+    const overheard: Change[] = [];
+    const channels = [
+      await listen(bob, `community-realtime-${bob.id}`, heard),
+      await listen(admin, `community-realtime-${admin.id}`, overheard),
+    ];
+    try {
+      const conversationId = ok(
+        await bob.client.rpc('create_or_get_private_conversation', { other_user_id: alice.id }),
+      );
+      const sent = ok(
+        await alice.client
+          .from('private_messages')
+          .insert({ conversation_id: conversationId, user_id: alice.id, content: 'Vii?' })
+          .select('id')
+          .single(),
+      );
+      await waitFor(
+        () => heard.some((c) => c.eventType === 'INSERT' && c.new.id === sent.id),
+        'insert notice',
+      );
+      ok(await alice.client.from('private_messages').delete().eq('id', sent.id).select('id'));
+      await waitFor(() => heard.some((c) => c.eventType === 'DELETE'), 'delete notice');
+      const deleted = heard.find((c) => c.eventType === 'DELETE');
+      assert.equal(deleted?.old.conversation_id, conversationId);
+      assert.equal(
+        overheard.some((c) => c.eventType === 'INSERT'),
+        false,
+        'a non-member hears nothing of the conversation',
+      );
+    } finally {
+      await Promise.all(channels.map((channel) => channel.unsubscribe()));
+    }
+  });
+});
