@@ -92,6 +92,12 @@ describe('profiles', () => {
       rows: 1,
     },
     {
+      name: "an administrator cannot change another user's name or bio",
+      who: as(f.admin),
+      sql: `update profiles set full_name = 'Renamed' where id = '${f.bob}'`,
+      error: /only the owner/i,
+    },
+    {
       name: 'an administrator cannot change their own role',
       who: as(f.admin),
       sql: `update profiles set role = 'user' where id = '${f.admin}'`,
