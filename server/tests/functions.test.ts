@@ -33,6 +33,7 @@ const fixtures: Record<string, string> = {
     });`,
   boom: `export default async () => { throw new Error('broken on purpose'); };`,
   silent: `export const notAHandler = 1;`,
+  empty: `export default async () => undefined;`,
 };
 
 function client(url: string, key: string): SupabaseClient {
@@ -96,8 +97,8 @@ describe('functions runner', () => {
     assert.deepEqual(await error.context.json(), { error: 'Cod invalid' });
   });
 
-  test('answers 500 for a handler that throws or is missing, and keeps serving', async () => {
-    for (const name of ['boom', 'silent']) {
+  test('answers 500 for a handler that throws, is missing or answers nothing, and keeps serving', async () => {
+    for (const name of ['boom', 'silent', 'empty']) {
       const { error } = await supabase.functions.invoke(name, { body: {} });
       assert.ok(error instanceof FunctionsHttpError, name);
       assert.equal(error.context.status, 500, name);

@@ -53,13 +53,13 @@ async function dispatch(
  * unique index and get the usual reply; a refusal of the schema's own triggers (a taken
  * username, say) keeps the database's text, so the caller can tell what was wrong.
  */
-function fromDatabaseError(error: unknown): AuthError {
+function databaseRefusal(error: unknown): AuthError | null {
   const { code, message } = error as { code?: string; message?: string };
   if (code === '23505' && message?.includes('users_email_key')) return emailExists();
   if (typeof code === 'string' && /^(22|23)/.test(code)) {
     return new AuthError(422, 'unexpected_failure', `Database error saving user: ${message}`);
   }
-  throw error;
+  return null;
 }
 
 /** The account service under /auth/v1, speaking the protocol the client library expects. */
@@ -74,8 +74,9 @@ export function registerAuth(ctx: BackendContext): BackendModule {
         );
       }
     } catch (error) {
-      if (error instanceof AuthError) sendAuthError(res, error);
-      else sendAuthError(res, fromDatabaseError(error));
+      const refusal = error instanceof AuthError ? error : databaseRefusal(error);
+      if (!refusal) throw error;
+      sendAuthError(res, refusal);
     }
   });
   return {};

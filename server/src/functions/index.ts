@@ -62,12 +62,16 @@ export function registerFunctions(ctx: BackendContext): BackendModule {
       throw error;
     }
     const request = await toWebRequest(req, url, ctx.baseUrl());
-    let response: Response;
+    let response: unknown;
     try {
       response = await handler(request);
     } catch (error) {
       console.error(`[functions] ${name} failed:`, error);
       sendJson(res, 500, { error: `The function ${name} failed` });
+      return;
+    }
+    if (!(response instanceof Response)) {
+      sendJson(res, 500, { error: `The function ${name} answered without a Response` });
       return;
     }
     await sendWebResponse(res, response);
