@@ -171,6 +171,28 @@ describe('signed-in user', () => {
     assert.equal(again.error?.code, 'otp_expired');
   });
 
+  test('keeps its address when another account took the new one before confirming', async () => {
+    const user = await createUser();
+    const { supabase } = await signIn(user.email, user.password);
+    const wanted = `contested${counter}@example.com`;
+    await supabase.auth.updateUser(
+      { email: wanted },
+      { emailRedirectTo: 'varnelo://auth/callback' },
+    );
+    const [mail] = await outbox(wanted);
+    const tokenHash = new URL(/varnelo:\/\/\S+/.exec(mail.text)![0]).searchParams.get(
+      'token_hash',
+    )!;
+    await admin.auth.admin.createUser({
+      email: wanted,
+      password: 'other person',
+      email_confirm: true,
+    });
+    const verified = await client().auth.verifyOtp({ token_hash: tokenHash, type: 'email_change' });
+    assert.equal(verified.error?.code, 'email_exists');
+    assert.equal((await admin.auth.admin.getUserById(user.id)).data.user?.email, user.email);
+  });
+
   test('cannot take an address another account holds', async () => {
     const user = await createUser();
     const other = await createUser();
@@ -227,6 +249,20 @@ describe('mailed links', () => {
     }
   });
 
+  test('expire after an hour', async () => {
+    const user = await createUser();
+    const { data } = await admin.auth.admin.generateLink({ type: 'magiclink', email: user.email });
+    await backend.db.query(
+      "update auth.one_time_tokens set created_at = now() - interval '61 minutes' where user_id = $1",
+      [user.id],
+    );
+    const late = await client().auth.verifyOtp({
+      token_hash: data.properties!.hashed_token,
+      type: 'magiclink',
+    });
+    assert.equal(late.error?.code, 'otp_expired');
+  });
+
   test('a PKCE e-mail change ends in a code only the verifier exchanges for a session', async () => {
     const user = await createUser();
     const { session } = await signIn(user.email, user.password);
@@ -280,7 +316,9 @@ describe('mailed links', () => {
     const exchanged = await pkce.auth.exchangeCodeForSession(code);
     assert.equal(exchanged.error, null);
     assert.equal(exchanged.data.session?.user.email, newEmail);
-    assert.equal((await pkce.auth.exchangeCodeForSession(code)).error?.status, 404);
+    storage.set('sb-127-auth-token-code-verifier', JSON.stringify(verifier));
+    const spent = await pkce.auth.exchangeCodeForSession(code);
+    assert.equal(spent.error?.code, 'flow_state_not_found');
   });
 
   test('opened in a browser, report a spent link to the app address', async () => {
@@ -325,6 +363,21 @@ describe('administration', () => {
     });
     assert.deepEqual(updated.data.user?.user_metadata, { full_name: 'Ion Pescaru' });
     await signIn(user.email, 'set by admin');
+
+    // The schema's own refusals keep their text: the sign-up function tells a taken handle so.
+    const sameHandle = await admin.auth.admin.createUser({
+      email: `handle${counter}@example.com`,
+      password: 'secret12',
+      user_metadata: { username: 'Ion Pescaru' },
+    });
+    assert.equal(sameHandle.error, null);
+    const takenHandle = await admin.auth.admin.createUser({
+      email: `handle${counter}b@example.com`,
+      password: 'secret12',
+      user_metadata: { username: 'Ion Pescaru' },
+    });
+    assert.equal(takenHandle.error?.status, 422);
+    assert.match(takenHandle.error?.message ?? '', /username/);
 
     assert.equal((await admin.auth.admin.deleteUser(user.id)).error, null);
     assert.equal((await admin.auth.admin.getUserById(user.id)).error?.status, 404);
