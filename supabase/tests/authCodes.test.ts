@@ -43,10 +43,10 @@ const age = (interval: string) =>
   );
 
 describe('issuing codes', () => {
-  test('at most one per minute for an address and purpose', async () => {
+  test('at most one per minute for an address, whatever it is for', async () => {
     assert.ok(await issue());
     assert.equal(await issue(), null);
-    assert.ok(await issue('h', 'password_reset'), 'the other purpose has its own limit');
+    assert.equal(await issue('h', 'password_reset'), null);
     await age('61 seconds');
     assert.ok(await issue());
   });

@@ -162,6 +162,7 @@ describe('password reset', () => {
   before(async () => {
     await signUp(email, 'resetter', 'old-password');
     await h.call('confirm-sign-up', { email, code: await h.lastCode(email) });
+    await h.ageCodes(email);
   });
 
   test('mails a code that replaces the password once', async () => {

@@ -8,8 +8,8 @@ import { sendMail } from './mailer.ts';
 export type IssuedCode = { id: string; email: string; purpose: CodePurpose; code: string };
 
 /**
- * Issues a new code for the address, voiding its earlier ones. Refused with "email rate limit
- * exceeded" when the address got a code for this purpose in the last minute, or too many in
+ * Issues a new code for the address, voiding its earlier ones of the same purpose. Refused with
+ * "email rate limit exceeded" when the address got any code in the last minute, or too many in
  * the last hour.
  */
 export async function issueCode(
