@@ -467,7 +467,22 @@ export type Database = {
           created_at?: string;
         };
         Update: Partial<Database['public']['Tables']['private_conversations']['Insert']>;
-        Relationships: [];
+        Relationships: [
+          {
+            foreignKeyName: 'private_conversations_first_user_id_fkey';
+            columns: ['first_user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'private_conversations_second_user_id_fkey';
+            columns: ['second_user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       private_conversation_members: {
         Row: {
