@@ -18,8 +18,11 @@ async function hasAdministrator(db: Queryable): Promise<boolean> {
 }
 
 /** The administrator from the settings, confirmed, with the password the settings give. */
-async function seedAdministrator(tx: Queryable, config: BackendConfig): Promise<string> {
-  const passwordHash = await hashPassword(config.adminPassword);
+async function seedAdministrator(
+  tx: Queryable,
+  config: BackendConfig,
+  passwordHash: string,
+): Promise<string> {
   const taken = await tx.query("select 1 from public.profiles where lower(username) = 'admin'");
   const username = taken.rows.length === 0 ? 'admin' : undefined;
   const existing = await findUserByEmail(tx, config.adminEmail);
@@ -66,8 +69,10 @@ export async function seedLocalData(
   log: (line: string) => void = console.log,
 ): Promise<boolean> {
   if (!(await tablesExist(db)) || (await hasAdministrator(db))) return false;
+  // Hashed before the transaction: the embedded database has one connection to hold.
+  const passwordHash = await hashPassword(config.adminPassword);
   const added = await db.transaction(async (tx) => {
-    const adminId = await seedAdministrator(tx, config);
+    const adminId = await seedAdministrator(tx, config, passwordHash);
     return seedGlobalWaters(tx, adminId);
   });
   log(`Seeded the administrator account and ${added} public waters.`);
