@@ -47,8 +47,22 @@ export async function signedInClient(email: string, password: string): Promise<S
   return user;
 }
 
-/** A client signed in as the administrator the backend seeds at start. */
-export function adminClient(): Promise<SupabaseClient> {
-  const { adminEmail, adminPassword } = journeyEnvironment();
-  return signedInClient(adminEmail, adminPassword);
+/**
+ * A fresh account given the administrator role through the service-role key. Journeys use it
+ * rather than the seeded administrator, whose sign-in other journeys may be exercising.
+ */
+export async function createAdminAccount(label = 'admin'): Promise<TestAccount> {
+  const account = await createConfirmedAccount(label);
+  const { error } = await serviceClient()
+    .from('profiles')
+    .update({ role: 'admin' })
+    .eq('id', account.id);
+  if (error) throw new Error(`promoting ${account.email} failed: ${error.message}`);
+  return account;
+}
+
+/** A client signed in as a new administrator (see `createAdminAccount`). */
+export async function adminClient(): Promise<SupabaseClient> {
+  const admin = await createAdminAccount();
+  return signedInClient(admin.email, admin.password);
 }

@@ -15,17 +15,20 @@
  *
  * - `runJourney(name, steps)`: a fresh browser and context (phone-sized window), `openApp(route?)`,
  *   `newDevice()` for a second context; the last screen goes to e2e/artifacts/<name>.png.
- * - `createConfirmedAccount(label)`, `signedInClient(email, password)`, `adminClient()` (the seeded
- *   administrator), `serviceClient()` (service-role key, passes row-level rules).
+ * - `createConfirmedAccount(label)`, `createAdminAccount(label?)`, `signedInClient(email, password)`,
+ *   `adminClient()` (signed in as a new administrator), `serviceClient()` (service-role key, passes
+ *   row-level rules). `journeyEnvironment()` also names the administrator the backend seeds.
  * - `readOutbox()`, `waitForMailedCode(address, { since })`: codes the backend e-mailed.
- * - `waitForText(page, text)`, `waitForNoText(page, text)`, `clickText(page, text)`: by whole text.
+ * - `waitForText(page, text)`, `waitForNoText(page, text)`, `assertNoText(page, text)`,
+ *   `clickText(page, text)`: elements by their whole text.
+ * - `signInThroughLogin(page, account)`: fills the login form and waits for the tab bar.
  * - `signOutInApp(page)`: signs the app out through its store (test builds only).
- * - `journeyEnvironment()`: the addresses and keys of this run.
  *
  * Run some journeys only: `npm run test -w e2e -- journeys/language.test.ts`.
  */
 export {
   adminClient,
+  createAdminAccount,
   createConfirmedAccount,
   serviceClient,
   signedInClient,
@@ -35,4 +38,5 @@ export { runJourney, type Journey } from './browser.ts';
 export { journeyEnvironment, type JourneyEnvironment } from './environment.ts';
 export { readOutbox, waitForMailedCode, type OutboxMail } from './outbox.ts';
 export { signOutInApp } from './appHooks.ts';
-export { clickText, waitForNoText, waitForText } from './screenText.ts';
+export { signInThroughLogin } from './signIn.ts';
+export { assertNoText, clickText, waitForNoText, waitForText } from './screenText.ts';

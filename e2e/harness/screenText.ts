@@ -18,6 +18,13 @@ export async function waitForNoText(page: Page, text: string, timeoutMs = defaul
     .waitFor({ state: 'hidden', timeout: timeoutMs });
 }
 
+/** Fails at once when an element whose whole text is `text` is visible now. */
+export async function assertNoText(page: Page, text: string) {
+  if (await page.getByText(text, { exact: true }).first().isVisible()) {
+    throw new Error(`"${text}" is on the screen`);
+  }
+}
+
 /** Clicks the first visible element whose whole text is `text`. */
 export async function clickText(page: Page, text: string) {
   await page.getByText(text, { exact: true }).first().click();

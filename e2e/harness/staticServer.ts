@@ -42,7 +42,9 @@ export async function serveStatic(root: string, port: number): Promise<StaticSit
       'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     });
-    createReadStream(file).pipe(response);
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   await listen(server, port);
   return {

@@ -1,11 +1,12 @@
 import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import { runToEnd } from './childProcess.ts';
-import { appDirectory, artifactsDirectory } from './paths.ts';
+import { appDirectory } from './paths.ts';
 
 export type WebExportSettings = {
   outputDirectory: string;
+  /** Metro's cache for this export; a folder of the run's own, since the export clears it. */
+  cacheDirectory: string;
   backendUrl: string;
   anonKey: string;
   weatherUrl?: string;
@@ -14,11 +15,11 @@ export type WebExportSettings = {
 /**
  * Exports the app for the web with the backend settings inlined. `--clear` matters: Metro's cache
  * ignores the EXPO_PUBLIC_ values and would hand back modules inlined with the previous run's
- * backend address. The cache lives in a folder of its own, so clearing it leaves the developer's.
+ * backend address. The cache lives in a folder of the run's own, so clearing it leaves the
+ * developer's cache and any other run's alone.
  */
 export async function buildWebExport(settings: WebExportSettings): Promise<void> {
-  const cacheDirectory = path.join(artifactsDirectory, 'metro-tmp');
-  await mkdir(cacheDirectory, { recursive: true });
+  await mkdir(settings.cacheDirectory, { recursive: true });
   await runToEnd(
     process.execPath,
     [expoCli(), 'export', '--platform', 'web', '--clear', '--output-dir', settings.outputDirectory],
@@ -26,7 +27,7 @@ export async function buildWebExport(settings: WebExportSettings): Promise<void>
       cwd: appDirectory,
       env: {
         ...process.env,
-        TMPDIR: cacheDirectory,
+        TMPDIR: settings.cacheDirectory,
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',

@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
-import { readdir } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startBackend, type RunningBackend } from '../harness/backend.ts';
 import { environmentVariables } from '../harness/environment.ts';
-import { artifactsDirectory } from '../harness/paths.ts';
 import { findFreePort } from '../harness/ports.ts';
 import { serveStatic, type StaticSite } from '../harness/staticServer.ts';
 import { buildWebExport } from '../harness/webExport.ts';
@@ -38,13 +38,25 @@ async function main(): Promise<number> {
   const files = await journeyFiles();
   let backend: RunningBackend | null = null;
   let site: StaticSite | null = null;
+  // Each run builds into a folder of its own: runs of several developers may overlap.
+  const workDirectory = await mkdtemp(path.join(tmpdir(), 'varnelo-e2e-'));
+  const cleanUp = async () => {
+    await site?.close();
+    await backend?.stop();
+    await rm(workDirectory, { recursive: true, force: true });
+  };
+  // The backend runs in a process group of its own, which an interrupt of the terminal misses.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void cleanUp().finally(() => process.exit(130)));
+  }
   try {
     backend = await startBackend();
     console.log(`backend at ${backend.url}`);
     const sitePort = await findFreePort();
-    const outputDirectory = path.join(artifactsDirectory, 'web');
+    const outputDirectory = path.join(workDirectory, 'web');
     await buildWebExport({
       outputDirectory,
+      cacheDirectory: path.join(workDirectory, 'metro'),
       backendUrl: backend.url,
       anonKey: backend.anonKey,
     });
@@ -53,8 +65,7 @@ async function main(): Promise<number> {
     const { stop: _stop, ...access } = backend;
     return await runJourneys(files, environmentVariables({ ...access, appUrl: site.url }));
   } finally {
-    await site?.close();
-    await backend?.stop();
+    await cleanUp();
   }
 }
 
