@@ -25,7 +25,12 @@ async function toWebRequest(req: IncomingMessage, url: URL, baseUrl: string): Pr
 }
 
 async function sendWebResponse(res: ServerResponse, response: Response): Promise<void> {
-  const headers: Record<string, string | string[]> = { ...corsHeaders };
+  // Header names of a Response come lower-cased: the gateway's CORS headers are keyed the same
+  // way, so a function that sends its own replaces them instead of doubling them (browsers refuse
+  // a reply with two Access-Control-Allow-Origin values).
+  const headers: Record<string, string | string[]> = Object.fromEntries(
+    Object.entries(corsHeaders).map(([name, value]) => [name.toLowerCase(), value]),
+  );
   response.headers.forEach((value, name) => {
     if (name !== 'set-cookie' && !hopHeaders.has(name)) headers[name] = value;
   });
