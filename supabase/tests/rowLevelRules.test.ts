@@ -1030,6 +1030,12 @@ describe('app_announcements', () => {
     },
     { name: 'a user cannot publish', who: as(f.alice), sql: publish(f.alice), error: rls },
     {
+      name: 'an administrator cannot publish in the name of another',
+      who: as(f.admin),
+      sql: publish(f.alice),
+      error: rls,
+    },
+    {
       name: 'a visitor cannot publish',
       who: 'anon',
       sql: `insert into app_announcements (title_en) values ('Hi')`,
