@@ -111,9 +111,11 @@ describe('select lists', () => {
 });
 
 describe('filters', () => {
+  const hauls = () => f.anon.from('hauls').select('id').order('id');
+  type Query = ReturnType<typeof hauls>;
   const cases: {
     name: string;
-    query: (q: ReturnType<RestFixture['anon']['from']>) => unknown;
+    query: (q: Query) => Query;
     want: number[];
   }[] = [
     { name: 'eq', query: (q) => q.eq('species', 'pike'), want: [3] },
@@ -163,10 +165,7 @@ describe('filters', () => {
   ];
   for (const { name, query, want } of cases) {
     test(name, async () => {
-      const { data, error } = (await query(f.anon.from('hauls').select('id').order('id'))) as {
-        data: { id: number }[] | null;
-        error: unknown;
-      };
+      const { data, error } = await query(hauls());
       assert.equal(error, null);
       assert.deepEqual(ids(data), want);
     });

@@ -1,0 +1,7 @@
+// `npm run bench -w server`: figures for the local backend, one section per protocol layer.
+import { benchRealtime } from './realtime.ts';
+import { benchRest } from './rest.ts';
+
+await benchRest();
+await benchRealtime();
+process.exit(0);
