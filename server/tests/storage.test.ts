@@ -199,6 +199,32 @@ describe('storage', () => {
     assert.equal(fits.error, null);
   });
 
+  test("takes the app's photo uploads into the user's own folder of the project buckets", async () => {
+    const photos = alice.supabase.storage.from('photos');
+    const own = `locations/${alice.id}/1767225600000-ab12cd34.jpg`;
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+    assert.equal((await photos.upload(own, jpeg, { contentType: 'image/jpeg' })).error, null);
+    const served = await fetch(photos.getPublicUrl(own).data.publicUrl);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    const cases = [
+      { bucket: 'photos', path: `locations/${bob.id}/x.jpg` },
+      { bucket: 'photos', path: `profiles/${alice.id}/x.jpg` },
+      { bucket: 'avatars', path: `profiles/${alice.id}/deeper/x.jpg` },
+    ];
+    for (const { bucket, path: objectPath } of cases) {
+      const { error } = await alice.supabase.storage
+        .from(bucket)
+        .upload(objectPath, jpeg, { contentType: 'image/jpeg' });
+      assert.equal((error as { statusCode?: string } | null)?.statusCode, '403', objectPath);
+    }
+    const avatar = `profiles/${alice.id}/me.png`;
+    const avatars = alice.supabase.storage.from('avatars');
+    assert.equal((await avatars.upload(avatar, jpeg, { contentType: 'image/png' })).error, null);
+    // Objects are written once: without an update rule not even an upsert replaces one.
+    const replaced = await avatars.upload(avatar, Buffer.from('new'), { upsert: true });
+    assert.equal((replaced.error as { statusCode?: string } | null)?.statusCode, '403');
+  });
+
   test('refuses object paths that could leave their bucket', async () => {
     const paths = [
       `/storage/v1/object/t-public/${alice.id}%2F..%2F..%2Fescape.txt`,

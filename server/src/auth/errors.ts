@@ -27,6 +27,7 @@ export function sendAuthError(res: ServerResponse, error: AuthError): void {
     error_code: error.code,
     msg: error.message,
     message: error.message,
+    error_description: error.message,
     ...error.extra,
   });
 }
