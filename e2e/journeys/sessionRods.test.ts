@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { createConfirmedAccount, runJourney, signInThroughLogin } from '../harness/index.ts';
+import { clickInSheet, roText, startAtCurrentLocation, timerText } from './sessionSteps.ts';
+
+const green = 'rgb(29, 158, 117)';
+
+test('rod timers run from the cast, rods go up to ten and one is removed after confirmation', () =>
+  runJourney('session-rods', async ({ page, openApp }) => {
+    const account = await createConfirmedAccount('rods');
+    await openApp();
+    await signInThroughLogin(page, account);
+    await startAtCurrentLocation(page);
+
+    assert.equal(await timerText(page, 1), '--:--');
+    await page.getByTestId('rod-1-cast').click();
+    await page.waitForTimeout(2500);
+    assert.match(await timerText(page, 1), /^00:0[2-3]$/);
+    const colour = await page
+      .getByTestId('rod-1-timer')
+      .evaluate((element) => getComputedStyle(element).color);
+    assert.equal(colour, green);
+    assert.match(await page.getByTestId('rod-1-casts').innerText(), /1/);
+
+    for (let rod = 2; rod <= 10; rod += 1) {
+      await page.getByTestId('add-rod').click();
+      // A new rod opens its setup form with every field empty.
+      assert.equal(await page.getByTestId('rod-setup-bait').inputValue(), '');
+      await clickInSheet(page, 'rod-setup-sheet', roText('common.cancel'));
+      await page.getByTestId(`rod-card-${rod}`).waitFor();
+    }
+    await page.getByTestId('add-rod-card').waitFor({ state: 'detached' });
+
+    await page.getByTestId('rod-5-delete').click();
+    await clickInSheet(page, 'confirm-sheet', roText('dashboard.removeRodConfirm'));
+    await page.getByTestId('rod-card-5').waitFor({ state: 'detached' });
+    await page.getByTestId('success-sheet-close').click();
+    await page.getByTestId('add-rod-card').waitFor();
+
+    await page.getByTestId('rod-3-cast').click();
+    await page.getByTestId('rod-3-stop').click();
+    assert.equal(await timerText(page, 3), '--:--');
+    await page.getByTestId('rod-3-stop').waitFor({ state: 'detached' });
+    // Rod 1 kept running meanwhile.
+    assert.match(await timerText(page, 1), /^00:\d\d$/);
+    assert.notEqual(await timerText(page, 1), '00:00');
+  }));
