@@ -42,7 +42,11 @@ describe('local conveniences', () => {
   test('the outbox lists mail newest first, by address, and escapes it on its page', async () => {
     const mails = [
       { to: 'Ana@Example.com', subject: 'Primul', text: 'Codul tău: 123456' },
-      { to: 'dan@example.com', subject: '<script>alert(1)</script>', text: 'a & b' },
+      {
+        to: 'dan@example.com',
+        subject: '<script>alert(1)</script>',
+        text: 'Open http://127.0.0.1/v?a=1&b=2 or http://x/"><img src=x onerror=alert(1)>',
+      },
       { to: 'ana@example.com', subject: 'Al doilea', text: 'Codul tău: 654321' },
     ];
     for (const mail of mails) {
@@ -63,7 +67,8 @@ describe('local conveniences', () => {
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
     const html = await page.text();
     assert.ok(html.includes('&lt;script&gt;alert(1)&lt;/script&gt;'));
-    assert.ok(!html.includes('<script>'));
+    assert.ok(html.includes('<a href="http://127.0.0.1/v?a=1&amp;b=2">'));
+    assert.ok(!html.includes('<script>') && !html.includes('<img'));
     assert.ok(html.indexOf('Al doilea') < html.indexOf('Primul'));
   });
 

@@ -11,13 +11,21 @@ function escapeHtml(text: string): string {
   );
 }
 
+/** Escaped text with its web and app addresses made links, so a mailed link opens in one click. */
+function linkedText(text: string): string {
+  return escapeHtml(text).replace(
+    /\b(?:https?|varnelo):\/\/[^\s<]+/g,
+    (address) => `<a href="${address}">${address}</a>`,
+  );
+}
+
 function page(mails: StoredMail[]): string {
   const items = mails
     .map(
       (mail) => `<article>
   <h2>${escapeHtml(mail.subject)}</h2>
   <p class="meta">To ${escapeHtml(mail.to)} · ${escapeHtml(mail.created_at)}</p>
-  <pre>${escapeHtml(mail.text)}</pre>
+  <pre>${linkedText(mail.text)}</pre>
 </article>`,
     )
     .join('\n');
