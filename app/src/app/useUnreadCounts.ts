@@ -27,7 +27,6 @@ function openUnreadChannel(userId: string, recount: () => void): RealtimeChannel
 /**
  * The tab bar's two unread counters for the signed-in user, recounted when the user or the
  * unread store's `refreshKey` changes and on every notice of the user's "tab-unread-" channel.
- * Overlapping recounts each set both counters when they end: the last to finish wins.
  */
 export function useUnreadCounts(userId: string | null): UnreadCounts {
   const refreshKey = useUnreadStore((state) => state.refreshKey);
@@ -40,10 +39,28 @@ export function useUnreadCounts(userId: string | null): UnreadCounts {
     if (!userId) return;
     let active = true;
     let channel: RealtimeChannel | null = null;
+    // A burst of notices runs one recount at a time plus one more after it, which starts after
+    // the last notice and so counts everything the burst changed.
+    let counting = false;
+    let countAgain = false;
     const recount = () => {
-      void fetchUnreadCounts(getSupabase(), userId).then((counts) => {
-        if (active) setCounted({ ...counts, userId });
-      });
+      if (counting) {
+        countAgain = true;
+        return;
+      }
+      counting = true;
+      fetchUnreadCounts(getSupabase(), userId)
+        .then((counts) => {
+          if (active) setCounted({ ...counts, userId });
+        })
+        .catch(() => {})
+        .finally(() => {
+          counting = false;
+          if (countAgain && active) {
+            countAgain = false;
+            recount();
+          }
+        });
     };
     void previousChannelRemoval.then(() => {
       if (!active) return;

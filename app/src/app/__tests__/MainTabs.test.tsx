@@ -91,11 +91,15 @@ describe('badges', () => {
   test('no memberships: no badge, and no message is read', async () => {
     tables = { private_conversation_members: [], group_members: [] };
     await renderTabs();
-    expect(backend.queries.map((query) => query.table)).toEqual([
-      'private_conversation_members',
-      'group_members',
-    ]);
-    expect(screen.queryByText('0')).toBeNull();
+    const tablesRead = backend.queries.map((query) => query.table);
+    expect(tablesRead).toEqual(
+      expect.arrayContaining(['private_conversation_members', 'group_members']),
+    );
+    expect(tablesRead).not.toContain('private_messages');
+    expect(tablesRead).not.toContain('group_messages');
+    for (const tab of ['Groups', 'Community']) {
+      expect(within(screen.getByTestId(`tab-${tab}`)).queryAllByText(/\d/)).toEqual([]);
+    }
   });
 
   test('a failed read counts nothing for its kind only', async () => {
@@ -127,6 +131,20 @@ describe('the tab-unread channel', () => {
     tables = { ...busyTables, private_messages: messages('conversation_id', 'c1', 7, 'x', after) };
     await act(async () => channel.notify());
     expect(badgeOf('Community', '7')).toBeTruthy();
+  });
+
+  test('a burst of notices ends with the counts of the last change, in fewer recounts', async () => {
+    await renderTabs();
+    const [channel] = backend.openChannels('tab-unread-me');
+    const readsBefore = backend.queries.length;
+    await act(async () => {
+      for (let sent = 1; sent <= 5; sent += 1) {
+        tables = { ...busyTables, group_messages: messages('group_id', 'g1', sent, 'x', after) };
+        channel.notify();
+      }
+    });
+    expect(badgeOf('Groups', '5')).toBeTruthy();
+    expect(backend.queries.length - readsBefore).toBeLessThan(5 * 4);
   });
 
   test("the unread store's counter replaces the channel and recounts", async () => {
