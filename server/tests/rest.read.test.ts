@@ -286,3 +286,16 @@ test('the schema is read again after a change, so new tables and columns are ser
   await f.sql('alter table public.outings drop column notes; drop table public.outings_notes;');
   assert.equal((await f.asAlice.from('outings').select('notes')).error?.code, '42703');
 });
+
+test('NOTIFY pgrst, reload schema makes the REST layer read the schema again', async () => {
+  await f.backend.db.exec(
+    `create table public.late_table (id int); notify pgrst, 'reload schema';`,
+  );
+  // The notice arrives after its commit, and the reading after that.
+  for (let tries = 0; tries < 100; tries += 1) {
+    const { error } = await f.anon.from('late_table').select('id');
+    if (!error) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  assert.fail('the new table was never served');
+});

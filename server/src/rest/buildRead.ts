@@ -34,7 +34,7 @@ function filterSql(filter: Filter, alias: string, params: SqlParams): string {
   return `${column} ${comparisons[filter.operator]} ${params.add(filter.value)}`;
 }
 
-export function conditionSql(condition: Condition, alias: string, params: SqlParams): string {
+function conditionSql(condition: Condition, alias: string, params: SqlParams): string {
   const sql =
     condition.kind === 'filter'
       ? filterSql(condition, alias, params)
@@ -85,7 +85,7 @@ export function outputsSql(node: ReadNode, params: SqlParams): string {
     .join(', ');
 }
 
-export function orderSql(node: ReadNode): string {
+function orderSql(node: ReadNode): string {
   if (node.order.length === 0) return '';
   const terms = node.order.map(
     (term) =>

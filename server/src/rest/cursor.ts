@@ -2,7 +2,7 @@ import { parseError } from './errors.ts';
 
 /** Walks a query parameter's text, failing with PostgREST's parse error where it goes wrong. */
 /** Deepest nesting of embeds or logic trees accepted, far beyond what any screen asks for. */
-export const maxNesting = 32;
+const maxNesting = 32;
 
 export class Cursor {
   pos = 0;

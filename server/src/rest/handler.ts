@@ -75,7 +75,6 @@ async function answer(
     throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
   }
   const request = {
-    req,
     method,
     url,
     caller,

@@ -1,7 +1,7 @@
 import { Cursor } from './cursor.ts';
 import { parseError } from './errors.ts';
 
-export const operators = [
+const operators = [
   'eq',
   'neq',
   'gt',
@@ -18,7 +18,7 @@ export const operators = [
 ] as const;
 export type Operator = (typeof operators)[number];
 
-export const isValues = ['null', 'not_null', 'true', 'false', 'unknown'] as const;
+const isValues = ['null', 'not_null', 'true', 'false', 'unknown'] as const;
 export type IsValue = (typeof isValues)[number];
 
 export type Filter =

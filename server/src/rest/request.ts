@@ -1,5 +1,3 @@
-import type { IncomingMessage } from 'node:http';
-
 import type { Database } from '../db/database.ts';
 import type { Caller } from '../db/withClaims.ts';
 import type { Preferences, ReplyFormat } from './negotiate.ts';
@@ -7,7 +5,6 @@ import type { SchemaCache } from './schemaCache.ts';
 
 /** What a table or function request is answered from, once the caller and schema are known. */
 export type RestRequest = {
-  req: IncomingMessage;
   method: string;
   url: URL;
   caller: Caller;

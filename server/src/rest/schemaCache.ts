@@ -1,10 +1,9 @@
 import type { Queryable } from '../db/database.ts';
 
-export type Column = { name: string; type: string; hasDefault: boolean };
+export type Column = { name: string; type: string };
 
 export type Relation = {
   name: string;
-  kind: 'table' | 'view';
   /** In table order, as `*` lists them. */
   columns: Column[];
   primaryKey: string[];
@@ -43,12 +42,9 @@ export type SchemaCache = {
 const relationsSql = `
   select coalesce(json_agg(r order by r.name), '[]')::text as json from (
     select c.relname as name,
-           case when c.relkind in ('r', 'p', 'f') then 'table' else 'view' end as kind,
            coalesce((
              select json_agg(json_build_object(
-                      'name', a.attname,
-                      'type', format_type(a.atttypid, a.atttypmod),
-                      'hasDefault', a.atthasdef or a.attidentity <> '' or a.attgenerated <> '')
+                      'name', a.attname, 'type', format_type(a.atttypid, a.atttypmod))
                     order by a.attnum)
              from pg_attribute a
              where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
@@ -106,8 +102,7 @@ const routinesSql = `
            case when rn.nspname = 'public' then rc.relname end as "returnRelation",
            (select json_agg(json_build_object(
                      'name', a.attname,
-                     'type', format_type(a.atttypid, a.atttypmod),
-                     'hasDefault', false) order by a.attnum)
+                     'type', format_type(a.atttypid, a.atttypmod)) order by a.attnum)
               from pg_attribute a
               where a.attrelid = t.typrelid and a.attnum > 0 and not a.attisdropped)
              as "returnColumns",
@@ -139,7 +134,7 @@ function toRoutine(raw: RawRoutine): Routine {
       inputs.push({ name, type, hasDefault: false });
     }
     if (modes[i] === 'o' || modes[i] === 'b' || modes[i] === 't') {
-      outputs.push({ name, type, hasDefault: false });
+      outputs.push({ name, type });
     }
   });
   // The last `defaultCount` inputs have defaults and may be left out of a call.
