@@ -11,7 +11,14 @@ test('starts on a fresh database and records the platform and schema migrations 
     );
     assert.deepEqual(
       rows.map((r) => r.name),
-      ['0001_roles.sql', '0002_auth.sql', '0003_storage.sql', '0004_realtime.sql'],
+      [
+        '0001_roles.sql',
+        '0002_auth.sql',
+        '0003_storage.sql',
+        '0004_realtime.sql',
+        '0005_auth_internal.sql',
+        '0009_realtime_capture.sql',
+      ],
     );
     const uid = await backend.db.transaction(async (tx) => {
       await tx.query(`select set_config('request.jwt.claims', $1, true)`, [
