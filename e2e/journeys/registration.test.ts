@@ -15,12 +15,21 @@ import {
 const ro = (key: TranslationKey, values?: Record<string, string | number>) =>
   translate('ro', key, values);
 
+/**
+ * Closes the notice titled `title` and waits until its sheet has left the page: while it fades
+ * out it still holds the keyboard focus, and the next notice should be alone.
+ */
+async function closeNotice(page: Page, title: string) {
+  await page.getByTestId('success-sheet-close').click();
+  await waitForNoText(page, title);
+  await page.getByTestId('success-sheet').waitFor({ state: 'detached' });
+}
+
 /** Presses the main button and expects the warning `message`, then closes the warning. */
 async function expectWarning(page: Page, message: TranslationKey) {
   await page.getByTestId('register-submit').click();
   await waitForText(page, ro(message));
-  await page.getByTestId('success-sheet-close').click();
-  await waitForNoText(page, ro(message));
+  await closeNotice(page, ro(message));
 }
 
 test('registration checks the form, confirms the account with the e-mailed code and returns to login', () =>
@@ -60,20 +69,20 @@ test('registration checks the form, confirms the account with the e-mailed code 
     const maskedLocal = `pe${'*'.repeat(`pescar.${suffix}`.length - 2)}@varnelo.test`;
     await waitForText(page, maskedLocal);
     const code = await waitForMailedCode(email, { since });
-    await page.getByTestId('success-sheet-close').click();
+    await closeNotice(page, ro('auth.registerVerificationSentTitle'));
 
     // Inside the cooldown the keyboard's submit explains the wait and calls nothing.
     await page.getByTestId('register-confirm-password').press('Enter');
     await waitForText(page, ro('auth.rateLimitTitle'));
     if (signUpCalls.length !== 1)
       throw new Error(`expected one sign-up call, saw ${signUpCalls.length}`);
-    await page.getByTestId('success-sheet-close').click();
+    await closeNotice(page, ro('auth.rateLimitTitle'));
 
     const wrongCode = code.replace(/\d$/, (digit) => String((Number(digit) + 1) % 10));
     await page.getByTestId('register-code').fill(wrongCode);
     await page.getByTestId('register-confirm').click();
     await waitForText(page, ro('auth.invalidCodeTitle'));
-    await page.getByTestId('success-sheet-close').click();
+    await closeNotice(page, ro('auth.invalidCodeTitle'));
 
     await page.getByTestId('register-code').fill(code);
     await page.getByTestId('register-confirm').click();
