@@ -1,14 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { corsHeaders, sendText } from '../http/respond.ts';
 import { isVerificationType } from './emailLinks.ts';
 import { AuthError, apiVersionHeader, sendAuth, validationFailed } from './errors.ts';
 import { optionalString, readBodyObject, redirectAddress } from './input.ts';
 import type { AuthService } from './service.ts';
 import { verifyLink } from './verification.ts';
-import { corsHeaders, sendText } from '../http/respond.ts';
 
 function checkType(type: string | undefined | null): string {
-  if (!type || !isVerificationType(type)) throw validationFailed(`Verify requires a valid type`);
+  if (!type || !isVerificationType(type)) throw validationFailed('Verify requires a valid type');
   return type;
 }
 
