@@ -6,8 +6,18 @@ import { createFakeBackendClient, type FakeQuery } from '../../testing/fakeBacke
 import { useLanguageStore } from '../../theme/languageStore';
 import type { LiveAnnouncement } from '../announcementCopy';
 import { LiveAnnouncementBanner } from '../LiveAnnouncementBanner';
-import { UPDATE_NOTICE } from '../updateNotice';
+import { UPDATE_NOTICE, type UpdateNotice } from '../updateNotice';
 import { UpdateNoticeBanner } from '../UpdateNoticeBanner';
+
+// The banner reads the built-in record; tests swap in other releases of it.
+let mockNotice: UpdateNotice | null = null;
+jest.mock('../updateNotice', () => {
+  const actual = jest.requireActual('../updateNotice');
+  // A getter defined on the module object itself: an object spread would read it only once.
+  return Object.defineProperty({ ...actual, __esModule: true }, 'UPDATE_NOTICE', {
+    get: () => mockNotice ?? actual.UPDATE_NOTICE,
+  });
+});
 
 const row: LiveAnnouncement = {
   id: 'a1',
@@ -44,6 +54,7 @@ async function publish(next: LiveAnnouncement[]) {
 }
 
 beforeEach(async () => {
+  mockNotice = null;
   await AsyncStorage.clear();
   rows = [row];
   useBackend(() => ({ data: rows, error: null }));
@@ -156,6 +167,21 @@ describe('UpdateNoticeBanner', () => {
 
   test('a device that saw it does not show it', async () => {
     await AsyncStorage.setItem(markKey, '1');
+    render(<UpdateNoticeBanner />);
+    await act(async () => {});
+    expect(screen.queryByTestId('update-notice-banner')).toBeNull();
+  });
+
+  test('a release with a new id shows again to a device that dismissed the previous one', async () => {
+    await AsyncStorage.setItem(markKey, '1');
+    mockNotice = { ...UPDATE_NOTICE, id: '1.1.0-update' };
+    render(<UpdateNoticeBanner />);
+    await act(async () => {});
+    expect(screen.getByText('The app has been updated')).toBeTruthy();
+  });
+
+  test('a disabled notice never shows', async () => {
+    mockNotice = { ...UPDATE_NOTICE, enabled: false };
     render(<UpdateNoticeBanner />);
     await act(async () => {});
     expect(screen.queryByTestId('update-notice-banner')).toBeNull();
