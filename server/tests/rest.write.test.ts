@@ -11,6 +11,7 @@ before(async () => {
     create table public.reports (id bigint generated always as identity primary key, body text);
     alter table public.reports enable row level security;
     create policy reports_file on public.reports for insert to authenticated with check (true);
+    create view public.haul_counts as select angler_id, count(*) as n from public.hauls group by angler_id;
   `);
 });
 after(() => f.close());
@@ -305,6 +306,11 @@ describe('refusals as the client sees them', () => {
       name: 'an unknown column in an update',
       run: () => f.asAlice.from('outings').update({ notes: 'calm' }).eq('id', 2),
       want: { status: 400, code: 'PGRST204', message: /'notes' column of 'outings'/ },
+    },
+    {
+      name: 'a view that cannot be written: 400 with the database words',
+      run: () => f.service.from('haul_counts').insert({ n: 1 }),
+      want: { status: 400, code: '55000', message: /cannot insert into view "haul_counts"/ },
     },
     {
       name: 'a value the column type refuses',

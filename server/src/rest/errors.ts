@@ -49,9 +49,10 @@ function isDatabaseFailure(error: unknown): error is DatabaseFailure {
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
 }
 
-// Classes that mean the server itself is in trouble, not the request. Class 54 (a statement
-// too complex or nested too deep) is the request's doing and stays a 400.
-const serverSideClasses = new Set(['08', '53', '55', '57', '58', 'XX']);
+// Classes that mean the server itself is in trouble, not the request. Classes 54 (a statement
+// nested too deep) and 55 (such as writing to a view that cannot be written) are the request's
+// doing and stay a 400.
+const serverSideClasses = new Set(['08', '53', '57', '58', 'XX']);
 
 function statusFor(code: string, anonymous: boolean): number {
   if (code === '42501') return anonymous ? 401 : 403;
