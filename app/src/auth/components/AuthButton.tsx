@@ -6,9 +6,8 @@ interface AuthButtonProps {
   label: string;
   onPress: () => void;
   busy?: boolean;
+  /** Also shown dimmed. */
   disabled?: boolean;
-  /** Shown dimmed while disabled; some buttons stay bright while a cooldown runs. */
-  dimmed?: boolean;
   variant?: 'primary' | 'secondary';
   testID?: string;
 }
@@ -19,7 +18,6 @@ export function AuthButton({
   onPress,
   busy = false,
   disabled = false,
-  dimmed = disabled,
   variant = 'primary',
   testID,
 }: AuthButtonProps) {
@@ -32,7 +30,11 @@ export function AuthButton({
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={[styles.button, primary ? styles.primary : styles.secondary, dimmed && styles.dimmed]}
+      style={[
+        styles.button,
+        primary ? styles.primary : styles.secondary,
+        disabled && styles.dimmed,
+      ]}
     >
       {busy ? (
         <ActivityIndicator color={primary ? authPalette.buttonText : authPalette.primary} />
