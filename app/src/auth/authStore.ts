@@ -196,8 +196,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       const { data } = await getSupabase().auth.getSession();
       if (data.session?.user) await get().refreshSessionAccess(data.session);
       getSupabase().auth.onAuthStateChange((_event, session) => {
-        // The client calls listeners while it holds its session lock; a profile read from inside
-        // the callback would wait for that lock, so the work is moved out of it.
+        // The client awaits its listeners before it finishes the step that raised the notice (a
+        // sign-in waits for them), so the access check runs after that step instead; timers keep
+        // the notices in the order they came.
         setTimeout(() => {
           if (session?.user) void get().refreshSessionAccess(session);
           else {
