@@ -12,6 +12,7 @@ before(async () => {
     alter table public.reports enable row level security;
     create policy reports_file on public.reports for insert to authenticated with check (true);
     create view public.haul_counts as select angler_id, count(*) as n from public.hauls group by angler_id;
+    create table public.tallies (id bigint primary key, amount numeric);
   `);
 });
 after(() => f.close());
@@ -67,6 +68,25 @@ describe('insert', () => {
     ]);
     const empty = await f.asAlice.from('lines').insert([]).select();
     assert.deepEqual([empty.status, empty.data], [201, []]);
+  });
+
+  test('numbers keep every digit on the way in and out, beyond what a double holds', async () => {
+    const res = await f.rest('/tallies?select=id,amount', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Prefer: 'return=representation' },
+      body: '[{"id": 9007199254740993, "amount": 12345678901234567890.123456789}]',
+    });
+    assert.equal(res.status, 201);
+    assert.equal(
+      await res.text(),
+      '[{"id":9007199254740993,"amount":12345678901234567890.123456789}]',
+    );
+    const patched = await f.rest('/tallies?id=eq.9007199254740993', {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Prefer: 'return=representation' },
+      body: '{"amount": 0.10000000000000000001}',
+    });
+    assert.equal(await patched.text(), '[{"id":9007199254740993,"amount":0.10000000000000000001}]');
   });
 
   test('rows come back only when asked, since they must then pass the read policy', async () => {

@@ -1,12 +1,18 @@
 import { bodySql, outputsSql, whereSql, type BodyShape } from './buildRead.ts';
 import { invalidBody, RestError, unknownColumn, unknownWriteColumn } from './errors.ts';
 import type { ReadNode } from './readPlan.ts';
+import type { JsonBody } from './request.ts';
 import { findColumn, type Relation } from './schemaCache.ts';
 import { quoteIdent, type SqlParams } from './sql.ts';
 
 type Row = Record<string, unknown>;
 
-export type WritePayload = { rows: Row[]; columns: string[] };
+export type WritePayload = {
+  rows: Row[];
+  columns: string[];
+  /** The rows as a JSON array in the sender's own text, so no number loses digits on the way. */
+  json: string;
+};
 
 function isRow(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,11 +33,12 @@ export function parseColumnList(text: string): string[] {
  */
 export function readPayload(
   relation: Relation,
-  body: unknown,
+  body: JsonBody | undefined,
   columnsParam: string | null,
   allowArray: boolean,
 ): WritePayload {
-  const rows = Array.isArray(body) && allowArray ? body : [body];
+  const many = Array.isArray(body?.value) && allowArray;
+  const rows: unknown[] = many ? (body?.value as unknown[]) : [body?.value];
   if (body === undefined || !rows.every(isRow)) {
     throw invalidBody(
       allowArray
@@ -45,7 +52,7 @@ export function readPayload(
   for (const column of columns) {
     if (!findColumn(relation, column)) throw unknownWriteColumn(relation.name, column);
   }
-  return { rows, columns };
+  return { rows, columns, json: many ? body.text : `[${body.text}]` };
 }
 
 const rowType = (relation: Relation) => `null::public.${quoteIdent(relation.name)}`;
@@ -87,7 +94,7 @@ export function insertSql(
   options: InsertOptions,
   params: SqlParams,
 ): string {
-  const json = `${params.add(JSON.stringify(payload.rows))}::json`;
+  const json = `${params.add(payload.json)}::json`;
   let sql =
     `insert into public.${quoteIdent(relation.name)} as t0` +
     valuesSql(relation, payload, options.missingDefault, json);
@@ -115,7 +122,7 @@ export function insertSql(
 }
 
 export function updateSql(root: ReadNode, payload: WritePayload, params: SqlParams): string {
-  const json = `${params.add(JSON.stringify(payload.rows[0]))}::json`;
+  const json = `${params.add(payload.json)}::json->0`;
   const sets = payload.columns.map((c) => `${quoteIdent(c)} = _v.${quoteIdent(c)}`);
   return (
     `update ${root.source} as ${root.alias} set ${sets.join(', ')}` +

@@ -3,12 +3,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context.ts';
 import type { Caller } from '../db/withClaims.ts';
 import { resolveCaller } from '../http/caller.ts';
-import { BodyTooLargeError, JsonBodyError, readJson } from '../http/respond.ts';
+import { BodyTooLargeError, readBody } from '../http/respond.ts';
 import type { RouteHandler } from '../http/router.ts';
 import { fromDatabaseError, invalidBody, RestError } from './errors.ts';
 import { checkProfile, readPreferences, readReplyFormat } from './negotiate.ts';
 import { errorReply, send, type Reply } from './reply.ts';
 import { rpcRequest } from './rpcRequest.ts';
+import type { JsonBody } from './request.ts';
 import type { SchemaCache } from './schemaCache.ts';
 import { tableRequest } from './tableRequest.ts';
 
@@ -41,22 +42,30 @@ function nestingOf(value: unknown): number {
   return deepest;
 }
 
-async function readBody(req: IncomingMessage, method: string): Promise<unknown> {
+async function readJsonBody(req: IncomingMessage, method: string): Promise<JsonBody | undefined> {
   if (method !== 'POST' && method !== 'PATCH') return undefined;
+  let raw: Buffer;
   try {
-    const body = await readJson(req, maxBodyBytes);
-    // The body is written out again for the database; nesting this deep cannot be.
-    if (nestingOf(body) > maxBodyNesting) {
-      throw invalidBody(`The request body nests deeper than ${maxBodyNesting} levels`);
-    }
-    return body;
+    raw = await readBody(req, maxBodyBytes);
   } catch (error) {
-    if (error instanceof JsonBodyError) throw invalidBody('Empty or invalid json');
     if (error instanceof BodyTooLargeError) {
       throw new RestError(413, 'PGRST102', `The request body is larger than ${maxBodyBytes} bytes`);
     }
     throw error;
   }
+  if (raw.length === 0) return undefined;
+  const text = raw.toString('utf8');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw invalidBody('Empty or invalid json');
+  }
+  // The database's JSON parser recurses; nesting this deep is refused before it gets there.
+  if (nestingOf(value) > maxBodyNesting) {
+    throw invalidBody(`The request body nests deeper than ${maxBodyNesting} levels`);
+  }
+  return { value, text };
 }
 
 async function answer(
@@ -81,7 +90,7 @@ async function answer(
     db: ctx.db,
     format: readReplyFormat(req),
     prefer: readPreferences(req),
-    body: await readBody(req, method),
+    body: await readJsonBody(req, method),
     schema: await schema(),
   };
   return isRpc ? rpcRequest(request, segments[1]) : tableRequest(request, segments[0]);

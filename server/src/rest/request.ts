@@ -3,6 +3,9 @@ import type { Caller } from '../db/withClaims.ts';
 import type { Preferences, ReplyFormat } from './negotiate.ts';
 import type { SchemaCache } from './schemaCache.ts';
 
+/** A JSON body: parsed to check its shape, and as sent, which goes to the database unchanged. */
+export type JsonBody = { value: unknown; text: string };
+
 /** What a table or function request is answered from, once the caller and schema are known. */
 export type RestRequest = {
   method: string;
@@ -12,6 +15,6 @@ export type RestRequest = {
   schema: SchemaCache;
   prefer: Preferences;
   format: ReplyFormat;
-  /** The parsed JSON body of a POST or PATCH. */
-  body: unknown;
+  /** The body of a POST or PATCH, when it has one. */
+  body: JsonBody | undefined;
 };

@@ -36,18 +36,20 @@ export function chooseRoutine(schema: SchemaCache, name: string, argNames: strin
   );
 }
 
+export type CallArgs = { names: string[]; json: string };
+
 /**
  * The FROM items calling the routine as `_f`. Arguments travel as one JSON parameter that
  * json_to_record turns into the declared parameter types, and are passed by name.
  */
-export function callFromSql(routine: Routine, args: Record<string, unknown>, params: SqlParams) {
-  const given = routine.args.filter((arg) => arg.name in args);
+export function callFromSql(routine: Routine, args: CallArgs, params: SqlParams) {
+  const given = routine.args.filter((arg) => args.names.includes(arg.name));
   const call = `public.${quoteIdent(routine.name)}(${given
     .map((arg) => `${quoteIdent(arg.name)} := _a.${quoteIdent(arg.name)}`)
     .join(', ')})`;
   if (given.length === 0) return `${call} as _f`;
   const columns = given.map((arg) => `${quoteIdent(arg.name)} ${arg.type}`).join(', ');
-  return `json_to_record(${params.add(JSON.stringify(args))}::json) as _a(${columns}), ${call} as _f`;
+  return `json_to_record(${params.add(args.json)}::json) as _a(${columns}), ${call} as _f`;
 }
 
 /** The relation whose columns a row-returning routine answers, for select lists and filters. */

@@ -4,24 +4,25 @@ import { parseSelect } from './parseSelect.ts';
 import { AliasCounter, buildNode, reservedParams } from './readPlan.ts';
 import type { Reply } from './reply.ts';
 import type { RestRequest } from './request.ts';
-import { callFromSql, chooseRoutine, resultRelation } from './rpc.ts';
+import { callFromSql, chooseRoutine, resultRelation, type CallArgs } from './rpc.ts';
 import { SqlParams } from './sql.ts';
 import { applyParams, readRows } from './tableRequest.ts';
 
 /** The named arguments: the JSON body of a POST, the matching query parameters of a GET. */
-function readArgs(request: RestRequest, argNames: Set<string>): Record<string, unknown> {
+function readArgs(request: RestRequest, argNames: Set<string>): CallArgs {
   if (request.method === 'POST') {
-    const body = request.body ?? {};
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    const body = request.body ?? { value: {}, text: '{}' };
+    const { value } = body;
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       throw invalidBody('The arguments of a function call must be a JSON object');
     }
-    return body as Record<string, unknown>;
+    return { names: Object.keys(value), json: body.text };
   }
-  const args: Record<string, unknown> = {};
+  const args: Record<string, string> = {};
   for (const [key, value] of request.url.searchParams) {
     if (argNames.has(key)) args[key] = value;
   }
-  return args;
+  return { names: Object.keys(args), json: JSON.stringify(args) };
 }
 
 export async function rpcRequest(request: RestRequest, name: string): Promise<Reply> {
@@ -33,7 +34,7 @@ export async function rpcRequest(request: RestRequest, name: string): Promise<Re
     (schema.routines.get(name) ?? []).flatMap((routine) => routine.args.map((arg) => arg.name)),
   );
   const args = readArgs(request, argNames);
-  const routine = chooseRoutine(schema, name, Object.keys(args));
+  const routine = chooseRoutine(schema, name, args.names);
   const params = new SqlParams();
   const from = callFromSql(routine, args, params);
   const isArg = (key: string) => method !== 'POST' && argNames.has(key);
