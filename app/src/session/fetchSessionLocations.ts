@@ -11,7 +11,10 @@ export async function fetchSessionLocations(
     const { data, error } = await client
       .from('locations')
       .select('id, name, lat, lng, water_type')
-      .order('name', { ascending: true });
+      .order('name', { ascending: true })
+      // The water picker may wait for this read: without network it fails at once instead of
+      // holding the picker through the client's retries.
+      .retry(false);
     if (error || !Array.isArray(data)) return [];
     return data as SessionWater[];
   } catch {

@@ -49,7 +49,8 @@ async function countEnded(client: SupabaseClient, userId: string): Promise<numbe
       .from('sessions')
       .select('id', { count: 'exact', head: true })
       .eq('user_id', userId)
-      .not('ended_at', 'is', null);
+      .not('ended_at', 'is', null)
+      .retry(false);
     return error ? 0 : (count ?? 0);
   } catch {
     return 0;
@@ -66,6 +67,7 @@ async function readSessionRows(client: SupabaseClient, userId: string) {
         .not('ended_at', 'is', null)
         .order('started_at', { ascending: false })
         .limit(historyListLimit)
+        .retry(false)
         .overrideTypes<HistorySessionRow[], { merge: false }>(),
     );
   let reply = await read(sessionColumns);
@@ -90,6 +92,7 @@ async function readRowsOf<T>(
       .select(columns)
       .in('session_id', sessionIds)
       .order(orderBy, { ascending })
+      .retry(false)
       .overrideTypes<T[], { merge: false }>(),
   );
   return reply.error ? [] : (reply.data ?? []);
@@ -109,6 +112,10 @@ function groupBySession<T extends { session_id: string }>(rows: readonly T[]): M
  * The user's ended sessions with their rods, catches, setup changes and cast events. Failed reads
  * count as nothing found: no count is 0, no list is an empty history, a missing part (also a
  * backend without the cast event table) leaves that part empty in every session.
+ *
+ * Every read goes out once, without the client's retries: the catch, setup and details forms
+ * wait for this reload before they close, and without network the retries would hold them for
+ * seconds.
  */
 export async function loadSessionHistory(
   userId: string | null,

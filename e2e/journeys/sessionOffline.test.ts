@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  createConfirmedAccount,
+  runJourney,
+  signedInClient,
+  signInThroughLogin,
+} from '../harness/index.ts';
+import { roText, startAtCurrentLocation } from './sessionSteps.ts';
+
+async function waitForRows<T>(read: () => Promise<T[]>, count: number): Promise<T[]> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const rows = await read();
+    if (rows.length >= count || Date.now() > deadline) return rows;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+async function sessionsOf(backend: SupabaseClient) {
+  const { data, error } = await backend
+    .from('sessions')
+    .select('id, stand_name, ended_at, is_active')
+    .order('started_at');
+  assert.ifError(error);
+  return data;
+}
+
+test('a session run without the backend reaches it whole when the next session starts', () =>
+  runJourney('session-offline', async ({ page, openApp, environment }) => {
+    const account = await createConfirmedAccount('offline');
+    await openApp();
+    await signInThroughLogin(page, account);
+
+    await page.route(`${environment.url}/**`, (route) => route.abort('internetdisconnected'));
+    await startAtCurrentLocation(page);
+    await page.getByTestId('rod-1-cast').click();
+    await page.getByTestId('rod-1-catch').click();
+    await page.getByTestId('catch-species').fill('Stiuca');
+    await page.getByTestId('catch-weight').fill('1.2');
+    await page.getByTestId('catch-save').click();
+    await page
+      .getByTestId('success-sheet')
+      .getByText(roText('dashboard.catchSavedTitle'))
+      .waitFor();
+    await page.getByTestId('success-sheet-close').click();
+    assert.match(await page.getByTestId('rod-1-catches').innerText(), /1/);
+
+    await page.getByTestId('session-end').click();
+    await page.getByTestId('session-details-stand').fill('Mal stang');
+    await page.getByTestId('session-details-save').click();
+    await page
+      .getByTestId('success-sheet')
+      .getByText(roText('dashboard.sessionEndedTitle'))
+      .waitFor();
+    await page.getByTestId('success-sheet-close').click();
+
+    const backend = await signedInClient(account.email, account.password);
+    assert.deepEqual(await sessionsOf(backend), []);
+
+    await page.unroute(`${environment.url}/**`);
+    await startAtCurrentLocation(page);
+
+    const sessions = await waitForRows(() => sessionsOf(backend), 2);
+    assert.equal(sessions.length, 2);
+    const [ended, live] = sessions;
+    assert.equal(ended.stand_name, 'Mal stang');
+    assert.notEqual(ended.ended_at, null);
+    assert.equal(ended.is_active, false);
+    assert.equal(live.ended_at, null);
+
+    const catches = await waitForRows(async () => {
+      const { data } = await backend.from('catches').select('session_id, fish_species, weight_kg');
+      return data ?? [];
+    }, 1);
+    assert.deepEqual(
+      catches.map((row) => [row.session_id, row.fish_species, Number(row.weight_kg)]),
+      [[ended.id, 'Stiuca', 1.2]],
+    );
+    const { data: events } = await backend
+      .from('rod_cast_history')
+      .select('event_type')
+      .eq('session_id', ended.id)
+      .order('created_at');
+    assert.deepEqual(
+      events?.map((event) => event.event_type),
+      ['cast', 'stop', 'catch'],
+    );
+  }));
