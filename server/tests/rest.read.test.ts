@@ -263,6 +263,22 @@ describe('single and maybe-single reads', () => {
     }
   });
 
+  test('stripped nulls leave null members out, for arrays and single objects', async () => {
+    const rows = await f.anon
+      .from('anglers')
+      .select('username, full_name')
+      .eq('id', bob)
+      .stripNulls();
+    assert.deepEqual(rows.data, [{ username: 'bob' }]);
+    const one = await f.anon
+      .from('anglers')
+      .select('username, full_name')
+      .eq('id', bob)
+      .single()
+      .stripNulls();
+    assert.deepEqual(one.data, { username: 'bob' });
+  });
+
   test('maybeSingle gives null without an error when nothing matches', async () => {
     const missing = await f.anon.from('anglers').select('id').eq('username', 'carol').maybeSingle();
     assert.deepEqual([missing.data, missing.error], [null, null]);
