@@ -62,10 +62,9 @@ export function useUnreadCounts(userId: string | null): UnreadCounts {
           }
         });
     };
+    recount();
     void previousChannelRemoval.then(() => {
-      if (!active) return;
-      recount();
-      channel = openUnreadChannel(userId, recount);
+      if (active) channel = openUnreadChannel(userId, recount);
     });
     return () => {
       active = false;
