@@ -87,6 +87,21 @@ describe('select lists', () => {
     ]);
   });
 
+  test('an embed through a key that is unique in the child is one object, not an array', async () => {
+    await f.sql(`
+      create table public.angler_settings (angler_id uuid unique references public.anglers (id), theme text);
+      insert into public.angler_settings values ('${alice}', 'dark');
+    `);
+    const { data } = await f.anon
+      .from('anglers')
+      .select('username, angler_settings(theme)')
+      .order('username');
+    assert.deepEqual(data, [
+      { username: 'alice', angler_settings: { theme: 'dark' } },
+      { username: 'bob', angler_settings: null },
+    ]);
+  });
+
   test('embedded rows take their own filters, order and limit; !inner narrows the parent', async () => {
     const { data } = await f.asAlice
       .from('outings')

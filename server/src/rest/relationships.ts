@@ -20,10 +20,11 @@ function manyToOne(fk: ForeignKey): Relationship {
 }
 
 function oneToMany(fk: ForeignKey, schema: SchemaCache): Relationship {
-  // A key that is the child's whole primary key allows one child at most.
-  const childKey = schema.relations.get(fk.table)?.primaryKey ?? [];
-  const unique =
-    childKey.length === fk.columns.length && fk.columns.every((c) => childKey.includes(c));
+  // A key whose columns are unique in the child allows one child at most.
+  const keys = schema.relations.get(fk.table)?.uniqueKeys ?? [];
+  const unique = keys.some(
+    (key) => key.length === fk.columns.length && fk.columns.every((c) => key.includes(c)),
+  );
   return {
     constraint: fk.name,
     target: fk.table,

@@ -59,5 +59,5 @@ export function resultRelation(schema: SchemaCache, routine: Routine): Relation 
     const relation = schema.relations.get(routine.result.relation);
     if (relation) return relation;
   }
-  return { name: routine.name, columns: routine.result.columns, primaryKey: [] };
+  return { name: routine.name, columns: routine.result.columns, primaryKey: [], uniqueKeys: [] };
 }

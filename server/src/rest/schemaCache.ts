@@ -7,6 +7,8 @@ export type Relation = {
   /** In table order, as `*` lists them. */
   columns: Column[];
   primaryKey: string[];
+  /** Every primary key and unique constraint, each as its columns. */
+  uniqueKeys: string[][];
 };
 
 export type ForeignKey = {
@@ -55,7 +57,15 @@ const relationsSql = `
              cross join unnest(p.conkey) with ordinality k(num, i)
              join pg_attribute a on a.attrelid = p.conrelid and a.attnum = k.num
              where p.conrelid = c.oid and p.contype = 'p'
-           ), '[]') as "primaryKey"
+           ), '[]') as "primaryKey",
+           coalesce((
+             select json_agg((
+               select json_agg(a.attname order by k.i)
+               from unnest(u.conkey) with ordinality k(num, i)
+               join pg_attribute a on a.attrelid = u.conrelid and a.attnum = k.num))
+             from pg_constraint u
+             where u.conrelid = c.oid and u.contype in ('p', 'u')
+           ), '[]') as "uniqueKeys"
     from pg_class c
     join pg_namespace n on n.oid = c.relnamespace
     where n.nspname = 'public' and c.relkind in ('r', 'p', 'f', 'v', 'm')
