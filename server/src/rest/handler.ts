@@ -17,6 +17,8 @@ import { tableRequest } from './tableRequest.ts';
 export const maxQueryLength = 12_000;
 /** Largest JSON body of a write or function call. */
 export const maxBodyBytes = 8 * 1024 * 1024;
+/** Deepest nesting of arrays and objects accepted in a body. */
+export const maxBodyNesting = 100;
 
 function decodeSegment(segment: string): string {
   try {
@@ -25,9 +27,6 @@ function decodeSegment(segment: string): string {
     throw new RestError(400, 'PGRST125', 'Invalid path specified in request URL');
   }
 }
-
-/** Deepest nesting of arrays and objects accepted in a body. */
-export const maxBodyNesting = 100;
 
 function nestingOf(value: unknown): number {
   let deepest = 0;

@@ -51,8 +51,7 @@ export async function rpcRequest(request: RestRequest, name: string): Promise<Re
     applyParams(root, url, isArg);
     // A function returning one row answers one object, as a table read with .single() does.
     const format = routine.returnsSet ? request.format : { ...request.format, single: true };
-    const reply = await readRows({ ...request, format }, root, params);
-    return routine.returnsSet ? reply : { ...reply, status: 200 };
+    return readRows({ ...request, format }, root, params);
   }
 
   for (const key of url.searchParams.keys()) {
