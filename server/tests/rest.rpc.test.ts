@@ -57,6 +57,19 @@ describe('function calls', () => {
     assert.deepEqual(await filtered.json(), [{ id: 2 }]);
   });
 
+  test('GET calls run read only: a function that writes must be called with POST', async () => {
+    await f.sql(`
+      create function public.file_report(body text) returns bigint language sql as $$
+        insert into public.canary values (2, body) returning id $$;
+    `);
+    const viaGet = await f.service.rpc('file_report', { body: 'x' }, { get: true });
+    assert.deepEqual([viaGet.status, viaGet.error?.code], [405, '25006']);
+    const { rows } = await f.backend.db.query('select count(*)::int as n from public.canary');
+    assert.deepEqual(rows, [{ n: 1 }]);
+    const viaPost = await f.service.rpc('file_report', { body: 'x' });
+    assert.deepEqual([viaPost.status, viaPost.data], [200, 2]);
+  });
+
   test('a raised exception is a 400 with its message; a void function answers nothing', async () => {
     const { error, status } = await f.anon.rpc('refuse', { reason: 'Not on this water' });
     assert.equal(status, 400);

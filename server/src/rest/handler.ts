@@ -90,6 +90,7 @@ async function answer(
     format: readReplyFormat(req),
     prefer: readPreferences(req),
     body: await readJsonBody(req, method),
+    readOnly: isRpc && method !== 'POST',
     schema: await schema(),
   };
   return isRpc ? rpcRequest(request, segments[1]) : tableRequest(request, segments[0]);

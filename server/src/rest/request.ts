@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.ts';
-import type { Caller } from '../db/withClaims.ts';
+import { withClaims, type Caller } from '../db/withClaims.ts';
 import type { Preferences, ReplyFormat } from './negotiate.ts';
 import type { SchemaCache } from './schemaCache.ts';
 
@@ -17,4 +17,14 @@ export type RestRequest = {
   format: ReplyFormat;
   /** The body of a POST or PATCH, when it has one. */
   body: JsonBody | undefined;
+  /** Function calls by GET or HEAD run read only, as a hosted project runs them. */
+  readOnly: boolean;
 };
+
+/** Runs one reading statement under the caller's role and claims. */
+export function readAsCaller<T>(request: RestRequest, sql: string, values: unknown[]) {
+  return withClaims(request.db, request.caller, async (tx) => {
+    if (request.readOnly) await tx.query(`select set_config('transaction_read_only', 'on', true)`);
+    return (await tx.query<T>(sql, values)).rows;
+  });
+}

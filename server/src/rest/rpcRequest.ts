@@ -1,9 +1,8 @@
-import { withClaims } from '../db/withClaims.ts';
 import { invalidBody, parseError, RestError } from './errors.ts';
 import { parseSelect } from './parseSelect.ts';
 import { AliasCounter, buildNode, reservedParams } from './readPlan.ts';
 import type { Reply } from './reply.ts';
-import type { RestRequest } from './request.ts';
+import { readAsCaller, type RestRequest } from './request.ts';
 import { callFromSql, chooseRoutine, resultRelation, type CallArgs } from './rpc.ts';
 import { SqlParams } from './sql.ts';
 import { applyParams, readRows } from './tableRequest.ts';
@@ -68,9 +67,7 @@ export async function rpcRequest(request: RestRequest, name: string): Promise<Re
       : routine.returnsSet
         ? `select coalesce(json_agg(_f), '[]'::json)::text as body from ${from}`
         : `select to_json(_f)::text as body from ${from}`;
-  const { rows } = await withClaims(request.db, request.caller, (tx) =>
-    tx.query<{ body: string | null }>(sql, params.values),
-  );
+  const rows = await readAsCaller<{ body: string | null }>(request, sql, params.values);
   if (routine.result.kind === 'void') return { status: 204 };
   return { status: 200, body: rows[0]?.body ?? 'null' };
 }

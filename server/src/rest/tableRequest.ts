@@ -20,7 +20,7 @@ import {
   type ReadNode,
 } from './readPlan.ts';
 import { contentRange, type Reply } from './reply.ts';
-import type { RestRequest } from './request.ts';
+import { readAsCaller, type RestRequest } from './request.ts';
 import { SqlParams } from './sql.ts';
 
 type Answer = { body: string | null; page: number; total?: string | null };
@@ -39,10 +39,7 @@ export async function readRows(
   params = new SqlParams(),
 ): Promise<Reply> {
   const sql = readSql(root, params, request.format, request.prefer.count);
-  const { rows } = await withClaims(request.db, request.caller, (tx) =>
-    tx.query<Answer>(sql, params.values),
-  );
-  const answer = rows[0];
+  const [answer] = await readAsCaller<Answer>(request, sql, params.values);
   if (request.format.single && answer.page !== 1) throw notSingle(answer.page);
   const total = answer.total != null ? Number(answer.total) : null;
   const offset = root.offset ?? 0;
