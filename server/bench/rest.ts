@@ -15,8 +15,10 @@ const benchSchema = `
     created_at timestamptz not null default now()
   );
   alter table public.bench_notes enable row level security;
+  -- (select auth.uid()) is read once per statement, not once per row, as the project's own
+  -- policies write it.
   create policy "own notes" on public.bench_notes for all to authenticated
-    using (user_id = auth.uid()) with check (user_id = auth.uid());
+    using (user_id = (select auth.uid())) with check (user_id = (select auth.uid()));
   insert into public.bench_notes (user_id, body)
     select '${user}', 'note ' || n from generate_series(1, 1000) n;
 `;
@@ -75,6 +77,10 @@ export async function benchRest(): Promise<void> {
           .order('id', { ascending: false })
           .limit(20),
       );
+    const countOnly = async () =>
+      expectOk(
+        await client.from('bench_notes').select('*', { count: 'exact', head: true }).gt('id', 500),
+      );
     const insert = async (n: number) =>
       expectOk(await client.from('bench_notes').insert({ body: `new ${n}` }));
     const insertReturning = async (n: number) =>
@@ -95,6 +101,7 @@ export async function benchRest(): Promise<void> {
       ['select one row by id', 2000, 1, select],
       ['select one row by id', 4000, 16, select],
       ['select a page of 20 with exact count', 1000, 1, page],
+      ['count only (HEAD), about 500 rows', 1000, 1, countOnly],
       ['insert one row', 1000, 1, insert],
       ['insert one row', 2000, 16, insert],
       ['insert one row, returning it', 1000, 1, insertReturning],

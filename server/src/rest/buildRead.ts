@@ -118,14 +118,21 @@ export function bodySql(shape: BodyShape): string {
   return shape.single ? `(${rows}->0)::text` : `coalesce(${rows}, '[]'::json)::text`;
 }
 
+export type ReadShape = BodyShape & {
+  count: boolean;
+  /** False for HEAD: rows are only counted, never turned into JSON. */
+  withBody: boolean;
+};
+
 /**
  * One statement answering the page as JSON text (`body`), its row count (`page`) and, when
  * asked, the count of every matching row (`total`).
  */
-export function readSql(root: ReadNode, params: SqlParams, shape: BodyShape, count: boolean) {
-  const rows = rowsSql(root, params);
-  const total = count
+export function readSql(root: ReadNode, params: SqlParams, shape: ReadShape) {
+  const rows = rowsSql(shape.withBody ? root : { ...root, outputs: [] }, params);
+  const body = shape.withBody ? bodySql(shape) : 'null::text';
+  const total = shape.count
     ? `, (select count(*) from ${root.source} as ${root.alias} where ${whereSql(root, params)})::text as total`
     : '';
-  return `select ${bodySql(shape)} as body, count(*)::int as page${total} from (${rows}) _r`;
+  return `select ${body} as body, count(*)::int as page${total} from (${rows}) _r`;
 }

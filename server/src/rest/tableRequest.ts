@@ -38,7 +38,11 @@ export async function readRows(
   root: ReadNode,
   params = new SqlParams(),
 ): Promise<Reply> {
-  const sql = readSql(root, params, request.format, request.prefer.count);
+  const sql = readSql(root, params, {
+    ...request.format,
+    count: request.prefer.count,
+    withBody: request.method !== 'HEAD',
+  });
   const [answer] = await readAsCaller<Answer>(request, sql, params.values);
   if (request.format.single && answer.page !== 1) throw notSingle(answer.page);
   const total = answer.total != null ? Number(answer.total) : null;
