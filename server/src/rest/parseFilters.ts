@@ -49,7 +49,8 @@ function readList(cursor: Cursor): string[] {
   const items: string[] = [];
   if (cursor.eat(')')) return items;
   do {
-    items.push(cursor.peek() === '"' ? cursor.quoted() : cursor.until(',()"'));
+    // Only values holding , ( or ) come quoted; a lone " inside a bare value is part of it.
+    items.push(cursor.peek() === '"' ? cursor.quoted() : cursor.until(',()'));
   } while (cursor.eat(','));
   cursor.expect(')');
   return items;

@@ -17,9 +17,13 @@ const nameStops = ',:()!*."';
 
 function readName(cursor: Cursor): string {
   if (cursor.peek() === '"') return cursor.quoted();
+  const start = cursor.pos;
   const name = cursor.until(nameStops);
   if (!name) throw cursor.fail('expecting a column or table name');
-  if (cursor.startsWith('->')) throw cursor.fail('JSON paths are not supported');
+  if (name.includes('->')) {
+    cursor.pos = start + name.indexOf('->');
+    throw cursor.fail('JSON paths are not supported');
+  }
   return name;
 }
 
