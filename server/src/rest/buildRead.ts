@@ -72,7 +72,7 @@ function embedSql(embed: Embed, parentAlias: string, params: SqlParams): string 
     : `(select coalesce(json_agg(${row}), '[]'::json) from (${rows}) ${row})`;
 }
 
-/** The columns of each output row of `node`, embeds included, read from `alias`. */
+/** The output columns of each row of `node`, embeds included. */
 export function outputsSql(node: ReadNode, params: SqlParams): string {
   return node.outputs
     .map((output) => {
