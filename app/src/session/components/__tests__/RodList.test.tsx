@@ -7,6 +7,7 @@ import { useSessionStore } from '../../sessionStore';
 import { dashboardRedrawTick } from '../redrawTick';
 import type { RodCardActions } from '../RodCard';
 import { RodList } from '../RodList';
+import * as sessionTheme from '../useSessionTheme';
 
 const actions: RodCardActions = {
   onCast: jest.fn(),
@@ -112,5 +113,33 @@ describe('the running timer', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('rod-1-timer')).toHaveStyle({ color: '#EF9F27' });
     expect(screen.getByTestId('rod-2-timer')).toHaveTextContent('--:--');
+  });
+});
+
+describe('redrawing with ten rods', () => {
+  afterEach(() => {
+    dashboardRedrawTick.stop();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('a cast redraws the list and that one card; a beat redraws no card', () => {
+    jest.useFakeTimers();
+    useSessionStore.setState({ activeSession: liveSession(rodNumbers(10).map(freshRod)) });
+    dashboardRedrawTick.start();
+    const themeReads = jest.spyOn(sessionTheme, 'useSessionTheme');
+    render(<RodList actions={actions} onAddRod={jest.fn()} />);
+    act(() => useCastTimerStore.getState().startTimer(1, Date.now()));
+
+    themeReads.mockClear();
+    act(() => useSessionStore.getState().castRod(3));
+    // The list itself, then rod 3's card.
+    expect(themeReads).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('rod-3-casts')).toHaveTextContent('🪃 1');
+
+    themeReads.mockClear();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(themeReads).not.toHaveBeenCalled();
+    expect(screen.getByTestId('rod-1-timer')).toHaveTextContent('00:03');
   });
 });
