@@ -28,11 +28,11 @@ const inAWeek = () => new Date(Date.now() + 7 * 24 * 3600 * 1000).toISOString();
 let client: SupabaseClient;
 let service: SupabaseClient;
 
-async function eventually(check: () => void, timeoutMs = 8000) {
+async function eventually(check: () => unknown, timeoutMs = 8000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
-      return check();
+      return await check();
     } catch (failure) {
       if (Date.now() > deadline) throw failure;
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -52,7 +52,7 @@ async function moderate(user: TestUser, columns: Record<string, unknown>) {
   if (error) throw new Error(error.message);
 }
 
-/** Lets the change notices of the last step reach the store and their profile reads finish. */
+/** Gives late change notices time to arrive, for steps after which nothing may change. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 beforeAll(async () => {
@@ -86,17 +86,17 @@ describe('authentication store against the local backend', () => {
     expect(state.isLoading).toBe(false);
     expect(state.user?.id).toBe(first.userId);
     expect(state.profile?.id).toBe(first.userId);
-    await settle();
-    expect(statusChannels()).toEqual([
-      { topic: `realtime:profile-access-${first.userId}`, state: expect.any(String) },
-    ]);
+    await eventually(() =>
+      expect(statusChannels()).toEqual([
+        { topic: `realtime:profile-access-${first.userId}`, state: 'joined' },
+      ]),
+    );
   });
 
   it('keeps one status channel, for the new user, after a sign-in and its change notice', async () => {
     const { error } = await useAuthStore.getState().signIn(second.email, second.password);
     expect(error).toBe('');
-    await settle();
-    expect(useAuthStore.getState().user?.id).toBe(second.userId);
+    await eventually(() => expect(useAuthStore.getState().user?.id).toBe(second.userId));
     await eventually(() =>
       expect(statusChannels()).toEqual([
         { topic: `realtime:profile-access-${second.userId}`, state: 'joined' },
@@ -124,13 +124,18 @@ describe('authentication store against the local backend', () => {
   it('gives a banned user no error at sign-in and leaves the block', async () => {
     await moderate(second, { banned_until: null, ban_permanent: true });
     const { error } = await useAuthStore.getState().signIn(second.email, second.password);
-    await settle();
 
     expect(error).toBe('');
-    const state = useAuthStore.getState();
-    expect(state.user).toBeNull();
-    expect(state.accessBlock).toEqual({ kind: 'ban', until: null, permanent: true });
-    expect((await client.auth.getSession()).data.session).toBeNull();
+    // The sign-in's own check or the one of its change notice decides, whichever runs last.
+    await eventually(() =>
+      expect(useAuthStore.getState().accessBlock).toEqual({
+        kind: 'ban',
+        until: null,
+        permanent: true,
+      }),
+    );
+    expect(useAuthStore.getState().user).toBeNull();
+    await eventually(async () => expect((await client.auth.getSession()).data.session).toBeNull());
   });
 
   it('admits a user who is only muted, or whose ban has ended', async () => {
@@ -140,8 +145,7 @@ describe('authentication store against the local backend', () => {
       mute_permanent: true,
     });
     expect((await useAuthStore.getState().signIn(second.email, second.password)).error).toBe('');
-    await settle();
-    expect(useAuthStore.getState().user?.id).toBe(second.userId);
+    await eventually(() => expect(useAuthStore.getState().user?.id).toBe(second.userId));
     expect(useAuthStore.getState().accessBlock).toBeNull();
   });
 
