@@ -1,4 +1,5 @@
 import type { Profile } from '../backend/database.types';
+import { isProfileModerated } from '../community/moderation';
 
 /** Why a signed-in user was turned away; the login screen explains it once. */
 export interface AccessBlock {
@@ -10,16 +11,12 @@ export interface AccessBlock {
 
 type BanColumns = Pick<Profile, 'banned_until' | 'ban_permanent'>;
 
-/** A ban is in force while it is permanent or its end lies ahead; a mute never blocks access. */
+/** A ban keeps the user out while it is in force; a mute never blocks access. */
 export function isProfileBanned(
   profile: BanColumns | null | undefined,
   now: number = Date.now(),
 ): boolean {
-  if (!profile) return false;
-  if (profile.ban_permanent) return true;
-  if (!profile.banned_until) return false;
-  const until = new Date(profile.banned_until).getTime();
-  return !Number.isNaN(until) && until > now;
+  return isProfileModerated('ban', profile, now);
 }
 
 export function getAccessBlockFromProfile(profile: BanColumns): AccessBlock {
