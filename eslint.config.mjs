@@ -10,7 +10,13 @@ const unusedVars = [
 
 export default [
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '.varnelo/**', 'e2e/artifacts/**', 'app/.expo/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '.varnelo/**',
+      'e2e/artifacts/**',
+      'app/.expo/**',
+    ],
   },
   ...expoConfig.map((config) => ({ ...config, files: ['app/**/*.{ts,tsx,js}'] })),
   { files: ['app/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-unused-vars': unusedVars } },
