@@ -218,16 +218,16 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         // writes below would otherwise save the ended record again and revive it on the next start.
         revision += 1;
         set({ activeSession: null });
-        // A session the backend may not hold whole (no row yet, changes since the last complete
-        // upload, queued catches) is kept, with those catches, until a synchronisation stores it;
-        // it is written before the live record is removed, so that no moment loses it.
+        // The ended session is kept on the device, written before the live record is removed so
+        // that no moment loses it, until the backend holds it whole: its row, its end, and, when
+        // it changed since its last complete upload or still has queued catches, all of it.
         const ended = { ...live, standName, notes, isActive: false };
         const queued = await local.loadPendingCatches();
         const outstanding =
           !live.sessionId ||
           endRevision !== uploadedRevision ||
           queued.some((entry) => entry.sessionId === null || entry.sessionId === live.sessionId);
-        if (outstanding) await local.addEndedSession(ended, endedAt);
+        await local.addEndedSession(ended, endedAt);
         await local.clearActiveSession();
         await Promise.all(live.rods.map((rod) => local.clearRodCastTime(rod.rodNumber)));
         if (!live.sessionId) return;
@@ -237,13 +237,11 @@ export function createSessionStore(deps: SessionStoreDependencies) {
           stand_name: blankToNull(standName),
           notes: blankToNull(notes),
         });
-        const endStored = !reply?.error;
         // An end the backend did not take is sent again by the next synchronisation.
-        if (endStored && outstanding) {
-          await local.updateEndedSession(live.startedAt, (entry) => ({ ...entry, endSent: true }));
-        } else if (!endStored && !outstanding) {
-          await local.addEndedSession(ended, endedAt);
-        }
+        if (reply?.error) return;
+        await local.updateEndedSession(live.startedAt, (entry) =>
+          outstanding ? { ...entry, endSent: true } : null,
+        );
       },
 
       async updateSessionLocation(locationId, locationName) {

@@ -70,11 +70,14 @@ function endedTarget(deps: SyncDependencies, initial: EndedSession) {
     current: () => entry.session,
     apply: (next) => change((current) => ({ ...current, session: next(current.session) })),
     loadCatches: async () => entry.pendingCatches,
-    removeCatch: (tempId) =>
-      change((current) => ({
+    async removeCatch(tempId) {
+      await change((current) => ({
         ...current,
         pendingCatches: current.pendingCatches.filter((item) => item.tempId !== tempId),
-      })),
+      }));
+      // A copy left in the queue by an end that was cut short goes with it.
+      await deps.local.removePendingCatch(tempId);
+    },
     endColumns: entry.endSent ? null : { ended_at: toBackendTime(entry.endedAt), is_active: false },
   };
   return { target, change, entry: () => entry };

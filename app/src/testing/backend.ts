@@ -5,8 +5,9 @@
  * VARNELO_TEST_BACKEND_URL (with VARNELO_TEST_ANON_KEY and VARNELO_TEST_SERVICE_ROLE_KEY).
  *
  * - `testBackend()`: the address of that shared backend.
- * - `createTestClient(address?, options?)`: a real backend client (undici's fetch, since jest-expo
- *   swaps the global fetch for a mock; `ws` as WebSocket; a memory KeyValueStore of its own).
+ * - `createTestClient(address?, options?)`: a real backend client (`nodeFetch`, since jest-expo
+ *   swaps the global fetch for a mock and undici's fetch stalls there on larger replies; `ws` as
+ *   WebSocket; a memory KeyValueStore of its own).
  * - `createTestUser(address?)`: a new confirmed account, signed in on a client of its own.
  * - `createServiceClient(address?)`: a client with the service-role key, to look at what the
  *   backend really holds.
@@ -17,13 +18,13 @@
  * and stops it in `afterAll`.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { fetch as undiciFetch } from 'undici';
 import WebSocket from 'ws';
 
 import { createBackendClient } from '../backend/client';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { createMemoryKeyValueStore } from '../platform/memoryKeyValueStore';
 import type { BackendAddress } from './backendProcess';
+import { nodeFetch } from './nodeFetch';
 
 export function testBackend(): BackendAddress {
   const url = process.env.VARNELO_TEST_BACKEND_URL;
@@ -45,7 +46,7 @@ export function createTestClient(
     url: address.url,
     anonKey: options.key ?? address.anonKey,
     storage: options.storage ?? createMemoryKeyValueStore(),
-    fetch: undiciFetch as unknown as typeof fetch,
+    fetch: nodeFetch,
     WebSocket,
   });
 }
@@ -79,7 +80,7 @@ export async function createTestUser(address: BackendAddress = testBackend()): P
 }
 
 export async function runSql(sql: string, address: BackendAddress = testBackend()): Promise<void> {
-  const response = await undiciFetch(`${address.url}/local/sql`, {
+  const response = await nodeFetch(`${address.url}/local/sql`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Response, fetch as undiciFetch } from 'undici';
+import { Response } from 'undici';
 
 import { createBackendClient } from '../backend/client';
 import type { DeveloperLog } from '../platform/log';
@@ -8,6 +8,7 @@ import { createLocalStore } from '../session/localStore';
 import { createSessionStore } from '../session/sessionStore';
 import { createServiceClient, createTestUser, testBackend } from './backend';
 import type { BackendAddress } from './backendProcess';
+import { nodeFetch } from './nodeFetch';
 
 /**
  * Decides what happens to a request of the session's client: 'pass' it on, let the backend do
@@ -32,11 +33,10 @@ export function errorReply(status: number, message: string): Response {
 }
 
 function interceptedFetch(intercept: { current: Interceptor }): typeof fetch {
-  const realFetch = undiciFetch as unknown as typeof fetch;
   return (async (input: string, init: RequestInit = {}) => {
     const verdict = intercept.current(String(input), init);
     if (verdict instanceof Response) return verdict as unknown as globalThis.Response;
-    const response = await realFetch(input, init);
+    const response = await nodeFetch(input, init);
     if (verdict === 'drop-reply') {
       await response.text();
       throw new TypeError('fetch failed');
