@@ -55,12 +55,14 @@ export function LiveAnnouncementBanner() {
   useEffect(() => {
     if (!markId) return;
     let current = true;
-    deviceLocalStore
-      .hasSeenNotice(markId)
-      .then((seen) => {
-        if (current) setUnseenMarkId(seen ? null : markId);
-      })
-      .catch(() => {});
+    const syncVisibility = (rowMarkId: string) =>
+      deviceLocalStore
+        .hasSeenNotice(rowMarkId)
+        .then((seen) => {
+          if (current) setUnseenMarkId(seen ? null : rowMarkId);
+        })
+        .catch(() => {});
+    void syncVisibility(markId);
     return () => {
       current = false;
     };
@@ -71,6 +73,7 @@ export function LiveAnnouncementBanner() {
   if (!copy.title && !copy.message) return null;
   const link = row.link_url?.trim() ?? '';
 
+  const openAnnouncementLink = () => void openWebLink(link);
   const dismissAnnouncement = () => {
     setUnseenMarkId(null);
     deviceLocalStore.markNoticeSeen(markId).catch(() => {});
@@ -90,11 +93,7 @@ export function LiveAnnouncementBanner() {
       {copy.title ? <Text style={bannerStyles.title}>{copy.title}</Text> : null}
       {copy.message ? <Text style={bannerStyles.message}>{copy.message}</Text> : null}
       {isWebAddress(link) ? (
-        <Text
-          accessibilityRole="link"
-          onPress={() => void openWebLink(link)}
-          style={bannerStyles.link}
-        >
+        <Text accessibilityRole="link" onPress={openAnnouncementLink} style={bannerStyles.link}>
           {t('app.liveAnnouncementLink')}
         </Text>
       ) : null}

@@ -19,13 +19,15 @@ export function UpdateNoticeBanner() {
   useEffect(() => {
     if (!UPDATE_NOTICE.enabled) return;
     let mounted = true;
-    deviceLocalStore
-      .hasSeenUpdateNotice(UPDATE_NOTICE.id)
-      .then((seen) => {
-        if (mounted) setVisible(!seen);
-      })
-      // An unreadable mark leaves the notice hidden; it is asked again at the next start.
-      .catch(() => {});
+    const loadVisibility = () =>
+      deviceLocalStore
+        .hasSeenUpdateNotice(UPDATE_NOTICE.id)
+        .then((seen) => {
+          if (mounted) setVisible(!seen);
+        })
+        // An unreadable mark leaves the notice hidden; it is asked again at the next start.
+        .catch(() => {});
+    void loadVisibility();
     return () => {
       mounted = false;
     };

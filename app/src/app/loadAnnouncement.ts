@@ -3,7 +3,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { isMissingAnnouncementLinkColumn } from '../backend/errors';
 import type { LiveAnnouncement } from './announcementCopy';
 
-const columns = 'id, title_ro, title_en, message_ro, message_en, updated_at';
+const columnsWithLink = 'id, title_ro, title_en, message_ro, message_en, link_url, updated_at';
+const columnsWithoutLink = 'id, title_ro, title_en, message_ro, message_en, updated_at';
 
 async function readNewestActive(client: SupabaseClient, selection: string) {
   return client
@@ -19,9 +20,9 @@ async function readNewestActive(client: SupabaseClient, selection: string) {
  * without `link_url` is read again without that column.
  */
 export async function loadAnnouncement(client: SupabaseClient): Promise<LiveAnnouncement | null> {
-  let result = await readNewestActive(client, `${columns}, link_url`);
+  let result = await readNewestActive(client, columnsWithLink);
   if (result.error && isMissingAnnouncementLinkColumn(result.error)) {
-    result = await readNewestActive(client, columns);
+    result = await readNewestActive(client, columnsWithoutLink);
   }
   if (result.error) return null;
   const [row] = (result.data ?? []) as unknown as LiveAnnouncement[];

@@ -65,7 +65,7 @@ describe('LiveAnnouncementBanner', () => {
   test('reads the newest active row and shows it in the user language with its link', async () => {
     await renderBanner();
     expect(backend.queries[0].calls).toEqual([
-      ['select', 'id, title_ro, title_en, message_ro, message_en, updated_at, link_url'],
+      ['select', 'id, title_ro, title_en, message_ro, message_en, link_url, updated_at'],
       ['eq', 'is_active', true],
       ['order', 'updated_at', { ascending: false }],
       ['limit', 1],
@@ -110,7 +110,7 @@ describe('LiveAnnouncementBanner', () => {
     );
     await renderBanner();
     expect(backend.queries.map(selectionOf)).toEqual([
-      'id, title_ro, title_en, message_ro, message_en, updated_at, link_url',
+      'id, title_ro, title_en, message_ro, message_en, link_url, updated_at',
       'id, title_ro, title_en, message_ro, message_en, updated_at',
     ]);
     expect(screen.getByText('Spring contest')).toBeTruthy();
