@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
 import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../auth/authStore';
 import { setSupabaseClient } from '../../backend/client';
@@ -60,11 +62,13 @@ function signInAs(id: string) {
   useAuthStore.setState({ user: { id } as User });
 }
 
-async function renderTabs() {
+async function renderTabs(bottomInset = 0) {
   render(
-    <NavigationContainer>
-      <MainTabs />
-    </NavigationContainer>,
+    <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
+      <NavigationContainer>
+        <MainTabs />
+      </NavigationContainer>
+    </SafeAreaInsetsContext.Provider>,
   );
   await act(async () => {});
 }
@@ -79,6 +83,20 @@ beforeEach(() => {
   setSupabaseClient(backend.client);
   useLanguageStore.setState({ language: 'en' });
   signInAs('me');
+});
+
+describe('tab bar', () => {
+  test.each([
+    [0, 10],
+    [34, 34],
+  ])('a bottom safe-area inset of %i keeps %i below the labels', async (device, kept) => {
+    await renderTabs(device);
+    const bars = screen.UNSAFE_root.findAll(
+      (node) => StyleSheet.flatten(node.props.style)?.height === 60 + kept,
+    );
+    expect(bars.length).toBeGreaterThan(0);
+    expect(StyleSheet.flatten(bars[0].props.style)).toMatchObject({ paddingBottom: kept });
+  });
 });
 
 describe('badges', () => {

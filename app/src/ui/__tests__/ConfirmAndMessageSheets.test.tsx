@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { useLanguageStore } from '../../theme/languageStore';
 import { ConfirmActionSheet } from '../ConfirmActionSheet';
@@ -38,7 +39,9 @@ describe('ConfirmActionSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Keep it'));
     fireEvent.press(screen.getByTestId('confirm-sheet-backdrop'));
-    expect(onClose).toHaveBeenCalledTimes(2);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(3);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -49,6 +52,16 @@ describe('MessageActionSheet', () => {
     render(<MessageActionSheet visible title="Message" messagePreview={'  \n '} {...actions} />);
     expect(screen.getByText('Message without content')).toBeTruthy();
     expect(screen.getByText('Choose what you want to do with this message.')).toBeTruthy();
+  });
+
+  test('the backdrop and the system back action close without editing or deleting', () => {
+    const onClose = jest.fn();
+    render(<MessageActionSheet visible title="Message" {...actions} onClose={onClose} />);
+    fireEvent.press(screen.getByTestId('message-sheet-backdrop'));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(actions.onEdit).not.toHaveBeenCalled();
+    expect(actions.onDelete).not.toHaveBeenCalled();
   });
 
   test('shows the author and the trimmed text, and wires the three actions', () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { deviceClipboard } from '../../platform/clipboard';
 import { useLanguageStore } from '../../theme/languageStore';
@@ -130,5 +131,16 @@ describe('looks and labels', () => {
     rerender({ buttonLabel: 'OK, thanks' });
     fireEvent.press(screen.getByText('OK, thanks'));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  test('the system back action closes it; a tap on the backdrop does nothing', () => {
+    const { onClose } = renderSheet();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // The close button is the only thing that can be pressed: no backdrop catches taps.
+    const pressable = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.onClick === 'function',
+    );
+    expect(pressable.map((node) => node.props.testID)).toEqual(['success-sheet-close']);
   });
 });
