@@ -29,6 +29,14 @@ describe('select lists', () => {
     ]);
   });
 
+  test("output keys named like the statement's own row names still give whole objects", async () => {
+    const { data } = await f.asAlice
+      .from('hauls')
+      .select('_r:id, w:anglers!hauls_witness_id_fkey(_t1:username), outings(_t2:id)')
+      .eq('id', 1);
+    assert.deepEqual(data, [{ _r: 1, w: { _t1: 'bob' }, outings: { _t2: 1 } }]);
+  });
+
   test('* lists every column in table order', async () => {
     const { data } = await f.anon.from('anglers').select('*').eq('id', bob);
     assert.deepEqual(Object.keys(data?.[0] ?? {}), ['id', 'username', 'full_name', 'created_at']);

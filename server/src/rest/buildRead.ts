@@ -67,9 +67,10 @@ export function whereSql(node: ReadNode, params: SqlParams, extra: string[] = []
 function embedSql(embed: Embed, parentAlias: string, params: SqlParams): string {
   const rows = rowsSql(embed.node, params, joinSql(embed, parentAlias));
   const row = `_${embed.node.alias}`;
+  // `row.*` is the whole row even when an output key is named like the row alias itself.
   return embed.relationship.cardinality === 'one'
-    ? `(select row_to_json(${row}) from (${rows}) ${row})`
-    : `(select coalesce(json_agg(${row}), '[]'::json) from (${rows}) ${row})`;
+    ? `(select row_to_json(${row}.*) from (${rows}) ${row})`
+    : `(select coalesce(json_agg(${row}.*), '[]'::json) from (${rows}) ${row})`;
 }
 
 /** The output columns of each row of `node`, embeds included. */
@@ -114,7 +115,7 @@ export type BodyShape = { single: boolean; stripNulls: boolean };
 
 /** The aggregate turning rows of `_r` into the reply's JSON text. */
 export function bodySql(shape: BodyShape): string {
-  const rows = shape.stripNulls ? 'json_strip_nulls(json_agg(_r))' : 'json_agg(_r)';
+  const rows = shape.stripNulls ? 'json_strip_nulls(json_agg(_r.*))' : 'json_agg(_r.*)';
   return shape.single ? `(${rows}->0)::text` : `coalesce(${rows}, '[]'::json)::text`;
 }
 
