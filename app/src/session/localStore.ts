@@ -65,7 +65,7 @@ export function createLocalStore(store: KeyValueStore) {
 
   return {
     saveActiveSession(session: ActiveSession): Promise<void> {
-      return writeKey(ACTIVE_SESSION_KEY, activeSessionToJson(session));
+      return writeKey(ACTIVE_SESSION_KEY, () => activeSessionToJson(session));
     },
 
     async loadActiveSession(): Promise<ActiveSession | null> {
@@ -73,17 +73,17 @@ export function createLocalStore(store: KeyValueStore) {
     },
 
     clearActiveSession(): Promise<void> {
-      return writeKey(ACTIVE_SESSION_KEY, null);
+      return writeKey(ACTIVE_SESSION_KEY, () => null);
     },
 
     saveRodCastTime(rodNumber: number, milliseconds: number): Promise<void> {
-      return writeKey(rodCastKey(rodNumber), String(milliseconds));
+      return writeKey(rodCastKey(rodNumber), () => String(milliseconds));
     },
 
     loadRodCastTime,
 
     clearRodCastTime(rodNumber: number): Promise<void> {
-      return writeKey(rodCastKey(rodNumber), null);
+      return writeKey(rodCastKey(rodNumber), () => null);
     },
 
     async getElapsedSeconds(rodNumber: number, now = Date.now()): Promise<number> {

@@ -11,22 +11,27 @@ export function createSerialQueue() {
 }
 
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
-type KeySlot = { next: { value: string | null; waiters: Waiter[] } | null; busy: boolean };
+/** The value to write, made when the write begins; null removes the key. */
+type PendingValue = () => string | null;
+type KeySlot = { next: { value: PendingValue; waiters: Waiter[] } | null; busy: boolean };
 
 /**
  * Writes to each key land in the order they were started. A write that has not begun when a newer
  * one for the same key arrives is skipped: only the newest value matters, and its promise settles
- * both callers. `null` removes the key.
+ * both callers. The value is made only when its write begins, after the caller's turn has ended,
+ * so that a caller never waits for the text of a large record, and a skipped write costs nothing.
  */
 export function createOrderedKeyWriter(store: KeyValueStore) {
   const slots = new Map<string, KeySlot>();
 
   async function drain(key: string, slot: KeySlot) {
     slot.busy = true;
+    await Promise.resolve();
     while (slot.next) {
-      const { value, waiters } = slot.next;
+      const { value: makeValue, waiters } = slot.next;
       slot.next = null;
       try {
+        const value = makeValue();
         if (value === null) await store.removeItem(key);
         else await store.setItem(key, value);
         waiters.forEach((waiter) => waiter.resolve());
@@ -38,7 +43,7 @@ export function createOrderedKeyWriter(store: KeyValueStore) {
     slots.delete(key);
   }
 
-  function write(key: string, value: string | null): Promise<void> {
+  function write(key: string, value: PendingValue): Promise<void> {
     let slot = slots.get(key);
     if (!slot) {
       slot = { next: null, busy: false };

@@ -1,0 +1,46 @@
+import type { KeyValueStore } from '../src/platform/keyValueStore';
+import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
+
+export function median(values: number[]): number {
+  return percentile(values, 50);
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** A memory device store that counts the bytes written and tells when a key's next write lands. */
+export function createMeteredKeyValueStore() {
+  const memory = createMemoryKeyValueStore();
+  let bytesWritten = 0;
+  const waiting = new Map<string, Array<() => void>>();
+  const store: KeyValueStore = {
+    getItem: (key) => memory.getItem(key),
+    async setItem(key, value) {
+      bytesWritten += Buffer.byteLength(key) + Buffer.byteLength(value);
+      await memory.setItem(key, value);
+      const waiters = waiting.get(key) ?? [];
+      waiting.delete(key);
+      waiters.forEach((resolve) => resolve());
+    },
+    removeItem: (key) => memory.removeItem(key),
+  };
+  return {
+    store,
+    bytesWritten: () => bytesWritten,
+    nextWrite: (key: string) =>
+      new Promise<void>((resolve) => waiting.set(key, [...(waiting.get(key) ?? []), resolve])),
+  };
+}
+
+export function formatTable(headers: string[], rows: (string | number)[][]): string {
+  const cells = [headers, ...rows.map((row) => row.map(String))];
+  const widths = headers.map((_, column) => Math.max(...cells.map((row) => row[column].length)));
+  const line = (row: string[]) => row.map((cell, i) => cell.padStart(widths[i])).join('  ');
+  return [
+    line(cells[0]),
+    widths.map((w) => '-'.repeat(w)).join('  '),
+    ...cells.slice(1).map(line),
+  ].join('\n');
+}

@@ -1,0 +1,17 @@
+// `npm run bench -w app`: figures for the live session's device writes and its synchronisation.
+import './deviceStubs';
+
+async function main() {
+  const { benchCastRod } = await import('./castRod');
+  const { benchSync } = await import('./sync');
+  await benchCastRod();
+  await benchSync();
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
