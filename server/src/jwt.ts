@@ -40,9 +40,9 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Date.now()
 
 /** The project's two keys: long-lived tokens of the secret, as hosted projects print them. */
 export function projectKeys(secret: string) {
-  const base = { iss: 'varnelo-local', iat: 1767225600, exp: 2082758400 };
-  return {
-    anonKey: signJwt({ ...base, role: 'anon' }, secret),
-    serviceRoleKey: signJwt({ ...base, role: 'service_role' }, secret),
-  };
+  // Claims in this order give, for the development secret, the anon key the app's settings
+  // default to.
+  const key = (role: string) =>
+    signJwt({ iss: 'varnelo-local', role, iat: 1767225600, exp: 2082758400 }, secret);
+  return { anonKey: key('anon'), serviceRoleKey: key('service_role') };
 }

@@ -36,3 +36,11 @@ test('starts on a fresh database and records the platform and schema migrations 
     await backend.close();
   }
 });
+
+test('the printed anon key of the development secret is the one the app defaults to', async () => {
+  const { readFile } = await import('node:fs/promises');
+  const { projectKeys } = await import('../src/jwt.ts');
+  const { developmentJwtSecret, repoRoot } = await import('../src/config.ts');
+  const appSettings = await readFile(`${repoRoot}/app/src/backend/config.ts`, 'utf8');
+  assert.ok(appSettings.includes(projectKeys(developmentJwtSecret).anonKey));
+});

@@ -12,14 +12,15 @@ export type Caller = {
  */
 export function withClaims<T>(db: Database, caller: Caller, fn: (tx: Queryable) => Promise<T>) {
   return db.transaction(async (tx) => {
+    // Setting "role" locally is SET LOCAL ROLE; the claims go first so that nothing runs under
+    // the role without them.
     await tx.query(
       `select set_config('request.jwt.claims', $1, true),
               set_config('request.jwt.claim.sub', $2, true),
-              set_config('request.jwt.claim.role', $3, true)`,
+              set_config('request.jwt.claim.role', $3, true),
+              set_config('role', $3, true)`,
       [JSON.stringify(caller.claims), String(caller.claims.sub ?? ''), caller.role],
     );
-    // The role name comes from a closed set, never from the request text itself.
-    await tx.exec(`set local role ${caller.role}`);
     return fn(tx);
   });
 }
