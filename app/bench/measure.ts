@@ -14,7 +14,7 @@ export function percentile(values: number[], p: number): number {
 export function createMeteredKeyValueStore() {
   const memory = createMemoryKeyValueStore();
   let bytesWritten = 0;
-  const waiting = new Map<string, Array<() => void>>();
+  const waiting = new Map<string, (() => void)[]>();
   const store: KeyValueStore = {
     getItem: (key) => memory.getItem(key),
     async setItem(key, value) {
