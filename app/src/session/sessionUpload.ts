@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { TablesInsert } from '../backend/database.types';
 import {
   isMissingColumnError,
-  isMissingTableError,
+  isMissingEventTableError,
   isUnsupportedEventTypeError,
 } from '../backend/errors';
 import type { DeveloperLog } from '../platform/log';
@@ -251,7 +251,7 @@ async function uploadEvents(
     return { failure: reply.error?.message ?? '', complete: false };
   if (reply?.error) {
     // Without the table the events stay unsent, silently: there is nowhere to put them.
-    const missingTable = isMissingTableError(reply.error, 'rod_cast_history');
+    const missingTable = isMissingEventTableError(reply.error);
     if (!missingTable) context.log.warn('Sync istoric lansări eșuat:', reply.error.message);
     return { failure: null, complete: missingTable };
   }
