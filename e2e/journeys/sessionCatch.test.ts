@@ -65,7 +65,8 @@ test('a catch on a running rod needs a species, reads "2,5" as 2 kg, goes to the
     const backend = await signedInClient(account.email, account.password);
     const catches = await backend
       .from('catches')
-      .select('fish_species, weight_kg, group_id, session_id');
+      .select('fish_species, weight_kg, group_id, session_id')
+      .eq('user_id', account.id);
     assert.ifError(catches.error);
     assert.equal(catches.data.length, 1);
     assert.deepEqual(

@@ -118,7 +118,10 @@ test('an ended session shows its totals, the setup in force at each catch and it
     await page.getByTestId('history-detail').getByText('Post: Ponton 8').waitFor();
 
     const backend = await signedInClient(account.email, account.password);
-    const stored = await backend.from('sessions').select('stand_name, notes, ended_at');
+    const stored = await backend
+      .from('sessions')
+      .select('stand_name, notes, ended_at')
+      .eq('user_id', account.id);
     assert.deepEqual(
       stored.data?.map((row) => [row.stand_name, row.notes, row.ended_at !== null]),
       [['Ponton 8', 'Vant slab din nord', true]],
@@ -134,6 +137,6 @@ test('an ended session shows its totals, the setup in force at each catch and it
     await page.getByTestId('history-detail').waitFor({ state: 'detached' });
     await page.getByTestId('history-list-back').click();
     assert.equal(await page.getByTestId('history-sessions-count').innerText(), '0');
-    const left = await backend.from('sessions').select('id');
+    const left = await backend.from('sessions').select('id').eq('user_id', account.id);
     assert.deepEqual(left.data, []);
   }));

@@ -20,10 +20,11 @@ async function waitForRows<T>(read: () => Promise<T[]>, count: number): Promise<
   }
 }
 
-async function sessionsOf(backend: SupabaseClient) {
+async function sessionsOf(backend: SupabaseClient, userId: string) {
   const { data, error } = await backend
     .from('sessions')
     .select('id, stand_name, ended_at, is_active')
+    .eq('user_id', userId)
     .order('started_at');
   assert.ifError(error);
   return data;
@@ -59,12 +60,12 @@ test('a session run without the backend reaches it whole when the next session s
     await page.getByTestId('success-sheet-close').click();
 
     const backend = await signedInClient(account.email, account.password);
-    assert.deepEqual(await sessionsOf(backend), []);
+    assert.deepEqual(await sessionsOf(backend, account.id), []);
 
     await page.unroute(`${environment.url}/**`);
     await startAtCurrentLocation(page);
 
-    const sessions = await waitForRows(() => sessionsOf(backend), 2);
+    const sessions = await waitForRows(() => sessionsOf(backend, account.id), 2);
     assert.equal(sessions.length, 2);
     const [ended, live] = sessions;
     assert.equal(ended.stand_name, 'Mal stang');
@@ -73,7 +74,10 @@ test('a session run without the backend reaches it whole when the next session s
     assert.equal(live.ended_at, null);
 
     const catches = await waitForRows(async () => {
-      const { data } = await backend.from('catches').select('session_id, fish_species, weight_kg');
+      const { data } = await backend
+        .from('catches')
+        .select('session_id, fish_species, weight_kg')
+        .eq('user_id', account.id);
       return data ?? [];
     }, 1);
     assert.deepEqual(

@@ -15,8 +15,14 @@ test('rod timers run from the cast, rods go up to ten and one is removed after c
 
     assert.equal(await timerText(page, 1), '--:--');
     await page.getByTestId('rod-1-cast').click();
-    await page.waitForTimeout(2500);
-    assert.match(await timerText(page, 1), /^00:0[2-3]$/);
+    await page.waitForTimeout(1500);
+    const early = await timerText(page, 1);
+    await page.waitForTimeout(2000);
+    const later = await timerText(page, 1);
+    // One shared beat a second redraws every timer, so a reading may lag its rod by under a second.
+    assert.match(early, /^00:0[0-2]$/);
+    assert.match(later, /^00:0[2-4]$/);
+    assert.ok(later > early, `${later} after ${early}`);
     const colour = await page
       .getByTestId('rod-1-timer')
       .evaluate((element) => getComputedStyle(element).color);
