@@ -12,7 +12,7 @@ import { roText, startAtCurrentLocation, timerText } from './sessionSteps.ts';
 
 const primary = 'rgb(29, 158, 117)';
 
-test('a catch on a running rod needs a species, reads "2,5" as 2 kg, goes to the group, and stops the timer first', () =>
+test('a catch on a running rod needs a species, reads "2,5" as 2.5 kg, goes to the group, and stops the timer first', () =>
   runJourney('session-catch', async ({ page, openApp }) => {
     const account = await createConfirmedAccount('catch');
     const service = serviceClient();
@@ -52,7 +52,7 @@ test('a catch on a running rod needs a species, reads "2,5" as 2 kg, goes to the
     await page.getByTestId('catch-save').click();
     await sheet
       .getByText(
-        roText('dashboard.catchSavedMessage', { species: 'Crap', weightPart: ' · 2 kg', rod: 1 }),
+        roText('dashboard.catchSavedMessage', { species: 'Crap', weightPart: ' · 2.5 kg', rod: 1 }),
       )
       .waitFor();
     await sheet.getByText(roText('dashboard.catchSavedDetailsGroup')).waitFor();
@@ -73,7 +73,7 @@ test('a catch on a running rod needs a species, reads "2,5" as 2 kg, goes to the
       { ...catches.data[0], weight_kg: Number(catches.data[0].weight_kg) },
       {
         fish_species: 'Crap',
-        weight_kg: 2,
+        weight_kg: 2.5,
         group_id: group.id,
         session_id: catches.data[0].session_id,
       },

@@ -3,7 +3,10 @@ import { catchWeightPart, readCatchWeight } from '../catchWeight';
 describe('reading the weight of a catch', () => {
   test.each([
     ['2.5', 2.5],
-    ['2,5', 2],
+    // The decimal comma of Romanian keypads.
+    ['2,5', 2.5],
+    ['2,5,1', 2.5],
+    ['1.5,2', 1.5],
     ['  3.75kg', 3.75],
     ['.5', 0.5],
     ['2.50', 2.5],

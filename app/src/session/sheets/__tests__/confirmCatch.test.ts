@@ -61,11 +61,11 @@ describe('saving a catch', () => {
     });
     expect(useCastTimerStore.getState().starts[1]).toBeNull();
     const [queued] = await local.loadPendingCatches();
-    expect(queued).toMatchObject({ fishSpecies: 'Crap', weightKg: 2, groupId: null });
+    expect(queued).toMatchObject({ fishSpecies: 'Crap', weightKg: 2.5, groupId: null });
     expect(calls).toEqual(['reload', 'close', 'message']);
     expect(deps.showMessage).toHaveBeenCalledWith({
       title: 'Catch saved',
-      message: 'Crap · 2 kg was added to rod 1.',
+      message: 'Crap · 2.5 kg was added to rod 1.',
       details: 'The catch was saved in your session journal.',
     });
   });
