@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,8 +11,8 @@ import { SuccessSheet } from '../ui/SuccessSheet';
 import { useCastTimerStore } from './castTimers';
 import { DashboardHeader } from './components/DashboardHeader';
 import { dashboardRedrawTick } from './components/redrawTick';
-import type { RodCardActions } from './components/RodCard';
 import { RodList } from './components/RodList';
+import { useRodControls } from './components/useRodControls';
 import { useSessionTheme } from './components/useSessionTheme';
 import { confirmSessionLocation } from './confirmSessionLocation';
 import { deleteHistorySession } from './history/deleteHistorySession';
@@ -35,8 +35,6 @@ import { useUserGroups } from './useUserGroups';
 import { ForecastView } from './weather/ForecastView';
 import { useWeather } from './weather/useWeather';
 import { WeatherCard } from './weather/WeatherCard';
-
-const emptySetup = { baitName: '', hookBait: '', hookSetup: '' };
 
 /**
  * The session tab. It shows the session store's live session and calls its operations; every
@@ -65,7 +63,6 @@ export function DashboardScreen() {
   const weather = useWeather(language);
 
   const [message, setMessage] = useState<SheetMessage | null>(null);
-  const [rodToRemove, setRodToRemove] = useState<number | null>(null);
   const [catchForm, setCatchForm] = useState<CatchFormValues | null>(null);
   const [setupForm, setSetupForm] = useState<RodSetupValues | null>(null);
   const [detailsForm, setDetailsForm] = useState<SessionDetailsForm | null>(null);
@@ -98,63 +95,13 @@ export function DashboardScreen() {
     if (isFocused && userId) void reloadHistory();
   }, [isFocused, userId, reloadHistory]);
 
-  const groupsRef = useRef(groups);
-  useEffect(() => {
-    groupsRef.current = groups;
-  }, [groups]);
-
-  const rodActions: RodCardActions = useMemo(
-    () => ({
-      onCast(rodNumber) {
-        useCastTimerStore.getState().startTimer(rodNumber, Date.now());
-        useSessionStore.getState().castRod(rodNumber);
-      },
-      onStop(rodNumber) {
-        useCastTimerStore.getState().clearTimer(rodNumber);
-        void useSessionStore.getState().stopRodTimer(rodNumber);
-      },
-      onCatch(rodNumber) {
-        const only = groupsRef.current.length === 1 ? groupsRef.current[0].id : null;
-        setCatchForm({ rodNumber, species: '', weight: '', groupId: only });
-      },
-      onEditSetup(rodNumber) {
-        const rod = useSessionStore
-          .getState()
-          .activeSession?.rods.find((item) => item.rodNumber === rodNumber);
-        setSetupForm({
-          rodNumber,
-          baitName: rod?.baitName ?? '',
-          hookBait: rod?.hookBait ?? '',
-          hookSetup: rod?.hookSetup ?? '',
-        });
-      },
-      onAddBait(rodNumber) {
-        setSetupForm({ rodNumber, ...emptySetup });
-      },
-      onDelete: setRodToRemove,
-    }),
-    [],
-  );
-
-  const addRod = useCallback(() => {
-    const rodNumber = useSessionStore.getState().addRod();
-    if (rodNumber !== null) setSetupForm({ rodNumber, ...emptySetup });
-  }, []);
-
-  const confirmRemoveRod = async () => {
-    const rodNumber = rodToRemove;
-    if (rodNumber === null) return;
-    const removed = await useSessionStore.getState().removeRod(rodNumber);
-    if (removed) {
-      useCastTimerStore.getState().clearTimer(rodNumber);
-      setMessage({
-        title: t('dashboard.rodRemovedTitle', { number: rodNumber }),
-        message: t('dashboard.rodRemovedMessage'),
-        details: t('dashboard.rodRemovedDetails'),
-      });
-    }
-    setRodToRemove(null);
-  };
+  const rods = useRodControls({
+    groups,
+    openCatchForm: setCatchForm,
+    openSetupForm: setSetupForm,
+    showMessage: setMessage,
+    t,
+  });
 
   const saveCatch = (values: CatchFormValues) =>
     confirmCatch(values, {
@@ -248,7 +195,7 @@ export function DashboardScreen() {
           onFetch={() => void refreshWeather()}
           onOpenForecast={() => setForecastOpen(true)}
         />
-        <RodList actions={rodActions} onAddRod={addRod} />
+        <RodList actions={rods.rodActions} onAddRod={rods.addRod} />
         <HistoryCard
           endedCount={history.endedCount}
           sessions={history.sessions}
@@ -297,12 +244,12 @@ export function DashboardScreen() {
         onClose={() => setDetailsForm(null)}
       />
       <ConfirmActionSheet
-        visible={rodToRemove !== null}
-        title={t('dashboard.removeRodTitle', { number: rodToRemove ?? '' })}
-        message={t('dashboard.removeRodMessage', { number: rodToRemove ?? '' })}
+        visible={rods.rodToRemove !== null}
+        title={t('dashboard.removeRodTitle', { number: rods.rodToRemove ?? '' })}
+        message={t('dashboard.removeRodMessage', { number: rods.rodToRemove ?? '' })}
         confirmLabel={t('dashboard.removeRodConfirm')}
-        onConfirm={() => void confirmRemoveRod()}
-        onClose={() => setRodToRemove(null)}
+        onConfirm={() => void rods.confirmRemoveRod()}
+        onClose={rods.cancelRemoveRod}
       />
       <SuccessSheet
         visible={message !== null}
