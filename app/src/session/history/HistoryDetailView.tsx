@@ -7,7 +7,7 @@ import { panelStyles } from '../components/panelStyles';
 import { useSessionTheme } from '../components/useSessionTheme';
 import { HistoryRodCard } from './HistoryRodCard';
 import type { HistorySession } from './historySession';
-import { HistoryBaits, HistoryFigures, HistoryHeading } from './HistorySummary';
+import { HistoryFigures, HistoryHeading } from './HistorySummary';
 
 export type HistoryDetailViewProps = {
   session: HistorySession | null;
@@ -57,7 +57,6 @@ export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProp
               />
             </View>
             <HistoryFigures session={session} />
-            <HistoryBaits session={session} />
           </View>
           {session.rods.map((rod) => (
             <HistoryRodCard
