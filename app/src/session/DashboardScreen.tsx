@@ -32,6 +32,7 @@ import { useWaterPicker, type WaterPickerState } from './sheets/useWaterPicker';
 import { WaterPickerSheet } from './sheets/WaterPickerSheet';
 import { useSessionWaters } from './useSessionWaters';
 import { useUserGroups } from './useUserGroups';
+import { waitForNetwork } from './waitForNetwork';
 import { ForecastView } from './weather/ForecastView';
 import { useWeather } from './weather/useWeather';
 import { WeatherCard } from './weather/WeatherCard';
@@ -116,8 +117,8 @@ export function DashboardScreen() {
 
   const saveSetup = async (values: RodSetupValues) => {
     const { rodNumber, ...setup } = values;
-    await useSessionStore.getState().saveRodSetup(rodNumber, setup, userId);
-    await reloadHistory();
+    await waitForNetwork(useSessionStore.getState().saveRodSetup(rodNumber, setup, userId));
+    await waitForNetwork(reloadHistory());
     setSetupForm(null);
   };
 

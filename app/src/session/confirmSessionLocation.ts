@@ -2,6 +2,7 @@ import type { Translator } from '../i18n/translate';
 import type { CastTimerState } from './castTimers';
 import type { SessionState } from './sessionStore';
 import type { ShowMessage } from './sheets/sheetMessage';
+import { waitForNetwork } from './waitForNetwork';
 
 export type PickerMode = 'start' | 'update';
 
@@ -33,8 +34,8 @@ export async function confirmSessionLocation(
   const name = selection.name.trim() || t('dashboard.currentLocation');
 
   if (mode === 'update' && session.activeSession) {
-    await session.updateSessionLocation(selection.id, name);
-    if (deps.userId) await session.syncToSupabase(deps.userId);
+    await waitForNetwork(session.updateSessionLocation(selection.id, name));
+    if (deps.userId) await waitForNetwork(session.syncToSupabase(deps.userId));
     deps.closePicker();
     deps.showMessage({
       title: t('dashboard.sessionLocationUpdatedTitle'),

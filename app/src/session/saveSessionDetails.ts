@@ -5,6 +5,7 @@ import type { Translator } from '../i18n/translate';
 import type { CastTimerState } from './castTimers';
 import type { SessionState } from './sessionStore';
 import type { ShowMessage } from './sheets/sheetMessage';
+import { waitForNetwork } from './waitForNetwork';
 
 /** "end" ends the live session, "active" edits it, "history" edits a past one. */
 export type SessionDetailsMode = 'end' | 'active' | 'history';
@@ -42,11 +43,13 @@ export async function saveSessionDetails(
   };
 
   if (form.mode === 'end') {
-    // The session, its rods, catches and events reach the backend before it is ended there.
+    // The session, its rods, catches and events reach the backend before it is ended there. This
+    // wait has no limit: ending while the first synchronisation is still creating the session's
+    // row would leave the ended session without it, and it would be created a second time.
     if (deps.userId) await session.syncToSupabase(deps.userId);
     deps.timers.clearAllTimers();
-    await session.endSession({ standName, notes });
-    await deps.reloadHistory();
+    await waitForNetwork(session.endSession({ standName, notes }));
+    await waitForNetwork(deps.reloadHistory());
     deps.closeSheet();
     deps.showMessage({
       title: t('dashboard.sessionEndedTitle'),
@@ -57,8 +60,8 @@ export async function saveSessionDetails(
   }
 
   if (form.mode === 'active') {
-    await session.updateSessionDetails({ standName, notes });
-    if (deps.userId) await session.syncToSupabase(deps.userId);
+    await waitForNetwork(session.updateSessionDetails({ standName, notes }));
+    if (deps.userId) await waitForNetwork(session.syncToSupabase(deps.userId));
     deps.closeSheet();
     deps.showMessage(detailsUpdated);
     return;
@@ -79,7 +82,7 @@ export async function saveSessionDetails(
     deps.showMessage({ title: t('common.error'), message: error.message, variant: 'warning' });
     return;
   }
-  await deps.reloadHistory();
+  await waitForNetwork(deps.reloadHistory());
   deps.closeSheet();
   deps.showMessage(detailsUpdated);
 }

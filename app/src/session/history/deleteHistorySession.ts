@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { getSupabase } from '../../backend/client';
 import type { Translator } from '../../i18n/translate';
 import type { ShowMessage } from '../sheets/sheetMessage';
+import { waitForNetwork } from '../waitForNetwork';
 import type { HistorySession } from './historySession';
 import { historyLocationLabel } from './historyText';
 
@@ -52,7 +53,7 @@ export async function deleteHistorySession(
     return;
   }
   deps.closeDetailOf(session.id);
-  await deps.reloadHistory();
+  await waitForNetwork(deps.reloadHistory());
   deps.showMessage({
     title: t('dashboard.historyDeleteSuccessTitle'),
     message: t('dashboard.historyDeleteSuccessMessage', {

@@ -1,6 +1,7 @@
 import type { Translator } from '../../i18n/translate';
 import type { CastTimerState } from '../castTimers';
 import type { SessionState } from '../sessionStore';
+import { waitForNetwork } from '../waitForNetwork';
 import { catchWeightPart, readCatchWeight } from './catchWeight';
 import type { ShowMessage } from './sheetMessage';
 
@@ -24,7 +25,8 @@ export type ConfirmCatchDeps = {
 /**
  * Records a catch on the form's rod. A running timer is stopped first, so the rod's events read
  * "stop" then "catch". Everything is kept on the device before the backend is asked, and a
- * failed synchronisation leaves the catch queued: the saved message is shown either way.
+ * failed or unanswered synchronisation leaves the catch queued: the saved message is shown
+ * either way.
  */
 export async function confirmCatch(
   values: CatchFormValues,
@@ -49,8 +51,8 @@ export async function confirmCatch(
   }
   session.logRodCatchEvent(rodNumber);
   await session.addCatch(rodNumber, { groupId: values.groupId, fishSpecies: species, weightKg });
-  if (deps.userId) await session.syncToSupabase(deps.userId);
-  await deps.reloadHistory();
+  if (deps.userId) await waitForNetwork(session.syncToSupabase(deps.userId));
+  await waitForNetwork(deps.reloadHistory());
   deps.closeForm();
   deps.showMessage({
     title: t('dashboard.catchSavedTitle'),

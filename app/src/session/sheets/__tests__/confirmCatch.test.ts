@@ -86,6 +86,24 @@ describe('saving a catch', () => {
     );
   });
 
+  test('a synchronisation that never answers holds the form no longer than the limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store, local, deps } = setUp();
+      const saving = confirmCatch(form(), {
+        ...deps,
+        userId: 'user-1',
+        session: { ...store.getState(), syncToSupabase: () => new Promise<void>(() => {}) },
+      });
+      await jest.advanceTimersByTimeAsync(8000);
+      expect(await saving).toBe(true);
+      expect(deps.closeForm).toHaveBeenCalled();
+      expect(await local.loadPendingCatches()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a species of spaces is refused and nothing is recorded', async () => {
     const { store, local, deps } = setUp();
     useCastTimerStore.getState().startTimer(1, Date.now());
