@@ -37,6 +37,9 @@ import { ForecastView } from './weather/ForecastView';
 import { useWeather } from './weather/useWeather';
 import { WeatherCard } from './weather/WeatherCard';
 
+/** The pages and forms of the tab that open over it, one at a time. */
+type DashboardPage = 'screen' | 'forecast' | 'history' | 'picker' | 'catch' | 'setup';
+
 /**
  * The session tab. It shows the session store's live session and calls its operations; every
  * change lands on the device first, so nothing here waits for the network before the screen
@@ -172,6 +175,54 @@ export function DashboardScreen() {
     if (userId) void reloadHistory();
   };
 
+  const messageSheet = (
+    <SuccessSheet
+      visible={message !== null}
+      title={message?.title ?? ''}
+      message={message?.message ?? ''}
+      details={message?.details}
+      variant={message?.variant}
+      onClose={() => setMessage(null)}
+    />
+  );
+  // The sheets that may open over any page. A phone presents a modal only from the page on top,
+  // so they are rendered inside whichever page is open last (the tab itself when none is).
+  const floating = (
+    <>
+      <ConfirmActionSheet
+        visible={rods.rodToRemove !== null}
+        title={t('dashboard.removeRodTitle', { number: rods.rodToRemove ?? '' })}
+        message={t('dashboard.removeRodMessage', { number: rods.rodToRemove ?? '' })}
+        confirmLabel={t('dashboard.removeRodConfirm')}
+        onConfirm={() => void rods.confirmRemoveRod()}
+        onClose={rods.cancelRemoveRod}
+      />
+      {detailsForm ? (
+        <SessionDetailsSheet
+          form={detailsForm}
+          onChange={(changes) => setDetailsForm((form) => (form ? { ...form, ...changes } : form))}
+          onSave={saveDetails}
+          onClose={() => setDetailsForm(null)}
+          overlay={messageSheet}
+        />
+      ) : (
+        messageSheet
+      )}
+    </>
+  );
+  const topPage: DashboardPage = catchForm
+    ? 'catch'
+    : setupForm
+      ? 'setup'
+      : picker.picker
+        ? 'picker'
+        : views.listOpen
+          ? 'history'
+          : forecastOpen
+            ? 'forecast'
+            : 'screen';
+  const on = (page: DashboardPage) => (page === topPage ? floating : null);
+
   return (
     <>
       <ScrollView
@@ -210,6 +261,7 @@ export function DashboardScreen() {
         reading={weather.reading}
         forecast={weather.forecast}
         onClose={() => setForecastOpen(false)}
+        overlay={on('forecast')}
       />
       <HistoryPages
         views={views}
@@ -217,6 +269,7 @@ export function DashboardScreen() {
         isLoading={history.isLoading}
         onEditDetails={openHistoryDetails}
         onConfirmDelete={confirmDelete}
+        overlay={on('history')}
       />
       <WaterPickerSheet
         picker={picker.picker}
@@ -224,6 +277,7 @@ export function DashboardScreen() {
         onChange={picker.changePicker}
         onConfirm={confirmPicker}
         onClose={picker.closePicker}
+        overlay={on('picker')}
       />
       <CatchSheet
         form={catchForm}
@@ -231,35 +285,16 @@ export function DashboardScreen() {
         onChange={(changes) => setCatchForm((form) => (form ? { ...form, ...changes } : form))}
         onSave={saveCatch}
         onClose={() => setCatchForm(null)}
+        overlay={on('catch')}
       />
       <RodSetupSheet
         form={setupForm}
         onChange={(changes) => setSetupForm((form) => (form ? { ...form, ...changes } : form))}
         onSave={saveSetup}
         onClose={() => setSetupForm(null)}
+        overlay={on('setup')}
       />
-      <SessionDetailsSheet
-        form={detailsForm}
-        onChange={(changes) => setDetailsForm((form) => (form ? { ...form, ...changes } : form))}
-        onSave={saveDetails}
-        onClose={() => setDetailsForm(null)}
-      />
-      <ConfirmActionSheet
-        visible={rods.rodToRemove !== null}
-        title={t('dashboard.removeRodTitle', { number: rods.rodToRemove ?? '' })}
-        message={t('dashboard.removeRodMessage', { number: rods.rodToRemove ?? '' })}
-        confirmLabel={t('dashboard.removeRodConfirm')}
-        onConfirm={() => void rods.confirmRemoveRod()}
-        onClose={rods.cancelRemoveRod}
-      />
-      <SuccessSheet
-        visible={message !== null}
-        title={message?.title ?? ''}
-        message={message?.message ?? ''}
-        details={message?.details}
-        variant={message?.variant}
-        onClose={() => setMessage(null)}
-      />
+      {on('screen')}
     </>
   );
 }

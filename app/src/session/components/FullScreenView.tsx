@@ -13,9 +13,15 @@ export type FullScreenViewProps = {
   /** The back link and the system's back gesture. */
   onClose(): void;
   children: ReactNode;
+  /** Sheets shown over this page. */
+  overlay?: ReactNode;
 };
 
-/** A full-screen page over the session tab: a back link, a title and a scrolling body. */
+/**
+ * A full-screen page over the session tab: a back link, a title and a scrolling body. Whatever
+ * opens over it is rendered inside it (`overlay`): a phone presents a modal page only from the
+ * page on top, so a sheet beside it would not show while it is open.
+ */
 export function FullScreenView(props: FullScreenViewProps) {
   const theme = useSessionTheme();
   const insets = useSafeAreaInsets();
@@ -40,6 +46,7 @@ export function FullScreenView(props: FullScreenViewProps) {
           {props.children}
         </ScrollView>
       </View>
+      {props.overlay}
     </Modal>
   );
 }

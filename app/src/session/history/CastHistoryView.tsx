@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { formatDateTime, formatTime } from '../../i18n/format';
@@ -15,6 +16,7 @@ export type CastHistoryViewProps = {
   expandedRod: number | null;
   onToggleRod(rodNumber: number): void;
   onClose(): void;
+  overlay?: ReactNode;
 };
 
 const hourAndMinute: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
@@ -32,6 +34,7 @@ export function CastHistoryView(props: CastHistoryViewProps) {
       backLabel={t('dashboard.forecastBack')}
       title={t('dashboard.castHistoryTitle')}
       onClose={props.onClose}
+      overlay={props.overlay}
     >
       <Text style={[panelStyles.title, { color: theme.text }]}>
         {t('dashboard.historySessionAt', { location: historyLocationLabel(session, t) })}

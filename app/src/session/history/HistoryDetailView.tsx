@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
@@ -15,6 +16,7 @@ export type HistoryDetailViewProps = {
   onEditDetails(session: HistorySession): void;
   onViewCastHistory(session: HistorySession): void;
   onDelete(session: HistorySession): void;
+  overlay?: ReactNode;
 };
 
 /** One past session rod by rod: setup changes and catches with the setup in force. */
@@ -28,6 +30,7 @@ export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProp
       backLabel={t('dashboard.forecastBack')}
       title={t('dashboard.historyDetailTitle')}
       onClose={actions.onClose}
+      overlay={actions.overlay}
     >
       {session ? (
         <>

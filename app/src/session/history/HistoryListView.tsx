@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
@@ -16,6 +17,7 @@ export type HistoryListViewProps = {
   onClose(): void;
   onOpenDetails(session: HistorySession): void;
   onDelete(session: HistorySession): void;
+  overlay?: ReactNode;
 };
 
 /** The latest ended sessions, one card each. */
@@ -29,6 +31,7 @@ export function HistoryListView(props: HistoryListViewProps) {
       backLabel={t('common.close')}
       title={t('dashboard.historyTitle')}
       onClose={props.onClose}
+      overlay={props.overlay}
     >
       {props.isLoading ? (
         <HistoryLoading />

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { useTranslation } from '../../i18n/useTranslation';
 import { ConfirmActionSheet } from '../../ui/ConfirmActionSheet';
 import { CastHistoryView } from './CastHistoryView';
@@ -13,42 +15,26 @@ export type HistoryPagesProps = {
   isLoading: boolean;
   onEditDetails(session: HistorySession): void;
   onConfirmDelete(session: HistorySession): void;
+  /** Sheets of the tab shown over whichever history page is on top. */
+  overlay: ReactNode;
 };
 
-/** The list, detail and cast history pages, stacked in that order, and the delete question. */
+/**
+ * The list, detail and cast history pages, each inside the one below it, so the page on top
+ * carries the delete question and the tab's sheets.
+ */
 export function HistoryPages({
   views,
   sessions,
   isLoading,
   onEditDetails,
   onConfirmDelete,
+  overlay,
 }: HistoryPagesProps) {
   const { t } = useTranslation();
   const candidate = views.deleteCandidate;
-  return (
+  const onTop = (
     <>
-      <HistoryListView
-        visible={views.listOpen}
-        sessions={sessions}
-        isLoading={isLoading}
-        onClose={views.closeList}
-        onOpenDetails={views.openDetail}
-        onDelete={views.askDelete}
-      />
-      <HistoryDetailView
-        session={views.detail}
-        onClose={views.closeDetail}
-        onEditDetails={onEditDetails}
-        onViewCastHistory={views.openCastHistory}
-        onDelete={views.askDelete}
-      />
-      <CastHistoryView
-        visible={views.castHistoryOpen}
-        session={views.detail}
-        expandedRod={views.expandedRod}
-        onToggleRod={views.toggleRod}
-        onClose={views.closeCastHistory}
-      />
       <ConfirmActionSheet
         visible={candidate !== null}
         title={t('dashboard.historyDeleteTitle')}
@@ -61,6 +47,47 @@ export function HistoryPages({
         }}
         onClose={views.forgetDelete}
       />
+      {overlay}
     </>
+  );
+  const detailOpen = views.detail !== null;
+  const castHistoryOpen = detailOpen && views.castHistoryOpen;
+
+  return (
+    <HistoryListView
+      visible={views.listOpen}
+      sessions={sessions}
+      isLoading={isLoading}
+      onClose={views.closeList}
+      onOpenDetails={views.openDetail}
+      onDelete={views.askDelete}
+      overlay={
+        detailOpen ? (
+          <HistoryDetailView
+            session={views.detail}
+            onClose={views.closeDetail}
+            onEditDetails={onEditDetails}
+            onViewCastHistory={views.openCastHistory}
+            onDelete={views.askDelete}
+            overlay={
+              castHistoryOpen ? (
+                <CastHistoryView
+                  visible
+                  session={views.detail}
+                  expandedRod={views.expandedRod}
+                  onToggleRod={views.toggleRod}
+                  onClose={views.closeCastHistory}
+                  overlay={onTop}
+                />
+              ) : (
+                onTop
+              )
+            }
+          />
+        ) : (
+          onTop
+        )
+      }
+    />
   );
 }

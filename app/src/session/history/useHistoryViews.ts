@@ -45,10 +45,16 @@ export function useHistoryViews(sessions: readonly HistorySession[]) {
     [detailId, closeDetail],
   );
 
+  // The detail and cast history pages live inside the list page and close with it.
+  const closeList = useCallback(() => {
+    setListOpen(false);
+    closeDetail();
+  }, [closeDetail]);
+
   return {
     listOpen,
     openList: useCallback(() => setListOpen(true), []),
-    closeList: useCallback(() => setListOpen(false), []),
+    closeList,
     detail,
     openDetail: useCallback((session: HistorySession) => setDetailId(session.id), []),
     closeDetail,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
@@ -14,10 +14,11 @@ export type CatchSheetProps = {
   onChange(changes: Partial<Omit<CatchFormValues, 'rodNumber'>>): void;
   onSave(values: CatchFormValues): Promise<unknown>;
   onClose(): void;
+  overlay?: ReactNode;
 };
 
 /** Records a fish caught on one rod, optionally shared with one of the user's groups. */
-export function CatchSheet({ form, groups, onChange, onSave, onClose }: CatchSheetProps) {
+export function CatchSheet({ form, groups, onChange, onSave, onClose, overlay }: CatchSheetProps) {
   const { t } = useTranslation();
   const theme = useSessionTheme();
   // A second tap while the catch is being saved would record it twice.
@@ -38,6 +39,7 @@ export function CatchSheet({ form, groups, onChange, onSave, onClose }: CatchShe
       visible={form !== null}
       testID="catch-sheet"
       onClose={onClose}
+      overlay={overlay}
       footer={
         <SheetButtons
           cancelLabel={t('common.cancel')}

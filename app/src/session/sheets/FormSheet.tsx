@@ -22,6 +22,8 @@ export type FormSheetProps = {
   children: ReactNode;
   /** Kept in view below the scrolling fields. */
   footer: ReactNode;
+  /** Sheets shown over this one (see FullScreenView). */
+  overlay?: ReactNode;
 };
 
 /** A form that slides up from the bottom of the session tab. */
@@ -42,6 +44,7 @@ export function FormSheet(props: FormSheetProps) {
           <View style={styles.footer}>{props.footer}</View>
         </View>
       </KeyboardAvoidingView>
+      {props.overlay}
     </Modal>
   );
 }

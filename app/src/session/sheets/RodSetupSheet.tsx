@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
@@ -16,10 +16,11 @@ export type RodSetupSheetProps = {
   onChange(changes: Partial<Omit<RodSetupValues, 'rodNumber'>>): void;
   onSave(values: RodSetupValues): Promise<unknown>;
   onClose(): void;
+  overlay?: ReactNode;
 };
 
 /** Bait, hook bait and rig of one rod; saved exactly as typed. */
-export function RodSetupSheet({ form, onChange, onSave, onClose }: RodSetupSheetProps) {
+export function RodSetupSheet({ form, onChange, onSave, onClose, overlay }: RodSetupSheetProps) {
   const { t } = useTranslation();
   const [saving, setSaving] = useState(false);
 
@@ -38,6 +39,7 @@ export function RodSetupSheet({ form, onChange, onSave, onClose }: RodSetupSheet
       visible={form !== null}
       testID="rod-setup-sheet"
       onClose={onClose}
+      overlay={overlay}
       footer={
         <SheetButtons
           cancelLabel={t('common.cancel')}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
@@ -10,10 +10,17 @@ export type SessionDetailsSheetProps = {
   onChange(changes: Partial<Pick<SessionDetailsForm, 'stand' | 'notes'>>): void;
   onSave(form: SessionDetailsForm): Promise<unknown>;
   onClose(): void;
+  overlay?: ReactNode;
 };
 
 /** Stand and notes of a session: ends the live one, edits it, or edits a past one. */
-export function SessionDetailsSheet({ form, onChange, onSave, onClose }: SessionDetailsSheetProps) {
+export function SessionDetailsSheet({
+  form,
+  onChange,
+  onSave,
+  onClose,
+  overlay,
+}: SessionDetailsSheetProps) {
   const { t } = useTranslation();
   const [saving, setSaving] = useState(false);
 
@@ -32,6 +39,7 @@ export function SessionDetailsSheet({ form, onChange, onSave, onClose }: Session
       visible={form !== null}
       testID="session-details-sheet"
       onClose={onClose}
+      overlay={overlay}
       footer={
         <SheetButtons
           cancelLabel={t('common.cancel')}

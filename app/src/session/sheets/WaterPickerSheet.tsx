@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
@@ -15,6 +15,7 @@ export type WaterPickerSheetProps = {
   onChange(changes: Partial<WaterPickerState>): void;
   onConfirm(picker: WaterPickerState): Promise<unknown>;
   onClose(): void;
+  overlay?: ReactNode;
 };
 
 /** Chooses the water of a new session, or corrects the water of the live one. */
@@ -24,6 +25,7 @@ export function WaterPickerSheet({
   onChange,
   onConfirm,
   onClose,
+  overlay,
 }: WaterPickerSheetProps) {
   const { t } = useTranslation();
   const theme = useSessionTheme();
@@ -49,6 +51,7 @@ export function WaterPickerSheet({
       visible={picker !== null}
       testID="water-picker"
       onClose={onClose}
+      overlay={overlay}
       footer={
         <SheetButtons
           cancelLabel={t('common.cancel')}

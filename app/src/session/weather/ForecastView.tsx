@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ForecastEntry } from '../../forecast/buildFishForecast';
@@ -13,6 +14,7 @@ export type ForecastViewProps = {
   reading: WeatherReading | null;
   forecast: readonly ForecastEntry[];
   onClose(): void;
+  overlay?: ReactNode;
 };
 
 /** "21°C · 9 km/h · 1014 hPa · Clear Sky", without a trailing " · " when there is no description. */
@@ -22,7 +24,7 @@ export function forecastWeatherLine(reading: WeatherReading): string {
 }
 
 /** The whole ranked forecast for the current weather. */
-export function ForecastView({ visible, reading, forecast, onClose }: ForecastViewProps) {
+export function ForecastView({ visible, reading, forecast, onClose, overlay }: ForecastViewProps) {
   const { t } = useTranslation();
   const theme = useSessionTheme();
   return (
@@ -32,6 +34,7 @@ export function ForecastView({ visible, reading, forecast, onClose }: ForecastVi
       backLabel={t('dashboard.forecastBack')}
       title={t('dashboard.forecastTitle')}
       onClose={onClose}
+      overlay={overlay}
     >
       <View
         style={[
