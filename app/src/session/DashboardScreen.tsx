@@ -41,9 +41,9 @@ import { WeatherCard } from './weather/WeatherCard';
 type DashboardPage = 'screen' | 'forecast' | 'history' | 'picker' | 'catch' | 'setup';
 
 /**
- * The session tab. It shows the session store's live session and calls its operations; every
- * change lands on the device first, so nothing here waits for the network before the screen
- * moves on, and a failed backend call never loses what the angler entered.
+ * The session tab. It shows the session store's live session and calls its operations. Every
+ * change lands on the device before the backend hears of it, so a failed call never loses what
+ * the angler entered, and a form waits for an unanswering backend only a few seconds.
  */
 export function DashboardScreen() {
   const { t, language } = useTranslation();
