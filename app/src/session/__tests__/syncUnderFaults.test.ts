@@ -40,7 +40,10 @@ const BACKEND_RESTARTS = Number(process.env.VARNELO_FAULT_RESTARTS ?? 3);
 
 jest.setTimeout(240_000);
 
-const random = createSeededRandom(seed);
+// One stream per device, one for the proxy and one for the restarts: a device's own steps replay
+// from the seed, while which request meets which fate still depends on timing.
+const proxyRandom = createSeededRandom(seed ^ 0x5bd1e995);
+const restartRandom = createSeededRandom(seed ^ 0x27d4eb2f);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const never = <T>() => new Promise<T>(() => undefined);
 
@@ -85,23 +88,37 @@ class Device {
   private client!: SupabaseClient;
   private killApp: () => void = () => undefined;
 
+  readonly random: ReturnType<typeof createSeededRandom>;
+
   constructor(
+    index: number,
     readonly user: TestUser,
     private readonly proxyUrl: string,
     private readonly anonKey: string,
-  ) {}
+  ) {
+    this.random = createSeededRandom(seed + index);
+  }
 
   /** Starts the app: a new store and client over the same device storage. */
   async launch() {
     const device = killable(this.memory);
     const auth = killable(this.auth);
     let dead = false;
+    // The system closes a dead app's connections: its requests still on the way are cut off.
+    const connections = new AbortController();
     this.client = createBackendClient({
       url: this.proxyUrl,
       anonKey: this.anonKey,
       storage: auth.store,
       fetch: ((input: RequestInfo | URL, init?: RequestInit) =>
-        dead ? never() : oneRequestPerConnection(input, init)) as typeof fetch,
+        dead
+          ? never()
+          : oneRequestPerConnection(input, {
+              ...init,
+              signal: init?.signal
+                ? AbortSignal.any([init.signal, connections.signal])
+                : connections.signal,
+            })) as typeof fetch,
     });
     const client = this.client;
     this.store = createSessionStore({
@@ -112,6 +129,7 @@ class Device {
     });
     this.killApp = () => {
       dead = true;
+      connections.abort();
       device.kill();
       auth.kill();
       void client.auth.stopAutoRefresh();
@@ -134,7 +152,7 @@ class Device {
   }
 
   tick() {
-    this.clock.now += random.integer(1, 120_000);
+    this.clock.now += this.random.integer(1, 120_000);
   }
 
   async logCatch(rodNumber: number) {
@@ -143,8 +161,8 @@ class Device {
     this.catchSessions.set(`temp_${this.clock.now}_${rodNumber}`, live.startedAt);
     await this.state().addCatch(rodNumber, {
       groupId: null,
-      fishSpecies: random.pick(['Crap', 'Știucă', 'Biban', 'Somn']),
-      weightKg: random.chance(0.5) ? random.integer(1, 200) / 10 : undefined,
+      fishSpecies: this.random.pick(['Crap', 'Știucă', 'Biban', 'Somn']),
+      weightKg: this.random.chance(0.5) ? this.random.integer(1, 200) / 10 : undefined,
     });
     this.state().logRodCatchEvent(rodNumber);
   }
@@ -193,9 +211,9 @@ async function randomStep(device: Device) {
   const live = device.state().activeSession;
   if (!live) return;
   const rods = live.rods.map((rod) => rod.rodNumber);
-  const rod = random.pick(rods);
+  const rod = device.random.pick(rods);
   device.tick();
-  const roll = random.next();
+  const roll = device.random.next();
   if (roll < 0.3) device.state().castRod(rod);
   else if (roll < 0.4) await device.state().stopRodTimer(rod);
   else if (roll < 0.5) await device.logCatch(rod);
@@ -205,32 +223,34 @@ async function randomStep(device: Device) {
     await device.state().saveRodSetup(
       rod,
       {
-        baitName: random.pick(['Porumb', ' Pelete', 'Boilies ', '']),
-        hookBait: `${random.integer(1, 9)}`,
+        baitName: device.random.pick(['Porumb', ' Pelete', 'Boilies ', '']),
+        hookBait: `${device.random.integer(1, 9)}`,
       },
       device.user.userId,
     );
   } else if (roll < 0.69) {
-    await device.state().updateSessionDetails({ standName: `Stand ${random.integer(1, 30)}` });
+    await device
+      .state()
+      .updateSessionDetails({ standName: `Stand ${device.random.integer(1, 30)}` });
   } else if (roll < 0.8) await device.sync();
   else if (roll < 0.9) {
     // The angler keeps casting while a synchronisation is under way.
     const running = device.sync();
-    for (let i = random.integer(1, 4); i > 0; i -= 1) {
+    for (let i = device.random.integer(1, 4); i > 0; i -= 1) {
       device.tick();
-      device.state().castRod(random.pick(rods));
-      await sleep(random.integer(0, 15));
+      device.state().castRod(device.random.pick(rods));
+      await sleep(device.random.integer(0, 15));
     }
     await running;
   } else if (roll < 0.95) {
     // The app dies in the middle of whatever it does, and starts again.
-    const doing = random.chance(0.5) ? device.sync() : device.state().endSession();
+    const doing = device.random.chance(0.5) ? device.sync() : device.state().endSession();
     void doing;
-    await sleep(random.integer(0, 40));
+    await sleep(device.random.integer(0, 40));
     device.crash();
     await device.launch();
   } else {
-    await sleep(random.integer(0, 10));
+    await sleep(device.random.integer(0, 10));
   }
   device.record();
 }
@@ -239,18 +259,20 @@ async function runDevice(device: Device, onStep: () => void) {
   for (let session = 0; session < SESSIONS_PER_DEVICE; session += 1) {
     trace(device.user.userId.slice(0, 6), 'session', session, new Date().toISOString());
     device.tick();
-    device.state().startSession(null, 'Locația curentă', random.chance(0.5) ? 'Ponton' : '');
-    if (random.chance(0.7)) await device.sync();
+    device.state().startSession(null, 'Locația curentă', device.random.chance(0.5) ? 'Ponton' : '');
+    if (device.random.chance(0.7)) await device.sync();
     device.record();
-    for (let step = random.integer(2, 10); step > 0; step -= 1) {
+    for (let step = device.random.integer(2, 10); step > 0; step -= 1) {
       await randomStep(device);
       onStep();
     }
     device.tick();
     // The session tab synchronises before it ends a session; the end may still go unheard.
-    if (random.chance(0.8)) await device.sync();
+    if (device.random.chance(0.8)) await device.sync();
     device.record();
-    await device.state().endSession({ notes: random.chance(0.3) ? 'Vânt din nord' : undefined });
+    await device
+      .state()
+      .endSession({ notes: device.random.chance(0.3) ? 'Vânt din nord' : undefined });
     device.record();
   }
 }
@@ -344,16 +366,16 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
     let chaos = false;
     proxy = await startChaosProxy(port, () => {
       if (!chaos) return { kind: 'pass' };
-      const roll = random.next();
+      const roll = proxyRandom.next();
       if (roll < 0.08) return { kind: 'refuse' };
       if (roll < 0.16) return { kind: 'drop-reply' };
-      if (roll < 0.3) return { kind: 'delay', ms: random.integer(5, 60) };
+      if (roll < 0.3) return { kind: 'delay', ms: proxyRandom.integer(5, 60) };
       return { kind: 'pass' };
     });
     const devices: Device[] = [];
     for (let i = 0; i < DEVICES; i += 1) {
       const user = await createTestUser(backend);
-      const device = new Device(user, proxy.url, backend.anonKey);
+      const device = new Device(i, user, proxy.url, backend.anonKey);
       await seedSignedInSession(device, user);
       await device.launch();
       devices.push(device);
@@ -361,7 +383,7 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
 
     const totalSteps = DEVICES * SESSIONS_PER_DEVICE * 6;
     const restartAt = Array.from({ length: BACKEND_RESTARTS }, () =>
-      random.integer(10, totalSteps),
+      restartRandom.integer(10, totalSteps),
     );
     let steps = 0;
     let restarting: Promise<void> = Promise.resolve();
@@ -372,7 +394,7 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
         trace('backend stopping', new Date().toISOString());
         await backend.stop();
         trace('backend stopped', new Date().toISOString());
-        await sleep(random.integer(50, 400));
+        await sleep(restartRandom.integer(50, 400));
         backend = await startBackendProcess({ dataDir, port });
         trace('backend started', new Date().toISOString());
       });
