@@ -39,7 +39,6 @@ export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, action
   const theme = useSessionTheme();
   const timerRuns = useCastTimerStart(rodNumber) !== null;
   const isLive = rod !== null;
-  const styles = cardStyles;
 
   return (
     <View
@@ -162,11 +161,11 @@ function Counter(props: {
   label: string;
 }) {
   return (
-    <View style={[cardStyles.counter, { backgroundColor: props.theme.surfaceAlt }]}>
-      <Text testID={props.testID} style={[cardStyles.counterValue, { color: props.theme.text }]}>
+    <View style={[styles.counter, { backgroundColor: props.theme.surfaceAlt }]}>
+      <Text testID={props.testID} style={[styles.counterValue, { color: props.theme.text }]}>
         {props.icon} {props.value}
       </Text>
-      <Text style={[cardStyles.counterLabel, { color: props.theme.textMuted }]}>{props.label}</Text>
+      <Text style={[styles.counterLabel, { color: props.theme.textMuted }]}>{props.label}</Text>
     </View>
   );
 }
@@ -185,17 +184,17 @@ function ActionButton(props: {
       accessibilityRole="button"
       onPress={props.onPress}
       style={[
-        cardStyles.button,
-        props.compact ? cardStyles.compactButton : cardStyles.wideButton,
+        styles.button,
+        props.compact ? styles.compactButton : styles.wideButton,
         { backgroundColor: props.background },
       ]}
     >
-      <Text style={[cardStyles.buttonText, { color: props.color }]}>{props.label}</Text>
+      <Text style={[styles.buttonText, { color: props.color }]}>{props.label}</Text>
     </Pressable>
   );
 }
 
-const cardStyles = StyleSheet.create({
+const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, padding: 14, marginBottom: 12 },
   placeholder: { opacity: 0.5 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
