@@ -7,17 +7,26 @@ import { deviceLocalStore, type LocalStore } from './localStore';
 import {
   MAX_RODS,
   freshRod,
-  newCastEvent,
   newTempId,
   toBackendTime,
   type ActiveSession,
-  type CastEventType,
   type PendingCatch,
   type RodState,
 } from './records';
+import {
+  DEFAULT_RODS,
+  blankToNull,
+  hasRod,
+  lowestFreeRodNumber,
+  withEvent,
+  withRod,
+  withRodAt,
+} from './recordChanges';
 import { request, updateSessionRow } from './sessionRequests';
 import { runSessionSync } from './sync';
 import { createSyncScheduler } from './syncScheduler';
+
+export { DEFAULT_RODS } from './recordChanges';
 
 export type SessionDetails = { standName?: string; notes?: string };
 export type RodSetup = { baitName?: string; hookBait?: string; hookSetup?: string };
@@ -51,31 +60,6 @@ export type SessionStoreDependencies = {
   now: () => number;
 };
 
-/** The rods of a new session: fresh rods 1 up to the count (1 when none is given, at most 10). */
-export function DEFAULT_RODS(count = 1): RodState[] {
-  const rods = Math.min(MAX_RODS, Math.max(1, Math.floor(count)));
-  return Array.from({ length: rods }, (_, index) => freshRod(index + 1));
-}
-
-function blankToNull(value: string): string | null {
-  return value === '' ? null : value;
-}
-
-function withRod(
-  session: ActiveSession,
-  rodNumber: number,
-  change: (rod: RodState) => RodState,
-): ActiveSession {
-  return {
-    ...session,
-    rods: session.rods.map((rod) => (rod.rodNumber === rodNumber ? change(rod) : rod)),
-  };
-}
-
-function hasRod(session: ActiveSession | null, rodNumber: number): boolean {
-  return !!session?.rods.some((rod) => rod.rodNumber === rodNumber);
-}
-
 export function createSessionStore(deps: SessionStoreDependencies) {
   const { local, log, now } = deps;
 
@@ -87,14 +71,14 @@ export function createSessionStore(deps: SessionStoreDependencies) {
     // keeps the session on the device until a synchronisation has stored it.
     let uploadedRevision = -1;
 
-    function save(record: ActiveSession) {
-      local.saveActiveSession(record).catch((error: unknown) => {
-        log.warn('Salvare sesiune locală eșuată:', error);
-      });
-    }
-
+    // Device writes that nobody waits for; a failure is noted for the developer only, and the
+    // next write of the same key replaces what it missed.
     function inBackground(write: Promise<void>) {
       write.catch((error: unknown) => log.warn('Salvare locală eșuată:', error));
+    }
+
+    function save(record: ActiveSession) {
+      inBackground(local.saveActiveSession(record));
     }
 
     /** A change by the user to the record in memory at this moment: unsynchronised, saved. */
@@ -108,20 +92,21 @@ export function createSessionStore(deps: SessionStoreDependencies) {
       return next;
     }
 
-    function appendEvent(rodNumber: number, eventType: CastEventType) {
-      return (record: ActiveSession): ActiveSession => ({
-        ...record,
-        castEvents: [...record.castEvents, newCastEvent(eventType, rodNumber, now())],
-      });
-    }
-
-    /** Puts `isSynced` true on the record in memory, if it still is the given session. */
-    function markSynchronised(startedAt: number) {
+    /**
+     * A change that is no change by the user (ids from the backend, marks of what it took),
+     * applied to the record in memory if it still is the session that started at `startedAt`.
+     */
+    function applySyncChange(startedAt: number, change: (record: ActiveSession) => ActiveSession) {
       const live = get().activeSession;
-      if (!live || live.startedAt !== startedAt) return;
-      const next = { ...live, isSynced: true };
+      if (!live || live.startedAt !== startedAt) return false;
+      const next = change(live);
       set({ activeSession: next });
       save(next);
+      return true;
+    }
+
+    function markSynchronised(startedAt: number) {
+      applySyncChange(startedAt, (record) => ({ ...record, isSynced: true }));
     }
 
     const scheduler = createSyncScheduler({
@@ -136,17 +121,7 @@ export function createSessionStore(deps: SessionStoreDependencies) {
               local,
               log,
               now,
-              live: {
-                current: () => get().activeSession,
-                applySyncChange(startedAt, change) {
-                  const live = get().activeSession;
-                  if (!live || live.startedAt !== startedAt) return false;
-                  const next = change(live);
-                  set({ activeSession: next });
-                  save(next);
-                  return true;
-                },
-              },
+              live: { current: () => get().activeSession, applySyncChange },
             },
             userId,
           );
@@ -270,10 +245,8 @@ export function createSessionStore(deps: SessionStoreDependencies) {
       addRod() {
         const live = get().activeSession;
         if (!live) return null;
-        const used = new Set(live.rods.map((rod) => rod.rodNumber));
-        let rodNumber = 1;
-        while (used.has(rodNumber)) rodNumber += 1;
-        if (rodNumber > MAX_RODS) return null;
+        const rodNumber = lowestFreeRodNumber(live);
+        if (rodNumber === null) return null;
         commit((record) => ({ ...record, rods: [...record.rods, freshRod(rodNumber)] }));
         return rodNumber;
       },
@@ -302,9 +275,7 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         // The backend keeps the rod, so the session keeps it too, in its old place.
         const undone = commit((record) => {
           if (hasRod(record, rodNumber) || record.startedAt !== live.startedAt) return record;
-          const rods = [...record.rods];
-          rods.splice(Math.min(index, rods.length), 0, removed);
-          return { ...record, rods };
+          return withRodAt(record, removed, index);
         });
         if (undone && removed.lastCastTimestamp !== null) {
           inBackground(local.saveRodCastTime(rodNumber, removed.lastCastTimestamp));
@@ -318,15 +289,15 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         if (!hasRod(get().activeSession, rodNumber)) return;
         inBackground(local.saveRodCastTime(rodNumber, castAt));
         commit((record) =>
-          appendEvent(
-            rodNumber,
-            'cast',
-          )(
+          withEvent(
             withRod(record, rodNumber, (rod) => ({
               ...rod,
               castCount: rod.castCount + 1,
               lastCastTimestamp: castAt,
             })),
+            'cast',
+            rodNumber,
+            castAt,
           ),
         );
       },
@@ -344,16 +315,18 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         await local.clearRodCastTime(rodNumber);
         if (!hasRod(get().activeSession, rodNumber)) return;
         commit((record) =>
-          appendEvent(
-            rodNumber,
+          withEvent(
+            withRod(record, rodNumber, (rod) => ({ ...rod, lastCastTimestamp: null })),
             'stop',
-          )(withRod(record, rodNumber, (rod) => ({ ...rod, lastCastTimestamp: null }))),
+            rodNumber,
+            now(),
+          ),
         );
       },
 
       logRodCatchEvent(rodNumber) {
         if (!hasRod(get().activeSession, rodNumber)) return;
-        commit(appendEvent(rodNumber, 'catch'));
+        commit((record) => withEvent(record, 'catch', rodNumber, now()));
       },
 
       updateRod(rodNumber, changes) {

@@ -9,6 +9,7 @@ import {
 import type { DeveloperLog } from '../platform/log';
 import type { ActiveSession, CastEvent, PendingCatch } from './records';
 import { toBackendTime } from './records';
+import { blankToNull } from './recordChanges';
 import {
   failedOutright,
   request,
@@ -44,10 +45,6 @@ export type UploadOutcome = {
   /** True when the backend now holds everything of the session it can hold. */
   complete: boolean;
 };
-
-function blankToNull(value: string | undefined): string | null {
-  return value && value.trim() ? value : null;
-}
 
 /**
  * The session's row: an insert whose reply was lost may have stored it already, so the row of

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { DeveloperLog } from '../platform/log';
 import type { LocalStore } from './localStore';
+import { blankToNull } from './recordChanges';
 import { toBackendTime, type ActiveSession, type EndedSession } from './records';
 import { failedOutright, updateSessionRow } from './sessionRequests';
 import { uploadSession, type SyncContext, type UploadTarget } from './sessionUpload';
@@ -96,8 +97,8 @@ async function sendEnd(
   const reply = await updateSessionRow(deps.client, entry.session.sessionId, {
     ended_at: toBackendTime(entry.endedAt),
     is_active: false,
-    stand_name: entry.session.standName.trim() || null,
-    notes: entry.session.notes.trim() || null,
+    stand_name: blankToNull(entry.session.standName),
+    notes: blankToNull(entry.session.notes),
   });
   if (reply && failedOutright(reply)) return reply.error?.message ?? '';
   if (!reply?.error) await change((current) => ({ ...current, endSent: true }));
