@@ -291,8 +291,8 @@ export async function uploadSession(
   const sessionId = working.sessionId;
   const rods = await uploadRods(target, working, sessionId, context);
   const catches = await uploadCatches(target, working, sessionId, rods.rodIds, userId, context);
-  if (catches.failure) return { failure: catches.failure, complete: false };
+  if (catches.failure !== null) return { failure: catches.failure, complete: false };
   const events = await uploadEvents(target, working, sessionId, rods.rodIds, userId, context);
-  if (events.failure) return { failure: events.failure, complete: false };
+  if (events.failure !== null) return { failure: events.failure, complete: false };
   return { failure: null, complete: rods.complete && catches.complete && events.complete };
 }
