@@ -130,6 +130,50 @@ describe('rods, events and catches', () => {
     expect(state().activeSession!.rods[1].rodId).toBeNull();
   });
 
+  it('sends one rod request after another in the order of the rod list', async () => {
+    const { intercept, state, sync } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    for (let i = 0; i < 9; i += 1) state().addRod();
+    await state().removeRod(2);
+    state().addRod();
+    const sent: number[] = [];
+    intercept.current = (url, init) => {
+      if (url.includes('/rest/v1/rods')) sent.push(JSON.parse(String(init.body)).rod_number);
+      return 'pass';
+    };
+    await sync();
+    expect(sent).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 2]);
+  });
+
+  it('sends the catches of a run with the water the session had when the run began', async () => {
+    const { intercept, state, sync, service, user, rows } = await createSessionTestbed();
+    const water = await service
+      .from('locations')
+      .insert({
+        name: `Lac ${user.userId}`,
+        lat: 45,
+        lng: 25,
+        is_public: true,
+        created_by: user.userId,
+      })
+      .select('id')
+      .single();
+    state().startSession(water.data!.id, 'Lac', '');
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
+    let moved = false;
+    intercept.current = (url) => {
+      if (url.includes('/rest/v1/rods') && !moved) {
+        moved = true;
+        void state().updateSessionLocation(null, 'Locația curentă');
+      }
+      return 'pass';
+    };
+    await sync();
+    const [row] = await rows('catches', 'user_id', user.userId);
+    expect(row.location_id).toBe(water.data!.id);
+    expect(state().activeSession!.locationId).toBeNull();
+  });
+
   it('keeps every cast made while a synchronisation waits for the backend', async () => {
     const { state, sync, rows } = await createSessionTestbed();
     state().startSession(null, 'Here', '');
