@@ -31,6 +31,7 @@ export type ActiveSession = {
   locationName: string;
   standName: string;
   notes: string;
+  /** Set once and never changed: the device tells its sessions apart by it. */
   startedAt: number;
   isActive: boolean;
   rods: RodState[];
@@ -78,7 +79,7 @@ export function freshRod(rodNumber: number): RodState {
 }
 
 /** Event type, rod, clock reading and six base-36 random digits: unique across devices in practice. */
-export function newClientEventId(eventType: CastEventType, rodNumber: number, now: number): string {
+function newClientEventId(eventType: CastEventType, rodNumber: number, now: number): string {
   return `${eventType}_${rodNumber}_${now}_${Math.random().toString(36).slice(2, 8)}`;
 }
 
@@ -99,11 +100,6 @@ export function newCastEvent(eventType: CastEventType, rodNumber: number, now: n
 /** Times sent to the backend: ISO 8601 in UTC with three digits of milliseconds and "Z". */
 export function toBackendTime(milliseconds: number): string {
   return new Date(milliseconds).toISOString();
-}
-
-/** The start time tells sessions apart on the device: it is set once and never changes. */
-export function isSameSession(a: ActiveSession, b: ActiveSession): boolean {
-  return a.startedAt === b.startedAt;
 }
 
 // ---- writing ----

@@ -3,6 +3,7 @@ import { persist } from 'zustand/middleware';
 
 import { defaultLanguage, isLanguage, type Language } from '../i18n/language';
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { LANGUAGE_KEY } from '../session/storageKeys';
 import { persistPreference } from './preferencePersistence';
 
 export interface LanguageState {
@@ -18,12 +19,7 @@ export function createLanguageStore(storage: KeyValueStore) {
         language: defaultLanguage,
         setLanguage: (language) => set({ language }),
       }),
-      persistPreference<LanguageState, 'language'>(
-        'varnelo-language',
-        storage,
-        'language',
-        isLanguage,
-      ),
+      persistPreference<LanguageState, 'language'>(LANGUAGE_KEY, storage, 'language', isLanguage),
     ),
   );
 }

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { THEME_KEY } from '../session/storageKeys';
 import type { ThemeMode } from './palettes';
 import { persistPreference } from './preferencePersistence';
 
@@ -24,7 +25,7 @@ export function createThemeStore(storage: KeyValueStore) {
         setMode: (mode) => set({ mode }),
         toggleMode: () => set((state) => ({ mode: state.mode === 'light' ? 'dark' : 'light' })),
       }),
-      persistPreference<ThemeState, 'mode'>('varnelo-theme', storage, 'mode', isThemeMode),
+      persistPreference<ThemeState, 'mode'>(THEME_KEY, storage, 'mode', isThemeMode),
     ),
   );
 }
