@@ -16,6 +16,7 @@ import {
 import { hashPassword } from './passwords.ts';
 import { requireServiceRole } from './requestAuth.ts';
 import type { AuthService } from './service.ts';
+import { endSessions } from './sessions.ts';
 import {
   findUserByEmail,
   findUserById,
@@ -120,12 +121,18 @@ async function create(service: AuthService, req: IncomingMessage, res: ServerRes
   sendAuth(res, 200, toApiUser(user));
 }
 
+/**
+ * A new password set by the administration (a reset by mailed code, say) ends every session of
+ * the user, as the hosted service does: whoever signed in with the old password is shut out.
+ */
 async function update(service: AuthService, req: IncomingMessage, res: ServerResponse, id: string) {
   const attributes = await readAttributes(await readBodyObject(req));
   const user = await service.ctx.db.transaction(async (tx) => {
     if (!(await findUserById(tx, id))) throw userNotFound();
     await assertEmailFree(tx, attributes.email, id);
-    return updateUser(tx, id, attributes);
+    const updated = await updateUser(tx, id, attributes);
+    if (attributes.passwordHash) await endSessions(tx, id, '', 'global');
+    return updated;
   });
   sendAuth(res, 200, toApiUser(user));
 }
