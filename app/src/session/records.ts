@@ -127,7 +127,8 @@ function castEventJson(event: CastEvent): CastEvent {
   };
 }
 
-function activeSessionJson(session: ActiveSession): ActiveSession {
+/** The members before the event list, in the order of the stored form. */
+function sessionHeadJson(session: ActiveSession) {
   return {
     sessionId: session.sessionId,
     locationId: session.locationId,
@@ -137,6 +138,12 @@ function activeSessionJson(session: ActiveSession): ActiveSession {
     startedAt: session.startedAt,
     isActive: session.isActive,
     rods: session.rods.map(rodJson),
+  };
+}
+
+function activeSessionJson(session: ActiveSession): ActiveSession {
+  return {
+    ...sessionHeadJson(session),
     castEvents: session.castEvents.map(castEventJson),
     isSynced: session.isSynced,
   };
@@ -156,8 +163,23 @@ function pendingCatchJson(entry: PendingCatch): PendingCatch {
   return json;
 }
 
+// An event never changes once made (a mark of the backend makes a new object), so the text of
+// each is made once: a long session's record is then mostly joined, not rebuilt, on every write.
+const castEventTexts = new WeakMap<CastEvent, string>();
+
+function castEventText(event: CastEvent): string {
+  let text = castEventTexts.get(event);
+  if (text === undefined) {
+    text = JSON.stringify(castEventJson(event));
+    castEventTexts.set(event, text);
+  }
+  return text;
+}
+
 export function activeSessionToJson(session: ActiveSession): string {
-  return JSON.stringify(activeSessionJson(session));
+  const head = JSON.stringify(sessionHeadJson(session)).slice(0, -1);
+  const events = session.castEvents.map(castEventText).join(',');
+  return `${head},"castEvents":[${events}],"isSynced":${session.isSynced}}`;
 }
 
 export function pendingCatchesToJson(entries: readonly PendingCatch[]): string {
