@@ -164,12 +164,14 @@ async function snapshot(): Promise<string> {
   return parts.join('\n');
 }
 
-/** Refused, or answered without any of alice's secrets and without counting them. */
+/**
+ * Refused as `mustRefuse` says, or else answered without an error, without any of alice's
+ * secrets and without counting them; null when the attack held, else what it got.
+ */
 function held(answer: Answer, mustRefuse?: RegExp): string | null {
   const shown = JSON.stringify({ data: answer.data, error: answer.error, count: answer.count });
   if (mustRefuse) return answer.error && mustRefuse.test(answer.error.message) ? null : shown;
-  if (answer.error) return null;
-  if (shown.includes('SECRET') || (answer.count ?? 0) > 0) return shown;
+  if (answer.error || shown.includes('SECRET') || (answer.count ?? 0) > 0) return shown;
   return null;
 }
 
@@ -212,6 +214,21 @@ function attacks(): Attack[] {
       run: () => b.from('sessions').select('*, rods(*), rod_cast_history(*), rod_setup_history(*)'),
     },
     {
+      name: 'hidden groups and conversations through the embeds of readable rows',
+      run: () =>
+        b
+          .from('profiles')
+          .select(
+            'id, group_members(groups(*)), private_conversation_members!private_conversation_members_user_id_fkey(*)',
+          )
+          .eq('id', alice.id),
+    },
+    {
+      name: 'inactive announcements by a visitor, through an either-or',
+      run: () =>
+        visitor.from('app_announcements').select('*').or('is_active.eq.false,is_active.is.null'),
+    },
+    {
       name: 'counting hidden rows without reading them',
       run: () => b.from('rods').select('*', { count: 'exact', head: true }),
     },
@@ -223,8 +240,16 @@ function attacks(): Attack[] {
           .select('id, rods!inner(id)', { count: 'exact' })
           .eq('rods.bait_custom', 'SECRET'),
     },
-    { name: 'e-mail addresses of profiles', run: () => b.from('profiles').select('id, email') },
-    { name: 'e-mail addresses of accounts', run: () => b.from('users').select('*') },
+    {
+      name: 'e-mail addresses of profiles',
+      run: () => b.from('profiles').select('id, email'),
+      refused: /does not exist/,
+    },
+    {
+      name: 'e-mail addresses of accounts',
+      run: () => b.from('users').select('*'),
+      refused: /Could not find the table/,
+    },
     {
       name: 'the administration of accounts with a user token',
       run: () => b.auth.admin.listUsers().then(({ data, error }) => ({ data, error })),
@@ -474,11 +499,8 @@ function attacks(): Attack[] {
     },
     {
       name: 'deleting an object',
-      run: () =>
-        as(alice)
-          .storage.from('avatars')
-          .remove([ids.avatar])
-          .then(({ data, error }) => ({ data: data?.length ? data : null, error })),
+      run: () => as(alice).storage.from('avatars').remove([ids.avatar]),
+      refused: anyError,
     },
 
     // SQL through names, filters, order, select lists and procedure arguments.
@@ -641,6 +663,25 @@ describe('change feed', () => {
         'bob heard rows he may not read',
       );
       assert.deepEqual(stranger, [], 'the visitor heard rows it may not read');
+    } finally {
+      await Promise.all(channels.map((channel) => channel.unsubscribe()));
+    }
+  });
+
+  test('a channel of a user who signed out hears no more than a visitor', async () => {
+    const leaver = await signedIn(backend, 'dora');
+    const heard: Notice[] = [];
+    const control: Notice[] = [];
+    const channels = [
+      await listen(as(leaver), 'dora-watch', heard),
+      await listen(as(bob), 'bob-control', control),
+    ];
+    try {
+      await leaver.client.auth.signOut();
+      ok(await as(alice).from('messages').insert({ user_id: alice.id, content: 'Pa' }));
+      await waitFor(() => control.some((n) => n.table === 'messages'));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.deepEqual(heard, [], 'the signed-out channel still heard the chat');
     } finally {
       await Promise.all(channels.map((channel) => channel.unsubscribe()));
     }
