@@ -15,6 +15,8 @@ import { useLanguageStore } from '../../theme/languageStore';
 import { useUnreadStore } from '../../theme/unreadStore';
 import { MainTabs } from '../MainTabs';
 
+type TestNode = typeof screen.UNSAFE_root;
+
 const readAt = '2026-05-01T10:00:00.000Z';
 const after = '2026-05-01T10:00:01.000Z';
 const before = '2026-05-01T09:59:59.000Z';
@@ -92,7 +94,7 @@ describe('tab bar', () => {
   ])('a bottom safe-area inset of %i keeps %i below the labels', async (device, kept) => {
     await renderTabs(device);
     const bars = screen.UNSAFE_root.findAll(
-      (node) => StyleSheet.flatten(node.props.style)?.height === 60 + kept,
+      (node: TestNode) => StyleSheet.flatten(node.props.style)?.height === 60 + kept,
     );
     expect(bars.length).toBeGreaterThan(0);
     expect(StyleSheet.flatten(bars[0].props.style)).toMatchObject({ paddingBottom: kept });

@@ -5,6 +5,8 @@ import { deviceClipboard } from '../../platform/clipboard';
 import { useLanguageStore } from '../../theme/languageStore';
 import { SuccessSheet, type SuccessSheetProps } from '../SuccessSheet';
 
+type TestNode = typeof screen.UNSAFE_root;
+
 jest.mock('../../platform/clipboard', () => ({
   deviceClipboard: { setText: jest.fn(() => Promise.resolve()) },
 }));
@@ -139,8 +141,8 @@ describe('looks and labels', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     // The close button is the only thing that can be pressed: no backdrop catches taps.
     const pressable = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && typeof node.props.onClick === 'function',
+      (node: TestNode) => typeof node.type === 'string' && typeof node.props.onClick === 'function',
     );
-    expect(pressable.map((node) => node.props.testID)).toEqual(['success-sheet-close']);
+    expect(pressable.map((node: TestNode) => node.props.testID)).toEqual(['success-sheet-close']);
   });
 });
