@@ -72,6 +72,17 @@ describe('local conveniences', () => {
     assert.ok(html.indexOf('Al doilea') < html.indexOf('Primul'));
   });
 
+  test('other web sites open in a browser cannot read the outbox', async () => {
+    // The mails hold sign-in links and codes; a page elsewhere may send the request, but
+    // without a CORS grant its browser keeps the answer from it.
+    const origin = { Origin: 'https://elsewhere.example' };
+    for (const address of ['/mail', '/mail/messages', '/mail/messages?to=ana@example.com']) {
+      const reply = await fetch(`${backend.url}${address}`, { headers: origin });
+      assert.equal(reply.status, 200, address);
+      assert.equal(reply.headers.get('access-control-allow-origin'), null, address);
+    }
+  });
+
   test('the outbox takes mail only from the service role, and only well-formed', async () => {
     const good = { to: 'x@example.com', subject: 's', text: 't' };
     const cases: [string, unknown, number][] = [

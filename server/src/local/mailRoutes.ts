@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { BackendContext, StoredMail } from '../context.ts';
 import { resolveCaller } from '../http/caller.ts';
-import { JsonBodyError, readJson, sendJson, sendText } from '../http/respond.ts';
+import { JsonBodyError, readJson, sendJson } from '../http/respond.ts';
 
 function escapeHtml(text: string): string {
   return text.replace(
@@ -82,6 +82,16 @@ async function send(ctx: BackendContext, req: IncomingMessage, res: ServerRespon
   sendJson(res, 202, { ok: true });
 }
 
+/**
+ * The outbox as the developer's browser or a test reads it. Its mails hold codes and sign-in
+ * links, so the reply carries no CORS grant: a page of another site that a developer happens to
+ * open may send the request, but its browser keeps the answer from it.
+ */
+function sendOutbox(res: ServerResponse, contentType: string, text: string): void {
+  res.writeHead(200, { 'Content-Type': contentType });
+  res.end(text);
+}
+
 /** The mailbox page at /mail, its JSON at /mail/messages and the sending endpoint. */
 export function registerMailRoutes(ctx: BackendContext): void {
   ctx.router.mount('/mail', async (req, res, url, path) => {
@@ -91,8 +101,8 @@ export function registerMailRoutes(ctx: BackendContext): void {
     } else if (route === 'GET /' || route === 'GET /messages') {
       const to = url.searchParams.get('to')?.trim().toLowerCase();
       const mails = (await ctx.outbox.list()).filter((mail) => !to || mail.to.toLowerCase() === to);
-      if (path === '/') sendText(res, 200, page(mails), 'text/html; charset=utf-8');
-      else sendJson(res, 200, mails);
+      if (path === '/') sendOutbox(res, 'text/html; charset=utf-8', page(mails));
+      else sendOutbox(res, 'application/json; charset=utf-8', JSON.stringify(mails));
     } else {
       sendJson(res, 404, { error: `No mail endpoint ${route}` });
     }
