@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { TablesInsert } from '../backend/database.types';
+import type { TablesInsert, TablesUpdate } from '../backend/database.types';
 import {
   isMissingColumnError,
   isMissingEventTableError,
@@ -14,6 +14,7 @@ import {
   failedOutright,
   request,
   sendWithSessionColumnFallbacks,
+  updateSessionRow,
   type BackendReply,
   type Reply,
 } from './sessionRequests';
@@ -55,7 +56,7 @@ async function createSessionRow(
   working: ActiveSession,
   userId: string,
   context: SyncContext,
-): Promise<Reply<{ id: string }>> {
+): Promise<Reply<{ id: string }> & { existed?: boolean }> {
   const startedAt = toBackendTime(working.startedAt);
   const found = await request(() =>
     context.client
@@ -70,7 +71,7 @@ async function createSessionRow(
   );
   if (failedOutright(found)) return { ...found, data: null };
   const existing = (found.data as { id: string }[] | null)?.[0];
-  if (existing) return { data: existing, status: found.status, error: null };
+  if (existing) return { data: existing, status: found.status, error: null, existed: true };
 
   const row: TablesInsert<'sessions'> = {
     user_id: userId,
@@ -267,6 +268,27 @@ async function uploadEvents(
 }
 
 /**
+ * A change of water, stand or notes made while the row was being created found no row to update,
+ * and a row stored by an earlier run whose reply was lost holds that run's values: either way the
+ * row is brought to the record as it is now. A failure is left to the developer log.
+ */
+async function correctSessionRow(
+  sent: ActiveSession,
+  now: ActiveSession,
+  existed: boolean,
+  context: SyncContext,
+): Promise<void> {
+  const fields: TablesUpdate<'sessions'> = {};
+  if (existed || now.locationId !== sent.locationId) fields.location_id = now.locationId;
+  if (existed || now.standName !== sent.standName) fields.stand_name = blankToNull(now.standName);
+  if (existed || now.notes !== sent.notes) fields.notes = blankToNull(now.notes);
+  if (Object.keys(fields).length === 0) return;
+  if (!now.sessionId) return;
+  const reply = await updateSessionRow(context.client, now.sessionId, fields);
+  if (reply?.error) context.log.warn('Sync sesiune eșuat:', reply.error.message);
+}
+
+/**
  * Carries one session to the backend: its row the first time, then every rod, its queued catches
  * and its unsent events. Whatever the backend refuses stays on the device for the next run; every
  * change goes to the record as it is when the reply arrives, never to the copy the run began with.
@@ -285,8 +307,10 @@ export async function uploadSession(
       return { failure: reply.error?.message ?? 'no session id returned', complete: false };
     }
     await target.apply((record) => ({ ...record, sessionId, isSynced: true }));
+    const sent = working;
     working = target.current();
     if (!working?.sessionId) return { failure: null, complete: false };
+    await correctSessionRow(sent, working, reply.existed === true, context);
   }
   const sessionId = working.sessionId;
   const rods = await uploadRods(target, working, sessionId, context);

@@ -289,6 +289,40 @@ describe('a session that ended before it reached the backend', () => {
   });
 });
 
+describe('a session whose row is being created', () => {
+  it('keeps a water and details changed while the insert was on its way', async () => {
+    const { intercept, state, sync, service, user, rows } = await createSessionTestbed();
+    const water = await service
+      .from('locations')
+      .insert({
+        name: `Iaz ${user.userId}`,
+        lat: 46,
+        lng: 24,
+        is_public: true,
+        created_by: user.userId,
+      })
+      .select('id')
+      .single();
+    state().startSession(null, 'Locația curentă', 'Mal');
+    let changed = false;
+    intercept.current = (url, init) => {
+      if (url.includes('/rest/v1/sessions') && init?.method === 'POST' && !changed) {
+        changed = true;
+        void state().updateSessionLocation(water.data!.id, 'Iaz');
+        void state().updateSessionDetails({ standName: 'Ponton 4', notes: 'Vânt din nord' });
+      }
+      return 'pass';
+    };
+    await sync();
+    const [row] = await rows('sessions', 'user_id', user.userId);
+    expect(row).toMatchObject({
+      location_id: water.data!.id,
+      stand_name: 'Ponton 4',
+      notes: 'Vânt din nord',
+    });
+  });
+});
+
 describe('operations that write the session row at once', () => {
   it('change the water, the details and the end of a stored session', async () => {
     const { state, sync, user, clock, rows, service } = await createSessionTestbed();
