@@ -70,6 +70,16 @@ describe('insert', () => {
     assert.deepEqual([empty.status, empty.data], [201, []]);
   });
 
+  test('objects without keys insert rows of defaults, one for each object', async () => {
+    const one = await f.asAlice.from('outings').insert({}).select('angler_id, water');
+    assert.deepEqual(
+      [one.status, one.error, one.data],
+      [201, null, [{ angler_id: alice, water: null }]],
+    );
+    const two = await f.asAlice.from('outings').insert([{}, {}]);
+    assert.deepEqual([two.status, two.error], [201, null]);
+  });
+
   test('numbers keep every digit on the way in and out, beyond what a double holds', async () => {
     const res = await f.rest('/tallies?select=id,amount', {
       method: 'POST',

@@ -64,7 +64,8 @@ function valuesSql(
   json: string,
 ) {
   const names = payload.columns.map(quoteIdent);
-  if (names.length === 0) return ` select from generate_series(1, ${payload.rows.length})`;
+  // Objects without keys: one row of defaults for each element of the sent array.
+  if (names.length === 0) return ` select from json_array_elements(${json})`;
   const needsDefaults =
     missingDefault && payload.rows.some((row) => payload.columns.some((c) => !(c in row)));
   if (!needsDefaults) {
