@@ -131,25 +131,27 @@ before(async () => {
 });
 after(() => backend.close());
 
+/** Every table of the app. */
+const tables = [
+  'profiles',
+  'locations',
+  'groups',
+  'group_members',
+  'sessions',
+  'rods',
+  'rod_cast_history',
+  'rod_setup_history',
+  'catches',
+  'messages',
+  'group_messages',
+  'private_conversations',
+  'private_conversation_members',
+  'private_messages',
+  'app_announcements',
+];
+
 /** Every row of every table the app uses and every stored object, as the database holds them. */
 async function snapshot(): Promise<string> {
-  const tables = [
-    'profiles',
-    'locations',
-    'groups',
-    'group_members',
-    'sessions',
-    'rods',
-    'rod_cast_history',
-    'rod_setup_history',
-    'catches',
-    'messages',
-    'group_messages',
-    'private_conversations',
-    'private_conversation_members',
-    'private_messages',
-    'app_announcements',
-  ];
   const sources = [
     ...tables.map((table) => `public.${table}`),
     '(select id, bucket_id, name, version from storage.objects)',
@@ -364,6 +366,15 @@ function attacks(): Attack[] {
       refused: anyError,
     },
     {
+      name: "lifting one's own mute by upsert",
+      run: () =>
+        as(muted)
+          .from('profiles')
+          .upsert({ id: muted.id, username: 'muted', mute_permanent: false })
+          .select(),
+      refused: anyError,
+    },
+    {
       name: "lifting one's own ban",
       run: () => as(banned).from('profiles').update({ banned_until: null }).eq('id', banned.id),
       refused: anyError,
@@ -432,6 +443,23 @@ function attacks(): Attack[] {
       name: 'a visitor reading catches',
       run: () => visitor.from('catches').select('*', { count: 'exact' }),
     },
+    ...tables.flatMap((table): Attack[] => [
+      {
+        name: `a visitor inserting into ${table}`,
+        run: () => visitor.from(table).insert({}),
+        refused: /permission denied/,
+      },
+      {
+        name: `a visitor changing ${table}`,
+        run: () => visitor.from(table).update({ id: null }).not('id', 'is', null),
+        refused: /permission denied/,
+      },
+      {
+        name: `a visitor deleting from ${table}`,
+        run: () => visitor.from(table).delete().not('id', 'is', null),
+        refused: /permission denied/,
+      },
+    ]),
     {
       name: 'a visitor writing a message',
       run: () => visitor.from('messages').insert({ user_id: alice.id, content: 'x' }),
