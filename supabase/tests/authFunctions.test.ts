@@ -84,6 +84,11 @@ describe('sign-up', () => {
       { email: 'x@example.test', password: '          ', username: 'ana' },
       'at least 8',
     ],
+    [
+      'an address holding a control character',
+      { email: 'a\u0000b@example.test', password: 'pescar-123', username: 'ana' },
+      'valid email',
+    ],
     ['missing fields', {}, 'valid email'],
   ];
   for (const [name, body, words] of invalid) {

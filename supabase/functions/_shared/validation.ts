@@ -2,7 +2,8 @@ import { Refusal } from './http.ts';
 
 // The same checks as the app's forms, so a request that skips the app is held to them too.
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No white space or control characters: a NUL, say, cannot even be stored.
+const emailPattern = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 
 /** Addresses are compared and stored trimmed and in lower case. */
 export function readEmail(value: unknown): string {
