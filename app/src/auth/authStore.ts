@@ -8,6 +8,7 @@ import { developerLog } from '../platform/log';
 import { getAccessBlockFromProfile, isProfileBanned, type AccessBlock } from './accessBlock';
 import { AUTH_REDIRECT_URL } from './authRedirect';
 import { signInFromDeepLink } from './deepLinkSignIn';
+import { endBackendSession } from './endBackendSession';
 import { fetchProfileByUserId } from './fetchProfileByUserId';
 import { normalizeFunctionInvokeError } from './functionInvokeError';
 import { syncProfileStatusChannel } from './profileStatusChannel';
@@ -66,7 +67,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   const turnAway = async (profile: Profile) => {
     closeAccess();
     set({ ...signedOut, accessBlock: getAccessBlockFromProfile(profile) });
-    await getSupabase().auth.signOut();
+    await endBackendSession(getSupabase());
   };
 
   const callFunction = async (name: string, body: Record<string, string>): Promise<AuthResult> => {
@@ -134,7 +135,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     async signOut() {
       closeAccess();
       try {
-        await getSupabase().auth.signOut();
+        await endBackendSession(getSupabase());
       } catch (failure) {
         developerLog.warn('Failed to sign out:', failure);
       }
