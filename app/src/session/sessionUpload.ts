@@ -127,8 +127,11 @@ async function uploadRods(
     rodIds.set(rod.rodNumber, returnedId ?? rod.rodId);
     if (!returnedId) complete = false;
     if (returnedId && !rod.rodId) {
+      // A rod's new id is a change of the record like any other, so it is unsynchronised until
+      // the run has finished; unlike a change by the user, it asks for no further run.
       await target.apply((record) => ({
         ...record,
+        isSynced: false,
         rods: record.rods.map((item) =>
           item.rodNumber === rod.rodNumber && !item.rodId ? { ...item, rodId: returnedId } : item,
         ),

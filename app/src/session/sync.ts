@@ -128,29 +128,43 @@ async function uploadEndedSession(
 
 /**
  * One synchronisation: the live session first, then every session that ended before the backend
- * had all of it, oldest first. The first request that gets no reply at all stops the run; what
- * was done before stays done. Gives true when the backend took everything of the live record
- * that the run began with.
+ * had all of it, oldest first. Gives the failure that stopped the run (a request without any reply,
+ * or a session row that could not be created), and whether the backend took everything of the
+ * live record that the run began with.
  */
-export async function runSessionSync(deps: SyncDependencies, userId: string): Promise<boolean> {
+async function uploadAll(
+  deps: SyncDependencies,
+  userId: string,
+): Promise<{ failure: unknown; liveComplete: boolean }> {
   const context: SyncContext = { client: deps.client, log: deps.log, now: deps.now };
-  let failure: string | null = null;
-  let liveComplete = false;
   const live = deps.live.current();
+  let liveComplete = false;
   if (live) {
     const outcome = await uploadSession(liveTarget(deps, live.startedAt), userId, context);
-    failure = outcome.failure;
+    if (outcome.failure !== null) return { failure: outcome.failure, liveComplete: false };
     liveComplete = outcome.complete;
-    if (failure === null) {
-      deps.live.applySyncChange(live.startedAt, (record) => ({ ...record, isSynced: true }));
-    }
+    deps.live.applySyncChange(live.startedAt, (record) => ({ ...record, isSynced: true }));
   }
-  if (failure === null) {
-    for (const entry of await deps.local.loadEndedSessions()) {
-      failure = await uploadEndedSession(deps, context, entry, userId);
-      if (failure !== null) break;
-    }
+  for (const entry of await deps.local.loadEndedSessions()) {
+    const failure = await uploadEndedSession(deps, context, entry, userId);
+    if (failure !== null) return { failure, liveComplete };
   }
-  if (failure !== null) deps.log.warn('Sync eșuat, date salvate local:', failure);
-  return liveComplete;
+  return { failure: null, liveComplete };
+}
+
+/**
+ * Runs one synchronisation; it never fails loudly. Whatever stops it — a request without any
+ * reply, or a device store that fails to read or write — goes to the developer log, and what was
+ * done before stays done. Gives true when the backend took everything of the live record that
+ * the run began with.
+ */
+export async function runSessionSync(deps: SyncDependencies, userId: string): Promise<boolean> {
+  let outcome: { failure: unknown; liveComplete: boolean };
+  try {
+    outcome = await uploadAll(deps, userId);
+  } catch (error) {
+    outcome = { failure: error, liveComplete: false };
+  }
+  if (outcome.failure !== null) deps.log.warn('Sync eșuat, date salvate local:', outcome.failure);
+  return outcome.liveComplete;
 }

@@ -35,6 +35,25 @@ describe('the first synchronisation', () => {
   });
 });
 
+describe('a run that stops', () => {
+  it('settles without an error when the device store fails, and the next run picks up', async () => {
+    const { state, sync, device, log, user, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
+    const full = new Error('database or disk is full');
+    const getItem = device.getItem;
+    device.getItem = (key) => (key === 'pending_catches' ? Promise.reject(full) : getItem(key));
+    await expect(sync()).resolves.toBeUndefined();
+    expect(log.warn).toHaveBeenCalledWith('Sync eșuat, date salvate local:', full);
+    expect(state().isLoading).toBe(false);
+    expect(state().activeSession!.isSynced).toBe(false);
+
+    device.getItem = getItem;
+    await sync();
+    expect(await rows('catches', 'user_id', user.userId)).toHaveLength(1);
+  });
+});
+
 describe('rods, events and catches', () => {
   it('upserts each rod once and updates it afterwards', async () => {
     const { state, sync, rows } = await createSessionTestbed();
