@@ -717,21 +717,27 @@ describe('change feed', () => {
 });
 
 describe('accounts', () => {
-  test('a password reset by code shuts out whoever signed in with the old password', async () => {
+  test('a password reset by code shuts out whoever signed in with the old password, and voids their mailed links', async () => {
     const victim = await signedIn(backend, 'carla');
     const email = 'carla@example.test';
     const signIn = async (client: Untyped, password: string) => {
       const { error } = await client.auth.signInWithPassword({ email, password });
       assert.equal(error, null, error?.message);
     };
+    const lastMail = async (to: string) => {
+      const reply = await fetch(`${backend.url}/mail/messages?to=${encodeURIComponent(to)}`);
+      return ((await reply.json()) as { text: string }[])[0]?.text ?? '';
+    };
     const thief = anonClient(backend) as unknown as Untyped;
     await signIn(thief, 'pescar-123');
+    // The thief also asks to move the account to a mailbox of theirs.
+    const asked = await thief.auth.updateUser({ email: 'hot@example.test' });
+    assert.equal(asked.error, null, asked.error?.message);
+    const link = /token=([\w-]+)/.exec(await lastMail('hot@example.test'))?.[1];
+    assert.ok(link, 'no e-mail change link was mailed');
 
     ok(await visitor.functions.invoke('request-password-reset', { body: { email } }));
-    const mails = (await (
-      await fetch(`${backend.url}/mail/messages?to=${encodeURIComponent(email)}`)
-    ).json()) as { text: string }[];
-    const code = mails[0]?.text.match(/\b(\d{6})\b/)?.[1];
+    const code = (await lastMail(email)).match(/\b(\d{6})\b/)?.[1];
     assert.ok(code, 'no reset code was mailed');
     ok(
       await visitor.functions.invoke('confirm-password-reset', {
@@ -748,6 +754,34 @@ describe('accounts', () => {
       (await victim.client.auth.getUser()).error,
       'the old session still reads the account',
     );
+    const moved = await anonClient(backend).auth.verifyOtp({
+      token_hash: link,
+      type: 'email_change',
+    });
+    assert.ok(moved.error, 'the e-mail change asked for with the old password went through');
     await signIn(anonClient(backend) as unknown as Untyped, 'alt-parola-456');
+  });
+
+  test('a new password set by the user voids the e-mail change asked for with the old one', async () => {
+    const owner = await signedIn(backend, 'elena');
+    const thief = anonClient(backend) as unknown as Untyped;
+    const stolen = await thief.auth.signInWithPassword({
+      email: 'elena@example.test',
+      password: 'pescar-123',
+    });
+    assert.equal(stolen.error, null, stolen.error?.message);
+    const asked = await thief.auth.updateUser({ email: 'cold@example.test' });
+    assert.equal(asked.error, null, asked.error?.message);
+    const reply = await fetch(`${backend.url}/mail/messages?to=cold@example.test`);
+    const link = /token=([\w-]+)/.exec(((await reply.json()) as { text: string }[])[0].text)?.[1];
+    assert.ok(link, 'no e-mail change link was mailed');
+
+    const changed = await owner.client.auth.updateUser({ password: 'alt-parola-789' });
+    assert.equal(changed.error, null, changed.error?.message);
+    const moved = await anonClient(backend).auth.verifyOtp({
+      token_hash: link,
+      type: 'email_change',
+    });
+    assert.ok(moved.error, 'the e-mail change asked for with the old password went through');
   });
 });

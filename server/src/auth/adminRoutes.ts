@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Queryable } from '../db/database.ts';
-import { issueLinkToken, linkAddress, type LinkType } from './emailLinks.ts';
+import { issueLinkToken, linkAddress, voidMailedLinks, type LinkType } from './emailLinks.ts';
 import { AuthError, sendAuth, userNotFound, validationFailed } from './errors.ts';
 import {
   checkEmail,
@@ -123,16 +123,18 @@ async function create(service: AuthService, req: IncomingMessage, res: ServerRes
 
 /**
  * A new password set by the administration (a reset by mailed code, say) ends every session of
- * the user, as the hosted service does: whoever signed in with the old password is shut out.
+ * the user and voids the links mailed to them, as the hosted service does: whoever signed in
+ * with the old password is shut out.
  */
 async function update(service: AuthService, req: IncomingMessage, res: ServerResponse, id: string) {
   const attributes = await readAttributes(await readBodyObject(req));
   const user = await service.ctx.db.transaction(async (tx) => {
     if (!(await findUserById(tx, id))) throw userNotFound();
     await assertEmailFree(tx, attributes.email, id);
-    const updated = await updateUser(tx, id, attributes);
-    if (attributes.passwordHash) await endSessions(tx, id, '', 'global');
-    return updated;
+    if (attributes.passwordHash === undefined) return updateUser(tx, id, attributes);
+    await endSessions(tx, id, '', 'global');
+    await voidMailedLinks(tx, id);
+    return updateUser(tx, id, { ...attributes, pendingEmail: null });
   });
   sendAuth(res, 200, toApiUser(user));
 }

@@ -59,6 +59,15 @@ export async function issueLinkToken(
   return token;
 }
 
+/**
+ * Voids every link mailed to the user that is still unused. Run when the password changes: a
+ * link asked for by whoever knew the old one (an e-mail change to their mailbox, say) must not
+ * outlive it.
+ */
+export async function voidMailedLinks(tx: Queryable, userId: string): Promise<void> {
+  await tx.query('delete from auth.one_time_tokens where user_id = $1', [userId]);
+}
+
 export type ConsumedLink = {
   user_id: string;
   token_type: LinkType;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { readPkce } from './emailLinks.ts';
+import { readPkce, voidMailedLinks } from './emailLinks.ts';
 import { requestEmailChange } from './emailChange.ts';
 import { AuthError, sendAuth } from './errors.ts';
 import {
@@ -28,7 +28,8 @@ export async function getUserRoute(
 
 /**
  * PUT /user: the signed-in user changes their password, metadata or address. A new password ends
- * the user's other sessions; a new address waits for its confirmation link.
+ * the user's other sessions and voids the links mailed before it; a new address waits for its
+ * confirmation link.
  */
 export async function updateUserRoute(
   service: AuthService,
@@ -58,8 +59,15 @@ export async function updateUserRoute(
   const redirectTo = redirectAddress(url.searchParams.get('redirect_to'));
 
   const outcome = await db.transaction(async (tx) => {
-    const user = await updateUser(tx, caller.user.id, { passwordHash, userMetadata: data });
-    if (passwordHash) await endSessions(tx, user.id, caller.sessionId, 'others');
+    if (passwordHash) {
+      await endSessions(tx, caller.user.id, caller.sessionId, 'others');
+      await voidMailedLinks(tx, caller.user.id);
+    }
+    const user = await updateUser(tx, caller.user.id, {
+      passwordHash,
+      userMetadata: data,
+      ...(passwordHash ? { pendingEmail: null } : {}),
+    });
     if (email === undefined || normalizeEmail(email) === user.email) return { user };
     return requestEmailChange(tx, {
       user,
