@@ -4,7 +4,8 @@ import type { HistorySession } from './historySession';
 
 /**
  * Which history pages are open. The detail view follows the loaded list by id, so a reload
- * shows the fresh entry, and a session that is gone closes its detail view by itself.
+ * shows the fresh entry, and a session that is gone closes its detail view for good: a later
+ * load that brings the session back must not reopen a page the user no longer sees.
  */
 export function useHistoryViews(sessions: readonly HistorySession[]) {
   const [listOpen, setListOpen] = useState(false);
@@ -20,6 +21,16 @@ export function useHistoryViews(sessions: readonly HistorySession[]) {
     setCastHistoryOpen(false);
     setExpandedRod(null);
   }, []);
+
+  if (detailId !== null && detail === null) closeDetail();
+
+  const openDetail = useCallback(
+    (session: HistorySession) => {
+      closeDetail();
+      setDetailId(session.id);
+    },
+    [closeDetail],
+  );
 
   const openCastHistory = useCallback((session: HistorySession) => {
     const withEvents = session.rods.find((rod) =>
@@ -38,12 +49,10 @@ export function useHistoryViews(sessions: readonly HistorySession[]) {
     setExpandedRod((current) => (current === rodNumber ? null : rodNumber));
   }, []);
 
-  const closeDetailOf = useCallback(
-    (sessionId: string) => {
-      if (detailId === sessionId) closeDetail();
-    },
-    [detailId, closeDetail],
-  );
+  // A delete finishes later, when the details of another session may be open: those stay.
+  const closeDetailOf = useCallback((sessionId: string) => {
+    setDetailId((current) => (current === sessionId ? null : current));
+  }, []);
 
   // The detail and cast history pages live inside the list page and close with it.
   const closeList = useCallback(() => {
@@ -56,7 +65,7 @@ export function useHistoryViews(sessions: readonly HistorySession[]) {
     openList: useCallback(() => setListOpen(true), []),
     closeList,
     detail,
-    openDetail: useCallback((session: HistorySession) => setDetailId(session.id), []),
+    openDetail,
     closeDetail,
     closeDetailOf,
     castHistoryOpen,
