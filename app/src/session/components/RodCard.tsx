@@ -225,9 +225,17 @@ const styles = StyleSheet.create({
   counterValue: { fontSize: 15, fontWeight: '700' },
   counterLabel: { fontSize: 11 },
   setupLine: { fontSize: 13, marginTop: 6 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
-  button: { borderRadius: 12, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
-  wideButton: { flex: 1 },
-  compactButton: { paddingHorizontal: 14 },
+  // Four buttons share the row while a timer runs: each takes the width of its label and the
+  // spare width is shared out, and on a narrow phone the row wraps rather than squeeze a label.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  button: {
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wideButton: { flexGrow: 1 },
+  compactButton: { paddingHorizontal: 12 },
   buttonText: { fontSize: 14, fontWeight: '700' },
 });
