@@ -193,6 +193,18 @@ describe('rods, events and catches', () => {
     expect(state().activeSession!.locationId).toBeNull();
   });
 
+  it('marks sent only the events of the batch: a cast made during the run waits for the next', async () => {
+    const { state, sync } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await sync();
+    state().castRod(1);
+    const running = sync();
+    await settle();
+    state().castRod(1);
+    await running;
+    expect(state().activeSession!.castEvents.map((event) => event.isSynced)).toEqual([true, false]);
+  });
+
   it('keeps every cast made while a synchronisation waits for the backend', async () => {
     const { state, sync, rows } = await createSessionTestbed();
     state().startSession(null, 'Here', '');
@@ -409,5 +421,11 @@ describe('operations that write the session row at once', () => {
       hook_bait: null,
       hook_setup: null,
     });
+
+    // Spaces alone make a change, logged trimmed; the same texts again log nothing.
+    await state().saveRodSetup(1, { baitName: 'Porumb' }, user.userId);
+    await state().saveRodSetup(1, { baitName: 'Porumb' }, user.userId);
+    const after = await rows('rod_setup_history', 'session_id', sessionId);
+    expect(after.map((row) => row.bait_name)).toEqual(['Porumb', 'Porumb']);
   });
 });
