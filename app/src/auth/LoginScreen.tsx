@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getFriendlyAuthMessage } from '../backend/errors';
 import { formatDateTime } from '../i18n/format';
 import { useTranslation } from '../i18n/useTranslation';
+import { getLoginFailureText } from './authFailureText';
 import { validationNotice, type AuthNotice } from './authNotices';
 import { useAuthStore, type AccessBlock } from './authStore';
 import { AuthButton } from './components/AuthButton';
@@ -59,8 +59,7 @@ export function LoginScreen() {
       return setWarning(validationNotice(t, 'auth.fillLoginFields'));
     }
     const { error } = await signIn(email.trim(), password);
-    if (error)
-      setWarning({ title: t('auth.loginFailed'), message: getFriendlyAuthMessage(error, t) });
+    if (error) setWarning({ title: t('auth.loginFailed'), message: getLoginFailureText(error, t) });
   };
 
   const openReset = () => {

@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  getFriendlyAuthMessage,
-  isInvalidCodeMessage,
-  isRateLimitMessage,
-} from '../backend/errors';
+import { isInvalidCodeMessage, isRateLimitMessage } from '../backend/errors';
 import { useTranslation } from '../i18n/useTranslation';
 import { maskEmail, normalizeUsername } from './accountText';
+import { getRegistrationFailureText } from './authFailureText';
 import {
   invalidCodeNotice,
   rateLimitNotice,
@@ -92,7 +89,7 @@ export function RegisterScreen() {
     if (error) {
       return setWarning({
         title: t('auth.registerFailed'),
-        message: getFriendlyAuthMessage(error, t),
+        message: getRegistrationFailureText(error, t),
       });
     }
     setUsername(name);
@@ -119,7 +116,7 @@ export function RegisterScreen() {
       return setWarning(
         isInvalidCodeMessage(error)
           ? invalidCodeNotice(t)
-          : { title: t('common.error'), message: getFriendlyAuthMessage(error, t) },
+          : { title: t('common.error'), message: getRegistrationFailureText(error, t) },
       );
     }
     setVerifying(false);

@@ -107,3 +107,12 @@ export function getFriendlyAuthMessage(text: string, t: Translator): string {
   if (isAccountExistsMessage(text)) return t('auth.accountAlreadyExists');
   return text;
 }
+
+/** The sign-up function's own two wordings of an address that already has an account. */
+export function isSignUpAccountExistsMessage(error: BackendErrorLike): boolean {
+  return mentions(
+    lowerMessage(error),
+    'exista deja un cont cu acest email',
+    'account with this email already exists',
+  );
+}

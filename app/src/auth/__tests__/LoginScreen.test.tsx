@@ -65,6 +65,7 @@ describe('signing in', () => {
   it.each([
     ['as the backend worded it', 'Invalid login credentials', 'Invalid login credentials'],
     ['translated for a rate limit', 'Email rate limit exceeded', en('auth.emailRateLimit')],
+    ['as worded in a registration phrase', 'Username already exists', 'Username already exists'],
   ])('shows a failure %s', async (_case, error, shown) => {
     stubStore({ signIn: jest.fn(async () => ({ error })) });
     render(<LoginScreen />);

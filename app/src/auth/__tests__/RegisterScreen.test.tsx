@@ -129,6 +129,11 @@ describe('creating an account', () => {
       'An account with this email already exists',
       en('auth.accountAlreadyExists'),
     ],
+    [
+      "another service's wording of an existing address as worded",
+      'A user with this email address has already been registered',
+      'A user with this email address has already been registered',
+    ],
     ['anything else as worded', 'Server busy', 'Server busy'],
   ])('explains %s', async (_case, error, shown) => {
     stubStore({ signUp: jest.fn(async () => ({ error })) });

@@ -9,11 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import {
-  getFriendlyAuthMessage,
-  isInvalidCodeMessage,
-  isRateLimitMessage,
-} from '../../backend/errors';
+import { isInvalidCodeMessage, isRateLimitMessage } from '../../backend/errors';
 import { useTranslation } from '../../i18n/useTranslation';
 import { maxContentWidth } from '../../ui/layout';
 import {
@@ -22,6 +18,7 @@ import {
   validationNotice,
   type AuthNotice,
 } from '../authNotices';
+import { getLoginFailureText } from '../authFailureText';
 import { authPalette } from '../authPalette';
 import { useAuthStore } from '../authStore';
 import { keepCodeDigits } from '../codeDigits';
@@ -96,7 +93,7 @@ function ResetPasswordForm({
       return showWarning(rateLimitNotice(t, emailCooldownMs / 1000));
     }
     if (error) {
-      return showWarning({ title: t('common.error'), message: getFriendlyAuthMessage(error, t) });
+      return showWarning({ title: t('common.error'), message: getLoginFailureText(error, t) });
     }
     cooldown.start();
     setStep('confirm');
@@ -121,7 +118,7 @@ function ResetPasswordForm({
     showWarning(
       isInvalidCodeMessage(error)
         ? invalidCodeNotice(t)
-        : { title: t('common.error'), message: getFriendlyAuthMessage(error, t) },
+        : { title: t('common.error'), message: getLoginFailureText(error, t) },
     );
   };
 
