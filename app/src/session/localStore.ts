@@ -105,14 +105,28 @@ export function createLocalStore(store: KeyValueStore) {
       );
     },
 
-    removePendingCatchesForRod(sessionId: string | null, rodNumber: number): Promise<void> {
-      return runExclusive(async () =>
-        writeCatches(
-          (await readCatches()).filter(
-            (entry) => !(entry.sessionId === sessionId && entry.rodNumber === rodNumber),
-          ),
-        ),
-      );
+    /** Gives the entries it dropped, so that a rod put back can take its catches back. */
+    removePendingCatchesForRod(sessionId: string | null, rodNumber: number) {
+      return runExclusive(async () => {
+        const queued = await readCatches();
+        const isRods = (entry: PendingCatch) =>
+          entry.sessionId === sessionId && entry.rodNumber === rodNumber;
+        await writeCatches(queued.filter((entry) => !isRods(entry)));
+        return queued.filter(isRods);
+      });
+    },
+
+    /** Puts dropped entries back where they were logged, each at most once. */
+    restorePendingCatches(entries: readonly PendingCatch[]): Promise<void> {
+      return runExclusive(async () => {
+        const queued = await readCatches();
+        for (const entry of entries) {
+          if (queued.some((item) => item.tempId === entry.tempId)) continue;
+          const later = queued.findIndex((item) => item.caughtAt > entry.caughtAt);
+          queued.splice(later < 0 ? queued.length : later, 0, entry);
+        }
+        await writeCatches(queued);
+      });
     },
 
     clearPendingCatches(): Promise<void> {

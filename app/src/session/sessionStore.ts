@@ -265,21 +265,25 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         };
         set({ activeSession: withoutRod });
         await local.clearRodCastTime(rodNumber);
-        await local.removePendingCatchesForRod(live.sessionId, rodNumber);
+        const droppedCatches = await local.removePendingCatchesForRod(live.sessionId, rodNumber);
         const current = get().activeSession;
         if (current) save(current);
         if (!removed.rodId) return true;
         const rodId = removed.rodId;
         const reply = await request(() => deps.getClient().from('rods').delete().eq('id', rodId));
         if (!reply.error) return true;
-        // The backend keeps the rod, so the session keeps it too, in its old place.
-        const undone = commit((record) => {
-          if (hasRod(record, rodNumber) || record.startedAt !== live.startedAt) return record;
-          return withRodAt(record, removed, index);
-        });
-        if (undone && removed.lastCastTimestamp !== null) {
+        // The backend keeps the rod (it refused, or could not be reached), so the session keeps it
+        // too, in its old place, with its timer and the catches it had not uploaded yet; unless
+        // the session ended or a new rod took the number meanwhile.
+        const latest = get().activeSession;
+        if (!latest || latest.startedAt !== live.startedAt || hasRod(latest, rodNumber)) {
+          return false;
+        }
+        commit((record) => withRodAt(record, removed, index));
+        if (removed.lastCastTimestamp !== null) {
           inBackground(local.saveRodCastTime(rodNumber, removed.lastCastTimestamp));
         }
+        await local.restorePendingCatches(droppedCatches);
         return false;
       },
 

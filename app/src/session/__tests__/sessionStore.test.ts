@@ -1,3 +1,5 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 import { createDelayedKeyValueStore } from '../../testing/delayedKeyValueStore';
@@ -8,11 +10,15 @@ const noBackend = () => {
   throw new Error('no backend call expected');
 };
 
-function storeOver(device: KeyValueStore, clock = { now: 1767225600000 }) {
+function storeOver(
+  device: KeyValueStore,
+  clock = { now: 1767225600000 },
+  getClient: () => SupabaseClient = noBackend,
+) {
   const log = { warn: jest.fn() };
   const store = createSessionStore({
     local: createLocalStore(device),
-    getClient: noBackend,
+    getClient,
     log,
     now: () => clock.now,
   });
@@ -211,6 +217,54 @@ describe('rods', () => {
       ),
     ).toEqual([1]);
     expect(JSON.parse(device.snapshot().active_session).rods).toHaveLength(1);
+  });
+
+  it('puts a rod the backend keeps back with its timer and its queued catches, in their places', async () => {
+    // The delete gets no reply, as without network.
+    const device = createMemoryKeyValueStore();
+    const { state, clock } = storeOver(device, undefined, () => {
+      throw new TypeError('fetch failed');
+    });
+    state().startSession(null, 'Here', '');
+    state().addRod();
+    state().addRod();
+    state().updateRod(2, { rodId: 'rod-2' });
+    state().castRod(2);
+    for (const rodNumber of [2, 1, 2]) {
+      clock.now += 1000;
+      await state().addCatch(rodNumber, { groupId: null, fishSpecies: 'Crap' });
+    }
+    const before = state().activeSession!.rods;
+    await expect(state().removeRod(2)).resolves.toBe(false);
+    await settle();
+    expect(state().activeSession!.rods).toEqual(before);
+    const stored = device.snapshot();
+    expect(stored.rod_cast_2).toBe('1767225600000');
+    expect(
+      JSON.parse(stored.pending_catches).map((entry: { tempId: string }) => entry.tempId),
+    ).toEqual(['temp_1767225601000_2', 'temp_1767225602000_1', 'temp_1767225603000_2']);
+  });
+
+  it('leaves a rod that took the number while the backend was asked, and its own timer', async () => {
+    let answer: (reply: { error: { message: string }; status: number }) => void = () => undefined;
+    const client = {
+      from: () => ({ delete: () => ({ eq: () => new Promise((resolve) => (answer = resolve)) }) }),
+    } as unknown as SupabaseClient;
+    const device = createMemoryKeyValueStore();
+    const { state } = storeOver(device, undefined, () => client);
+    state().startSession(null, 'Here', '');
+    state().addRod();
+    state().updateRod(2, { rodId: 'rod-2' });
+    state().castRod(2);
+    const removing = state().removeRod(2);
+    await settle();
+    expect(state().addRod()).toBe(2);
+    answer({ error: { message: 'refused' }, status: 400 });
+    await expect(removing).resolves.toBe(false);
+    await settle();
+    expect(state().activeSession!.rods[1]).toMatchObject({ rodNumber: 2, rodId: null });
+    expect(state().activeSession!.rods).toHaveLength(2);
+    expect(device.snapshot().rod_cast_2).toBeUndefined();
   });
 
   it('counts two casts, keeps both events and the second time', () => {
