@@ -77,6 +77,15 @@ export function LoginScreen() {
     });
   };
 
+  const notices = (
+    <AuthNoticeSheets
+      success={success}
+      warning={warning}
+      onCloseSuccess={() => setSuccess(null)}
+      onCloseWarning={() => setWarning(null)}
+    />
+  );
+
   return (
     <View style={styles.screen}>
       <AuthScreenFrame>
@@ -139,13 +148,9 @@ export function LoginScreen() {
         cooldown={cooldown}
         showSuccess={setSuccess}
         showWarning={setWarning}
+        overlay={resetOpen ? notices : null}
       />
-      <AuthNoticeSheets
-        success={success}
-        warning={warning}
-        onCloseSuccess={() => setSuccess(null)}
-        onCloseWarning={() => setWarning(null)}
-      />
+      {resetOpen ? null : notices}
     </View>
   );
 }

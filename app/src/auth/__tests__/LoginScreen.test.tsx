@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { formatDateTime } from '../../i18n/format';
 import { translate, type TranslationKey } from '../../i18n/translate';
@@ -154,6 +154,23 @@ describe('password reset', () => {
     expect(screen.getByText(en('auth.rateLimitTitle'))).toBeTruthy();
     expect(screen.getByTestId('reset-send-code')).toBeDisabled();
     expect(screen.getByTestId('reset-cooldown')).toBeTruthy();
+  });
+
+  it('shows its notices inside the sheet, since a phone presents a modal only from the top one', async () => {
+    stubStore({});
+    render(<LoginScreen />);
+    fireEvent.changeText(screen.getByTestId('login-email'), ' ');
+    await press('login-forgot-password');
+    await press('reset-send-code');
+    const sheet = within(screen.getByTestId('reset-sheet'));
+    expect(sheet.getByText(en('auth.emailRequired'))).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(sheet.getByTestId('success-sheet-close'));
+    });
+    fireEvent.changeText(screen.getByTestId('reset-email'), 'ana@example.com');
+    await press('reset-send-code');
+    expect(sheet.getByText(en('auth.resetPasswordSuccessTitle'))).toBeTruthy();
   });
 
   it('keeps only the first six digits of the code', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -40,6 +40,8 @@ interface ResetPasswordSheetProps {
   cooldown: Cooldown;
   showSuccess: (notice: AuthNotice) => void;
   showWarning: (notice: AuthNotice) => void;
+  /** Sheets that open over this one: a phone presents a modal only from the one on top. */
+  overlay: ReactNode;
 }
 
 /**
@@ -47,16 +49,22 @@ interface ResetPasswordSheetProps {
  * unmounted while the sheet is closed, so every opening starts at "request"; the e-mail belongs
  * to the login screen and survives.
  */
-export function ResetPasswordSheet({ visible, onClose, ...formProps }: ResetPasswordSheetProps) {
+export function ResetPasswordSheet({
+  visible,
+  onClose,
+  overlay,
+  ...formProps
+}: ResetPasswordSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} testID="reset-sheet">
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           style={styles.sheet}
         >
           {visible ? <ResetPasswordForm onClose={onClose} {...formProps} /> : null}
         </KeyboardAvoidingView>
+        {overlay}
       </View>
     </Modal>
   );
@@ -72,7 +80,7 @@ function ResetPasswordForm({
   cooldown,
   showSuccess,
   showWarning,
-}: Omit<ResetPasswordSheetProps, 'visible'>) {
+}: Omit<ResetPasswordSheetProps, 'visible' | 'overlay'>) {
   const { t } = useTranslation();
   const isLoading = useAuthStore((state) => state.isLoading);
   const resetPassword = useAuthStore((state) => state.resetPassword);
