@@ -21,13 +21,17 @@ async function moderate(
   if (error) throw new Error(`ban not written: ${error.message}`);
 }
 
-/** The ban notice is up over the login form, and the app did not let the user through. */
+/**
+ * The ban notice is up over the login form, and the app did not let the user through; closing it
+ * leaves the login form alone on the page.
+ */
 async function expectBanNotice(page: Page, language: 'ro' | 'en', details: string) {
   await waitForText(page, translate(language, 'auth.accountBannedTitle'), 10_000);
   await waitForText(page, details);
   await page.getByTestId('login-submit').waitFor({ state: 'attached' });
   await page.getByTestId('tab-Dashboard').waitFor({ state: 'detached' });
   await page.getByTestId('success-sheet-close').click();
+  await page.getByTestId('success-sheet').waitFor({ state: 'detached' });
 }
 
 test('a ban by an administrator turns the signed-in user back to login with the ban notice', () =>

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { useTranslation } from '../../i18n/useTranslation';
 import { SuccessSheet, type SuccessSheetProps } from '../../ui/SuccessSheet';
 import type { AuthNotice } from '../authNotices';
@@ -13,6 +15,16 @@ interface AuthNoticeSheetsProps {
   successLook?: SuccessLook;
 }
 
+/**
+ * The notice a sheet shows: the current one, else the last one, so that a closing sheet keeps its
+ * words while it fades out instead of showing an empty card.
+ */
+function useShownNotice(notice: AuthNotice | null): AuthNotice | null {
+  const [last, setLast] = useState(notice);
+  if (notice && notice !== last) setLast(notice);
+  return notice ?? last;
+}
+
 /** The success sheet and the warning sheet of the sign-in screens, each open while its notice is. */
 export function AuthNoticeSheets({
   success,
@@ -22,22 +34,24 @@ export function AuthNoticeSheets({
   successLook,
 }: AuthNoticeSheetsProps) {
   const { t } = useTranslation();
+  const shownSuccess = useShownNotice(success);
+  const shownWarning = useShownNotice(warning);
   return (
     <>
       <SuccessSheet
         visible={success !== null}
-        title={success?.title ?? ''}
-        message={success?.message ?? ''}
-        details={success?.details}
+        title={shownSuccess?.title ?? ''}
+        message={shownSuccess?.message ?? ''}
+        details={shownSuccess?.details}
         onClose={onCloseSuccess}
         {...successLook}
       />
       <SuccessSheet
         visible={warning !== null}
         variant="warning"
-        title={warning?.title ?? ''}
-        message={warning?.message ?? ''}
-        details={warning?.details}
+        title={shownWarning?.title ?? ''}
+        message={shownWarning?.message ?? ''}
+        details={shownWarning?.details}
         detailsLabel={t('auth.rateLimitDetailsLabel')}
         buttonLabel={t('auth.ok')}
         autoCloseMs={5000}
