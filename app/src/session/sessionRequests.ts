@@ -1,6 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { TablesUpdate } from '../backend/database.types';
 import { isMissingColumnError } from '../backend/errors';
+import { blankToNull } from './recordChanges';
+import { toBackendTime, type ActiveSession } from './records';
 
 export type BackendReply = { error: { message: string } | null; status: number };
 export type Reply<Data = unknown> = BackendReply & { data: Data | null };
@@ -54,4 +57,22 @@ export function updateSessionRow(client: SupabaseClient, sessionId: string, fiel
   return sendWithSessionColumnFallbacks(fields, (columns) =>
     request(() => client.from('sessions').update(columns).eq('id', sessionId)),
   );
+}
+
+/**
+ * The end of a session as its row takes it. It carries the water as well as the stand and the
+ * notes: an update of any of them that the backend missed while the session ran (offline, say)
+ * is not repeated otherwise, and the session would keep an old water in the history.
+ */
+export function sessionEndColumns(
+  session: ActiveSession,
+  endedAt: number,
+): TablesUpdate<'sessions'> {
+  return {
+    ended_at: toBackendTime(endedAt),
+    is_active: false,
+    location_id: session.locationId,
+    stand_name: blankToNull(session.standName),
+    notes: blankToNull(session.notes),
+  };
 }

@@ -2,9 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { DeveloperLog } from '../platform/log';
 import type { LocalStore } from './localStore';
-import { blankToNull } from './recordChanges';
 import { toBackendTime, type ActiveSession, type EndedSession } from './records';
-import { failedOutright, updateSessionRow } from './sessionRequests';
+import { failedOutright, sessionEndColumns, updateSessionRow } from './sessionRequests';
 import { uploadSession, type SyncContext, type UploadTarget } from './sessionUpload';
 
 /** The session store's side of a synchronisation. */
@@ -94,12 +93,11 @@ async function sendEnd(
   change: (next: (current: EndedSession) => EndedSession) => Promise<void>,
 ): Promise<string | null> {
   if (!entry.session.sessionId || entry.endSent) return null;
-  const reply = await updateSessionRow(deps.client, entry.session.sessionId, {
-    ended_at: toBackendTime(entry.endedAt),
-    is_active: false,
-    stand_name: blankToNull(entry.session.standName),
-    notes: blankToNull(entry.session.notes),
-  });
+  const reply = await updateSessionRow(
+    deps.client,
+    entry.session.sessionId,
+    sessionEndColumns(entry.session, entry.endedAt),
+  );
   if (reply && failedOutright(reply)) return reply.error?.message ?? '';
   if (!reply?.error) await change((current) => ({ ...current, endSent: true }));
   return null;

@@ -389,6 +389,32 @@ describe('operations that write the session row at once', () => {
     expect(new Date(row.ended_at as string).getTime()).toBe(clock.now);
   });
 
+  it.each([
+    ['with network', false],
+    ['offline, then synchronised', true],
+  ])(
+    'carry a water changed while the backend was out of reach with the end %s',
+    async (_case, endOffline) => {
+      const { intercept, state, sync, service, user, rows } = await createSessionTestbed();
+      const water = await service
+        .from('locations')
+        .insert({ name: `Gârla ${user.userId}`, lat: 44, lng: 27, is_public: true })
+        .select('id')
+        .single();
+      state().startSession(null, 'Locația curentă', '');
+      await sync();
+      const sessionId = state().activeSession!.sessionId!;
+      intercept.current = offline;
+      await state().updateSessionLocation(water.data!.id, 'Gârla');
+      if (!endOffline) intercept.current = passAll;
+      await state().endSession();
+      intercept.current = passAll;
+      await sync();
+      const [row] = await rows('sessions', 'id', sessionId);
+      expect(row).toMatchObject({ location_id: water.data!.id, is_active: false });
+    },
+  );
+
   it('removes a stored rod, and puts it back when the backend refuses', async () => {
     const { intercept, state, sync, rows } = await createSessionTestbed();
     state().startSession(null, 'Here', '');
