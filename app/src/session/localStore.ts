@@ -116,12 +116,11 @@ export function createLocalStore(store: KeyValueStore) {
       });
     },
 
-    /** Puts dropped entries back where they were logged, each at most once. */
+    /** Puts dropped entries back in the order of logging. */
     restorePendingCatches(entries: readonly PendingCatch[]): Promise<void> {
       return runExclusive(async () => {
         const queued = await readCatches();
         for (const entry of entries) {
-          if (queued.some((item) => item.tempId === entry.tempId)) continue;
           const later = queued.findIndex((item) => item.caughtAt > entry.caughtAt);
           queued.splice(later < 0 ? queued.length : later, 0, entry);
         }
