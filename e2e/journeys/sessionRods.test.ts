@@ -28,6 +28,17 @@ test('rod timers run from the cast, rods go up to ten and one is removed after c
       .evaluate((element) => getComputedStyle(element).color);
     assert.equal(colour, green);
     assert.match(await page.getByTestId('rod-1-casts').innerText(), /1/);
+    // With Stop showing, four buttons share the row on a phone: no label may fill its button.
+    const squeezed = await page.getByTestId('rod-card-1').evaluate((card) =>
+      [...card.querySelectorAll('[role="button"]')]
+        .filter((button) => {
+          const label = button.firstElementChild;
+          const room = button.getBoundingClientRect().width - 8;
+          return label !== null && label.getBoundingClientRect().width > room;
+        })
+        .map((button) => button.textContent),
+    );
+    assert.deepEqual(squeezed, []);
 
     for (let rod = 2; rod <= 10; rod += 1) {
       await page.getByTestId('add-rod').click();
