@@ -356,7 +356,6 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         const session = get().activeSession;
         const current = session?.rods.find((item) => item.rodNumber === rodNumber);
         if (!session?.sessionId || !current) return;
-        const trimmedOrNull = (value: string) => value.trim() || null;
         const { error } = await request(() =>
           deps
             .getClient()
@@ -366,9 +365,9 @@ export function createSessionStore(deps: SessionStoreDependencies) {
               rod_id: current.rodId,
               user_id: userId,
               rod_number: rodNumber,
-              bait_name: trimmedOrNull(current.baitName),
-              hook_bait: trimmedOrNull(current.hookBait),
-              hook_setup: trimmedOrNull(current.hookSetup),
+              bait_name: blankToNull(current.baitName.trim()),
+              hook_bait: blankToNull(current.hookBait.trim()),
+              hook_setup: blankToNull(current.hookSetup.trim()),
               created_at: toBackendTime(now()),
             }),
         );
