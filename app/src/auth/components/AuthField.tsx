@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // Lets the field shrink below a web input's own width, which would push centred codes aside.
+    minWidth: 0,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 15,

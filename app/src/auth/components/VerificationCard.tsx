@@ -91,6 +91,7 @@ const styles = StyleSheet.create({
   subtitle: { color: authPalette.textMuted, fontSize: 14, marginTop: 6 },
   emailPill: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     flexDirection: 'row',
     gap: 6,
     marginTop: 8,
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     borderColor: authPalette.border,
   },
   emailLabel: { color: authPalette.textMuted, fontSize: 12, fontWeight: '700' },
-  email: { color: authPalette.text, fontSize: 12, fontWeight: '800' },
+  email: { color: authPalette.text, fontSize: 12, fontWeight: '800', flexShrink: 1 },
   codePanel: {
     marginTop: 14,
     padding: 12,
