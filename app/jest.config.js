@@ -6,4 +6,8 @@ module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   globalTeardown: '<rootDir>/jest.globalTeardown.js',
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Screen tests render whole trees; on a loaded CI machine the first render of a file can take
+  // seconds, and the workers share the cores with the backend they talk to.
+  testTimeout: 30_000,
+  maxWorkers: '50%',
 };

@@ -26,6 +26,8 @@ export async function startBackend(): Promise<RunningBackend> {
     cwd: repositoryRoot,
     env: {
       ...process.env,
+      // In memory even when DATABASE_URL is set for the backend's own suite.
+      DATABASE_URL: '',
       LOCAL_BACKEND_DATA: 'memory',
       LOCAL_BACKEND_PORT: String(port),
       JWT_SECRET: jwtSecret,

@@ -36,6 +36,9 @@ export function startBackendProcess(options: BackendProcessOptions = {}): Promis
       cwd: repoRoot,
       env: {
         ...process.env,
+        // Each test backend keeps its own data: a DATABASE_URL meant for the backend's own
+        // suite would make every backend of the run share one database.
+        DATABASE_URL: '',
         LOCAL_BACKEND_DATA: options.dataDir ?? 'memory',
         LOCAL_BACKEND_PORT: String(options.port ?? 0),
         LOCAL_BACKEND_TEST_SQL: '1',
