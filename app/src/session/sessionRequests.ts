@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { TablesUpdate } from '../backend/database.types';
 import { isMissingColumnError } from '../backend/errors';
 import { blankToNull } from './recordChanges';
 import { toBackendTime, type ActiveSession } from './records';
@@ -60,19 +59,26 @@ export function updateSessionRow(client: SupabaseClient, sessionId: string, fiel
 }
 
 /**
- * The end of a session as its row takes it. It carries the water as well as the stand and the
- * notes: an update of any of them that the backend missed while the session ran (offline, say)
- * is not repeated otherwise, and the session would keep an old water in the history.
+ * Ends the session's row, with the fallbacks for older backends, and gives the reply of the end.
+ * The water follows in a request of its own once the end has landed: a change of water that the
+ * backend missed while the session ran (offline, say) is repeated by nothing else, and a water
+ * deleted meanwhile must not keep the end out. Its failure is ignored, as that of a change of
+ * water is.
  */
-export function sessionEndColumns(
+export async function sendSessionEnd(
+  client: SupabaseClient,
+  sessionId: string,
   session: ActiveSession,
   endedAt: number,
-): TablesUpdate<'sessions'> {
-  return {
+) {
+  const reply = await updateSessionRow(client, sessionId, {
     ended_at: toBackendTime(endedAt),
     is_active: false,
-    location_id: session.locationId,
     stand_name: blankToNull(session.standName),
     notes: blankToNull(session.notes),
-  };
+  });
+  if (!reply?.error) {
+    await updateSessionRow(client, sessionId, { location_id: session.locationId });
+  }
+  return reply;
 }

@@ -22,7 +22,7 @@ import {
   withRod,
   withRodAt,
 } from './recordChanges';
-import { request, sessionEndColumns, updateSessionRow } from './sessionRequests';
+import { request, sendSessionEnd, updateSessionRow } from './sessionRequests';
 import { runSessionSync } from './sync';
 import { createSyncScheduler } from './syncScheduler';
 
@@ -206,11 +206,7 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         await local.clearActiveSession();
         await Promise.all(live.rods.map((rod) => local.clearRodCastTime(rod.rodNumber)));
         if (!live.sessionId) return;
-        const reply = await updateSessionRow(
-          deps.getClient(),
-          live.sessionId,
-          sessionEndColumns(ended, endedAt),
-        );
+        const reply = await sendSessionEnd(deps.getClient(), live.sessionId, ended, endedAt);
         // An end the backend did not take is sent again by the next synchronisation.
         if (reply?.error) return;
         await local.updateEndedSession(live.startedAt, (entry) =>

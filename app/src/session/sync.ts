@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { DeveloperLog } from '../platform/log';
 import type { LocalStore } from './localStore';
 import { toBackendTime, type ActiveSession, type EndedSession } from './records';
-import { failedOutright, sessionEndColumns, updateSessionRow } from './sessionRequests';
+import { failedOutright, sendSessionEnd } from './sessionRequests';
 import { uploadSession, type SyncContext, type UploadTarget } from './sessionUpload';
 
 /** The session store's side of a synchronisation. */
@@ -93,10 +93,11 @@ async function sendEnd(
   change: (next: (current: EndedSession) => EndedSession) => Promise<void>,
 ): Promise<string | null> {
   if (!entry.session.sessionId || entry.endSent) return null;
-  const reply = await updateSessionRow(
+  const reply = await sendSessionEnd(
     deps.client,
     entry.session.sessionId,
-    sessionEndColumns(entry.session, entry.endedAt),
+    entry.session,
+    entry.endedAt,
   );
   if (reply && failedOutright(reply)) return reply.error?.message ?? '';
   if (!reply?.error) await change((current) => ({ ...current, endSent: true }));

@@ -415,6 +415,22 @@ describe('operations that write the session row at once', () => {
     },
   );
 
+  it('end a session whose water was deleted while it ran', async () => {
+    const { state, sync, service, user, rows } = await createSessionTestbed();
+    const water = await service
+      .from('locations')
+      .insert({ name: `Iazul vechi ${user.userId}`, lat: 47, lng: 26, is_public: true })
+      .select('id')
+      .single();
+    state().startSession(water.data!.id, 'Iazul vechi', '');
+    await sync();
+    const sessionId = state().activeSession!.sessionId!;
+    await service.from('locations').delete().eq('id', water.data!.id);
+    await state().endSession({ notes: 'Ultima zi' });
+    const [row] = await rows('sessions', 'id', sessionId);
+    expect(row).toMatchObject({ is_active: false, notes: 'Ultima zi', location_id: null });
+  });
+
   it('removes a stored rod, and puts it back when the backend refuses', async () => {
     const { intercept, state, sync, rows } = await createSessionTestbed();
     state().startSession(null, 'Here', '');
