@@ -56,6 +56,15 @@ export function isUnsupportedEventTypeError(error: BackendErrorLike): boolean {
   );
 }
 
+/**
+ * A row naming a water that no longer exists: the water was deleted while the device still held
+ * its id. The database names the foreign key of `location_id` in its message.
+ */
+export function isDeletedWaterError(error: BackendErrorLike): boolean {
+  const message = lowerMessage(error);
+  return message.includes('location_id_fkey') && mentions(message, 'foreign key', 'violates');
+}
+
 /** A write refused by the row-level rules, e.g. of a muted or banned author. */
 export function isRowLevelSecurityError(error: BackendErrorLike): boolean {
   return lowerMessage(error).includes('row-level security');

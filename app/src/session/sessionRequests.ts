@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { isMissingColumnError } from '../backend/errors';
+import { isDeletedWaterError, isMissingColumnError } from '../backend/errors';
 import { blankToNull } from './recordChanges';
 import { toBackendTime, type ActiveSession } from './records';
 
@@ -26,7 +26,8 @@ export function failedOutright(reply: BackendReply): boolean {
 
 /**
  * Sends a write of `sessions` and repeats it for older backends: without `notes` when the
- * backend lacks that column, then without `stand_name` (and `notes`) when it lacks that one.
+ * backend lacks that column, then without `stand_name` (and `notes`) when it lacks that one; and
+ * without the water when it was deleted while the device held it.
  * Gives null when nothing was left to send, which counts as done.
  */
 export async function sendWithSessionColumnFallbacks<
@@ -38,7 +39,10 @@ export async function sendWithSessionColumnFallbacks<
     const reply = await send(current);
     if (!reply.error) return reply;
     const next: Record<string, unknown> = { ...current };
-    if ('notes' in next && isMissingColumnError(reply.error, 'notes')) {
+    if (next.location_id && isDeletedWaterError(reply.error)) {
+      // The session stays, without the water that was deleted meanwhile.
+      next.location_id = null;
+    } else if ('notes' in next && isMissingColumnError(reply.error, 'notes')) {
       delete next.notes;
     } else if ('stand_name' in next && isMissingColumnError(reply.error, 'stand_name')) {
       delete next.stand_name;

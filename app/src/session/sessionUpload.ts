@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { TablesInsert, TablesUpdate } from '../backend/database.types';
 import {
+  isDeletedWaterError,
   isMissingColumnError,
   isMissingEventTableError,
   isUnsupportedEventTypeError,
@@ -165,7 +166,16 @@ function catchRow(
  * A catch whose insert the backend stored but whose reply was lost is sent again; keyed by its
  * device id, the repeat is ignored. Backends without `client_catch_id` get the plain insert.
  */
+/** Sends a catch; one whose water was deleted meanwhile is stored without it. */
 async function sendCatch(row: TablesInsert<'catches'>, tempId: string, context: SyncContext) {
+  const reply = await sendCatchRow(row, tempId, context);
+  if (row.location_id && isDeletedWaterError(reply.error)) {
+    return sendCatchRow({ ...row, location_id: null }, tempId, context);
+  }
+  return reply;
+}
+
+async function sendCatchRow(row: TablesInsert<'catches'>, tempId: string, context: SyncContext) {
   if (!context.catchKeyUnsupported) {
     const reply = await request(() =>
       context.client

@@ -321,6 +321,24 @@ describe('a session that ended before it reached the backend', () => {
 });
 
 describe('a session whose row is being created', () => {
+  it('stores a session and its catch without the water deleted before they reached the backend', async () => {
+    const { state, sync, service, user, rows } = await createSessionTestbed();
+    const water = await service
+      .from('locations')
+      .insert({ name: `Balta stearsa ${user.userId}`, lat: 45.5, lng: 25.5, is_public: true })
+      .select('id')
+      .single();
+    state().startSession(water.data!.id, 'Balta stearsa', '');
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
+    await service.from('locations').delete().eq('id', water.data!.id);
+    await sync();
+    const [session] = await rows('sessions', 'user_id', user.userId);
+    expect(session).toMatchObject({ location_id: null, is_active: true });
+    const catches = await rows('catches', 'session_id', session.id as string);
+    expect(catches).toHaveLength(1);
+    expect(catches[0]).toMatchObject({ fish_species: 'Crap', location_id: null });
+  });
+
   it('keeps a water and details changed while the insert was on its way', async () => {
     const { intercept, state, sync, service, user, rows } = await createSessionTestbed();
     const water = await service
