@@ -1,21 +1,36 @@
 -- The roles every hosted project has. Roles belong to the whole cluster, so on a shared
 -- PostgreSQL they may exist already.
 do $$
+declare
+  role_name text;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
-  end if;
+  foreach role_name in array array['anon', 'authenticated', 'service_role'] loop
+    if not exists (select 1 from pg_roles where rolname = role_name) then
+      begin
+        execute format(
+          'create role %I nologin noinherit%s',
+          role_name,
+          case when role_name = 'service_role' then ' bypassrls' else '' end
+        );
+      exception when duplicate_object or unique_violation then
+        -- Another database of the same server created it at the same moment (parallel tests).
+        null;
+      end;
+    end if;
+  end loop;
+  -- The backend connects as one login and switches role per request.
+  begin
+    grant anon, authenticated, service_role to current_user;
+  exception when others then
+    -- A parallel start granted the same at the same moment; anything else is a real failure.
+    if not (pg_has_role(current_user, 'anon', 'member')
+            and pg_has_role(current_user, 'authenticated', 'member')
+            and pg_has_role(current_user, 'service_role', 'member')) then
+      raise;
+    end if;
+  end;
 end
 $$;
-
--- The backend connects as one login and switches role per request.
-grant anon, authenticated, service_role to current_user;
 
 create schema if not exists extensions;
 create extension if not exists pgcrypto with schema extensions;
