@@ -1,11 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
 import { useSessionTheme } from '../components/useSessionTheme';
 import type { UserGroup } from '../fetchUserGroups';
 import type { CatchFormValues } from './confirmCatch';
-import { FormSheet, SheetButtons, SheetField, SheetTitle } from './FormSheet';
+import { SheetField, SheetTitle } from './FormSheet';
+import { SaveFormSheet } from './SaveFormSheet';
 
 export type CatchSheetProps = {
   /** The form's values; none while the form is closed. */
@@ -21,38 +22,19 @@ export type CatchSheetProps = {
 export function CatchSheet({ form, groups, onChange, onSave, onClose, overlay }: CatchSheetProps) {
   const { t } = useTranslation();
   const theme = useSessionTheme();
-  // A second tap while the catch is being saved would record it twice.
-  const [saving, setSaving] = useState(false);
-
-  const save = async () => {
-    if (!form || saving) return;
-    setSaving(true);
-    try {
-      await onSave(form);
-    } finally {
-      setSaving(false);
-    }
-  };
 
   return (
-    <FormSheet
-      visible={form !== null}
+    <SaveFormSheet
+      form={form}
       testID="catch-sheet"
+      confirmLabel={t('dashboard.saveWithCheck')}
+      confirmTestID="catch-save"
+      onSave={onSave}
       onClose={onClose}
       overlay={overlay}
-      footer={
-        <SheetButtons
-          cancelLabel={t('common.cancel')}
-          confirmLabel={t('dashboard.saveWithCheck')}
-          onCancel={onClose}
-          onConfirm={save}
-          confirmTestID="catch-save"
-          confirmDisabled={saving}
-        />
-      }
     >
-      {form ? (
-        <ScrollView keyboardShouldPersistTaps="handled">
+      {(form) => (
+        <>
           <SheetTitle
             title={t('dashboard.newCatchTitle')}
             subtitle={t('dashboard.rod', { number: form.rodNumber })}
@@ -96,9 +78,9 @@ export function CatchSheet({ form, groups, onChange, onSave, onClose, overlay }:
               </ScrollView>
             </View>
           ) : null}
-        </ScrollView>
-      ) : null}
-    </FormSheet>
+        </>
+      )}
+    </SaveFormSheet>
   );
 }
 

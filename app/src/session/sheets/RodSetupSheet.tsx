@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
-import { ScrollView } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { useTranslation } from '../../i18n/useTranslation';
-import { FormSheet, SheetButtons, SheetField, SheetTitle } from './FormSheet';
+import { SheetField, SheetTitle } from './FormSheet';
+import { SaveFormSheet } from './SaveFormSheet';
 
 export type RodSetupValues = {
   rodNumber: number;
@@ -22,37 +22,19 @@ export type RodSetupSheetProps = {
 /** Bait, hook bait and rig of one rod; saved exactly as typed. */
 export function RodSetupSheet({ form, onChange, onSave, onClose, overlay }: RodSetupSheetProps) {
   const { t } = useTranslation();
-  const [saving, setSaving] = useState(false);
-
-  const save = async () => {
-    if (!form || saving) return;
-    setSaving(true);
-    try {
-      await onSave(form);
-    } finally {
-      setSaving(false);
-    }
-  };
 
   return (
-    <FormSheet
-      visible={form !== null}
+    <SaveFormSheet
+      form={form}
       testID="rod-setup-sheet"
+      confirmLabel={t('common.save')}
+      confirmTestID="rod-setup-save"
+      onSave={onSave}
       onClose={onClose}
       overlay={overlay}
-      footer={
-        <SheetButtons
-          cancelLabel={t('common.cancel')}
-          confirmLabel={t('common.save')}
-          onCancel={onClose}
-          onConfirm={save}
-          confirmTestID="rod-setup-save"
-          confirmDisabled={saving}
-        />
-      }
     >
-      {form ? (
-        <ScrollView keyboardShouldPersistTaps="handled">
+      {(form) => (
+        <>
           <SheetTitle
             title={t('dashboard.rodEditTitle', { number: form.rodNumber })}
             subtitle={t('dashboard.rodEditSubtitle')}
@@ -78,8 +60,8 @@ export function RodSetupSheet({ form, onChange, onSave, onClose, overlay }: RodS
             value={form.hookSetup}
             onChangeText={(hookSetup) => onChange({ hookSetup })}
           />
-        </ScrollView>
-      ) : null}
-    </FormSheet>
+        </>
+      )}
+    </SaveFormSheet>
   );
 }

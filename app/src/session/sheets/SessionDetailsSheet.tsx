@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { ScrollView } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { useTranslation } from '../../i18n/useTranslation';
 import type { SessionDetailsForm } from '../saveSessionDetails';
-import { FormSheet, SheetButtons, SheetField, SheetTitle } from './FormSheet';
+import { SheetField, SheetTitle } from './FormSheet';
+import { SaveFormSheet } from './SaveFormSheet';
 
 export type SessionDetailsSheetProps = {
   form: SessionDetailsForm | null;
@@ -22,37 +22,19 @@ export function SessionDetailsSheet({
   overlay,
 }: SessionDetailsSheetProps) {
   const { t } = useTranslation();
-  const [saving, setSaving] = useState(false);
-
-  const save = async () => {
-    if (!form || saving) return;
-    setSaving(true);
-    try {
-      await onSave(form);
-    } finally {
-      setSaving(false);
-    }
-  };
 
   return (
-    <FormSheet
-      visible={form !== null}
+    <SaveFormSheet
+      form={form}
       testID="session-details-sheet"
+      confirmLabel={t('common.save')}
+      confirmTestID="session-details-save"
+      onSave={onSave}
       onClose={onClose}
       overlay={overlay}
-      footer={
-        <SheetButtons
-          cancelLabel={t('common.cancel')}
-          confirmLabel={t('common.save')}
-          onCancel={onClose}
-          onConfirm={save}
-          confirmTestID="session-details-save"
-          confirmDisabled={saving}
-        />
-      }
     >
-      {form ? (
-        <ScrollView keyboardShouldPersistTaps="handled">
+      {(form) => (
+        <>
           <SheetTitle
             title={t('dashboard.sessionInfoTitle')}
             subtitle={t('dashboard.sessionInfoSubtitle')}
@@ -72,8 +54,8 @@ export function SessionDetailsSheet({
             value={form.notes}
             onChangeText={(notes) => onChange({ notes })}
           />
-        </ScrollView>
-      ) : null}
-    </FormSheet>
+        </>
+      )}
+    </SaveFormSheet>
   );
 }
