@@ -8,11 +8,12 @@ import { validationNotice, type AuthNotice } from './authNotices';
 import { useAuthStore, type AccessBlock } from './authStore';
 import { AuthButton } from './components/AuthButton';
 import { AuthCard } from './components/AuthCard';
-import { AuthField } from './components/AuthField';
 import { AuthHeader } from './components/AuthHeader';
 import { AuthLink } from './components/AuthLink';
 import { AuthNoticeSheets } from './components/AuthNoticeSheets';
 import { AuthScreenFrame } from './components/AuthScreenFrame';
+import { EmailField } from './components/EmailField';
+import { PasswordField } from './components/PasswordField';
 import { ResetPasswordSheet } from './components/ResetPasswordSheet';
 import { useSignedOutNavigation } from './signedOutNavigation';
 import { useCooldown } from './useCooldown';
@@ -96,24 +97,17 @@ export function LoginScreen() {
           description={t('auth.loginDescription')}
         />
         <AuthCard title={t('auth.loginCardTitle')} subtitle={t('auth.loginCardSubtitle')}>
-          <AuthField
-            label={t('auth.email')}
+          <EmailField
             value={email}
             onChangeText={setEmail}
-            placeholder="name@example.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
             textContentType="emailAddress"
             testID="login-email"
           />
-          <AuthField
+          <PasswordField
             label={t('auth.password')}
             value={password}
             onChangeText={setPassword}
             placeholder={t('auth.password')}
-            secret
-            autoCapitalize="none"
             autoComplete="password"
             textContentType="password"
             onSubmitEditing={() => void submit()}

@@ -20,6 +20,8 @@ import { AuthHeader } from './components/AuthHeader';
 import { AuthLink } from './components/AuthLink';
 import { AuthNoticeSheets } from './components/AuthNoticeSheets';
 import { AuthScreenFrame } from './components/AuthScreenFrame';
+import { EmailField } from './components/EmailField';
+import { PasswordField } from './components/PasswordField';
 import { VerificationCard } from './components/VerificationCard';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { useSignedOutNavigation } from './signedOutNavigation';
@@ -150,33 +152,20 @@ export function RegisterScreen() {
             autoComplete="username"
             testID="register-username"
           />
-          <AuthField
-            label={t('auth.email')}
-            value={email}
-            onChangeText={setEmail}
-            placeholder="name@example.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            testID="register-email"
-          />
-          <AuthField
+          <EmailField value={email} onChangeText={setEmail} testID="register-email" />
+          <PasswordField
             label={t('auth.password')}
             value={password}
             onChangeText={setPassword}
             placeholder={t('auth.passwordMinPlaceholder')}
-            secret
-            autoCapitalize="none"
             autoComplete="new-password"
             testID="register-password"
           />
           <PasswordStrengthMeter password={password} variant="auth" />
-          <AuthField
+          <PasswordField
             label={t('auth.confirmPassword')}
             value={confirmation}
             onChangeText={setConfirmation}
-            secret
-            autoCapitalize="none"
             autoComplete="new-password"
             onSubmitEditing={() => void createAccount()}
             testID="register-confirm-password"

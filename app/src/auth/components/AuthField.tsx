@@ -9,7 +9,7 @@ type InputSettings = Pick<
   'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType' | 'onSubmitEditing'
 >;
 
-interface AuthFieldProps extends InputSettings {
+export interface AuthFieldProps extends InputSettings {
   label: string;
   value: string;
   onChangeText: (text: string) => void;

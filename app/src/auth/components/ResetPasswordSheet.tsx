@@ -27,6 +27,8 @@ import { emailCooldownMs, type useCooldown } from '../useCooldown';
 import { AuthButton } from './AuthButton';
 import { AuthField } from './AuthField';
 import { AuthLink } from './AuthLink';
+import { EmailField } from './EmailField';
+import { PasswordField } from './PasswordField';
 
 type Cooldown = ReturnType<typeof useCooldown>;
 
@@ -150,14 +152,10 @@ function ResetPasswordForm({
           {t(requesting ? 'auth.resetPasswordInfoBody' : 'auth.resetPasswordConfirmInfoBody')}
         </Text>
       </View>
-      <AuthField
+      <EmailField
         label={t('auth.resetPasswordEmailLabel')}
         value={email}
         onChangeText={onChangeEmail}
-        placeholder="name@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
         onSubmitEditing={requesting ? () => void sendCode() : undefined}
         testID="reset-email"
       />
@@ -172,22 +170,18 @@ function ResetPasswordForm({
             centered
             testID="reset-code"
           />
-          <AuthField
+          <PasswordField
             label={t('auth.newPassword')}
             value={newPassword}
             onChangeText={setNewPassword}
-            secret
-            autoCapitalize="none"
             autoComplete="new-password"
             testID="reset-new-password"
           />
           <PasswordStrengthMeter password={newPassword} variant="auth" />
-          <AuthField
+          <PasswordField
             label={t('auth.confirmPassword')}
             value={confirmation}
             onChangeText={setConfirmation}
-            secret
-            autoCapitalize="none"
             autoComplete="new-password"
             testID="reset-confirm-password"
           />
