@@ -20,6 +20,8 @@ export default [
   },
   ...expoConfig.map((config) => ({ ...config, files: ['app/**/*.{ts,tsx,js}'] })),
   { files: ['app/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-unused-vars': unusedVars } },
+  // jest loads its set-up files as CommonJS.
+  { files: ['app/jest.*.js'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   ...tseslint.configs.recommended.map((config) => ({
     ...config,
     files: ['server/**/*.ts', 'supabase/**/*.ts', 'e2e/**/*.ts'],
