@@ -2,19 +2,18 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getAppTheme } from '../theme/palettes';
-import { useThemeStore } from '../theme/themeStore';
 import { maxContentWidth } from '../ui/layout';
 import { AppNavigator } from './AppNavigator';
 import { LiveAnnouncementBanner } from './LiveAnnouncementBanner';
 import { installTestHooks } from './testHooks';
 import { UpdateNoticeBanner } from './UpdateNoticeBanner';
+import { useAppTheme } from '../theme/useAppTheme';
 
 installTestHooks();
 
 /** The root view: status bar, the two banners and the navigator, in a phone-wide column. */
 export default function App() {
-  const theme = getAppTheme(useThemeStore((state) => state.mode));
+  const theme = useAppTheme();
   return (
     <SafeAreaProvider>
       <View style={[styles.window, { backgroundColor: theme.surfaceAlt }]}>

@@ -5,8 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSupabase } from '../backend/client';
 import { useTranslation } from '../i18n/useTranslation';
 import { deviceLocalStore } from '../session/localStore';
-import { getAppTheme } from '../theme/palettes';
-import { useThemeStore } from '../theme/themeStore';
 import {
   getAnnouncementMarkId,
   getLocalizedAnnouncementCopy,
@@ -15,6 +13,7 @@ import {
 import { bannerStyles, bannerTopInset } from './bannerStyles';
 import { loadAnnouncement } from './loadAnnouncement';
 import { isWebAddress, openWebLink } from './openWebLink';
+import { useAppTheme } from '../theme/useAppTheme';
 
 /** The newest active row of `app_announcements`, kept current by its change channel. */
 function useCurrentAnnouncement(): LiveAnnouncement | null {
@@ -45,7 +44,7 @@ function useCurrentAnnouncement(): LiveAnnouncement | null {
 /** An announcement of the administrators, until the user dismisses this version of it. */
 export function LiveAnnouncementBanner() {
   const { language, locale, t } = useTranslation();
-  const theme = getAppTheme(useThemeStore((state) => state.mode));
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const row = useCurrentAnnouncement();
   const markId = row ? getAnnouncementMarkId(row) : null;

@@ -5,12 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '../auth/authStore';
 import type { TranslationKey } from '../i18n/translate';
 import { useTranslation } from '../i18n/useTranslation';
-import { getAppTheme } from '../theme/palettes';
-import { useThemeStore } from '../theme/themeStore';
 import type { MainTabRoutes } from './routes';
 import { TabIcon } from './TabIcon';
 import { getTabBadgeText } from './unreadCounts';
 import { useUnreadCounts } from './useUnreadCounts';
+import { useAppTheme } from '../theme/useAppTheme';
 
 const Tab = createBottomTabNavigator<MainTabRoutes>();
 
@@ -60,7 +59,7 @@ const tabs: TabDefinition[] = [
 /** The five main tabs; "Groups" and "Community" carry the unread badges. */
 export function MainTabs() {
   const userId = useAuthStore((state) => state.user?.id ?? null);
-  const theme = getAppTheme(useThemeStore((state) => state.mode));
+  const theme = useAppTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const { privateCount, groupCount } = useUnreadCounts(userId);

@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getAppTheme } from '../theme/palettes';
-import { useThemeStore } from '../theme/themeStore';
+import { useAppTheme } from '../theme/useAppTheme';
 
 /** A tab whose screen is not built yet: its header title only. */
 export function TabPlaceholder({ title }: { title: string }) {
-  const theme = getAppTheme(useThemeStore((state) => state.mode));
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 16 }]}>

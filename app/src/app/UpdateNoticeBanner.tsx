@@ -4,15 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n/useTranslation';
 import { deviceLocalStore } from '../session/localStore';
-import { getAppTheme } from '../theme/palettes';
-import { useThemeStore } from '../theme/themeStore';
 import { bannerStyles, bannerTopInset } from './bannerStyles';
 import { getUpdateNoticeCopy, UPDATE_NOTICE } from './updateNotice';
+import { useAppTheme } from '../theme/useAppTheme';
 
 /** The built-in notice of what changed in this release, until the user dismisses it. */
 export function UpdateNoticeBanner() {
   const { language, locale } = useTranslation();
-  const theme = getAppTheme(useThemeStore((state) => state.mode));
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [visible, setVisible] = useState(false);
 

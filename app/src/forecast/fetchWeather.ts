@@ -1,7 +1,7 @@
 import { settings } from '../backend/config';
 import { getWeatherApiLanguage } from '../i18n/language';
 import { deviceLocation, type LocationService } from '../platform/location';
-import { formatPlainDecimal } from './plainDecimal';
+import { formatPlainDecimal } from '../i18n/plainDecimal';
 import { readWeatherReply, type WeatherReading } from './weatherReading';
 
 export interface FetchWeatherOptions {

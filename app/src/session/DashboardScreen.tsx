@@ -13,7 +13,7 @@ import { DashboardHeader } from './components/DashboardHeader';
 import { dashboardRedrawTick } from './components/redrawTick';
 import { RodList } from './components/RodList';
 import { useRodControls } from './components/useRodControls';
-import { useSessionTheme } from './components/useSessionTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 import { confirmSessionLocation } from './confirmSessionLocation';
 import { deleteHistorySession } from './history/deleteHistorySession';
 import { HistoryCard } from './history/HistoryCard';
@@ -47,7 +47,7 @@ type DashboardPage = 'screen' | 'forecast' | 'history' | 'picker' | 'catch' | 's
  */
 export function DashboardScreen() {
   const { t, language } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isFocused = useIsFocused();
   const userId = useAuthStore((state) => state.user?.id ?? null);

@@ -1,10 +1,9 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n/useTranslation';
-import { getAppTheme } from '../theme/palettes';
-import { useThemeStore } from '../theme/themeStore';
 import { defaultCancelLabel, defaultConfirmLabel, displaySheetLabel } from './sheetLabels';
 import { sheetStyles } from './sheetStyles';
+import { useAppTheme } from '../theme/useAppTheme';
 
 export type ConfirmActionSheetProps = {
   visible: boolean;
@@ -28,7 +27,7 @@ export function ConfirmActionSheet({
   onClose,
 }: ConfirmActionSheetProps) {
   const { t } = useTranslation();
-  const theme = getAppTheme(useThemeStore((state) => state.mode));
+  const theme = useAppTheme();
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>

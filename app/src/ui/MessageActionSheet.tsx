@@ -1,9 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n/useTranslation';
-import { getAppTheme } from '../theme/palettes';
-import { useThemeStore } from '../theme/themeStore';
 import { sheetStyles } from './sheetStyles';
+import { useAppTheme } from '../theme/useAppTheme';
 
 export type MessageActionSheetProps = {
   visible: boolean;
@@ -26,7 +25,7 @@ export function MessageActionSheet({
   onClose,
 }: MessageActionSheetProps) {
   const { t } = useTranslation();
-  const theme = getAppTheme(useThemeStore((state) => state.mode));
+  const theme = useAppTheme();
   const preview = messagePreview?.trim() ?? '';
 
   return (

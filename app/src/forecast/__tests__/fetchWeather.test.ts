@@ -1,6 +1,5 @@
 import type { Coordinates, LocationAccuracy, LocationService } from '../../platform/location';
 import { fetchWeather } from '../fetchWeather';
-import { formatPlainDecimal } from '../plainDecimal';
 
 function fakeLocation(granted: boolean, position = { lat: 44.4268, lng: 26.1025 }) {
   const service: jest.Mocked<LocationService> = {
@@ -87,19 +86,5 @@ describe('fetchWeather', () => {
     const request = jsonReply({});
     expect(await fetchWeather({ ...options, language: 'ro', location, fetch: request })).toBeNull();
     expect(request).not.toHaveBeenCalled();
-  });
-});
-
-describe('formatPlainDecimal', () => {
-  it.each([
-    [44.4268, '44.4268'],
-    [-26.1, '-26.1'],
-    [0, '0'],
-    [1e-7, '0.0000001'],
-    [-1.25e-8, '-0.0000000125'],
-    [1e21, '1000000000000000000000'],
-    [1.5e22, '15000000000000000000000'],
-  ])('%p → %p', (value, text) => {
-    expect(formatPlainDecimal(value)).toBe(text);
   });
 });

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
-import { useSessionTheme } from './useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 /** Offers another rod while the session has fewer than ten. */
 export function AddRodCard({ onAddRod }: { onAddRod(): void }) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <View
       testID="add-rod-card"

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
-import { useSessionTheme } from './useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 export type DashboardHeaderProps = {
   username: string | null;
@@ -19,7 +19,7 @@ const endColour = '#E24B4A';
 /** Greeting, the live session's water and stand, and the Start or End button. */
 export function DashboardHeader(props: DashboardHeaderProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const { live } = props;
   return (
     <View style={styles.row}>

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { panelStyles } from './panelStyles';
-import { useSessionTheme } from './useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 /** A figure of a card: a value over its label. */
 export function Figure({
@@ -13,7 +13,7 @@ export function Figure({
   label: string;
   testID?: string;
 }) {
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <View style={[panelStyles.figure, { backgroundColor: theme.surfaceAlt }]}>
       <Text testID={testID} style={[panelStyles.figureValue, { color: theme.text }]}>

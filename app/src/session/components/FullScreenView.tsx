@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maxContentWidth } from '../../ui/layout';
-import { useSessionTheme } from './useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 export type FullScreenViewProps = {
   visible: boolean;
@@ -23,7 +23,7 @@ export type FullScreenViewProps = {
  * page on top, so a sheet beside it would not show while it is open.
  */
 export function FullScreenView(props: FullScreenViewProps) {
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={props.visible} animationType="slide" onRequestClose={props.onClose}>

@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { panelStyles } from './panelStyles';
-import { useSessionTheme } from './useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 /** A small button of a card; "danger" for destructive actions. */
 export function PanelButton(props: {
@@ -10,7 +10,7 @@ export function PanelButton(props: {
   testID?: string;
   tone?: 'primary' | 'soft' | 'danger';
 }) {
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const tone = props.tone ?? 'soft';
   const background =
     tone === 'primary' ? theme.primary : tone === 'danger' ? theme.dangerSoft : theme.primarySoft;

@@ -6,7 +6,7 @@ import type { AppTheme } from '../../theme/palettes';
 import { useCastTimerStart } from '../castTimers';
 import type { RodState } from '../records';
 import { RodTimer } from './RodTimer';
-import { useSessionTheme } from './useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 export type RodCardActions = {
   onCast(rodNumber: number): void;
@@ -36,7 +36,7 @@ const placeholderBadge = '#ccc';
  */
 export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, actions }: RodCardProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const timerRuns = useCastTimerStart(rodNumber) !== null;
   const isLive = rod !== null;
 

@@ -6,7 +6,7 @@ import { useSessionStore } from '../sessionStore';
 import { AddRodCard } from './AddRodCard';
 import { panelStyles } from './panelStyles';
 import { RodCard, type RodCardActions } from './RodCard';
-import { useSessionTheme } from './useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 export type RodListProps = {
   actions: RodCardActions;
@@ -19,7 +19,7 @@ export type RodListProps = {
  */
 export function RodList({ actions, onAddRod }: RodListProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const rods = useSessionStore((state) => state.activeSession?.rods ?? null);
   return (
     <View>

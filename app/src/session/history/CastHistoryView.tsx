@@ -5,7 +5,7 @@ import { formatDateTime, formatTime } from '../../i18n/format';
 import { useTranslation } from '../../i18n/useTranslation';
 import { FullScreenView } from '../components/FullScreenView';
 import { panelStyles } from '../components/panelStyles';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { amount, type HistoryEvent, type HistoryRod, type HistorySession } from './historySession';
 import { castEventLabel, historyLocationLabel } from './historyText';
 
@@ -24,7 +24,7 @@ const hourAndMinute: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-
 /** Every cast, stop and catch of a past session, one rod expanded at a time. */
 export function CastHistoryView(props: CastHistoryViewProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const { session } = props;
   const muted = [panelStyles.line, { color: theme.textMuted }];
   return (
@@ -69,7 +69,7 @@ function RodEvents(props: {
   onToggle(): void;
 }) {
   const { t, language } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const { rod, events } = props;
   const muted = [panelStyles.line, { color: theme.textMuted }];
   const latest = events[0];

@@ -4,7 +4,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { Figure } from '../components/Figure';
 import { PanelButton } from '../components/PanelButton';
 import { panelStyles } from '../components/panelStyles';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import type { HistorySession } from './historySession';
 
 export type HistoryCardProps = {
@@ -17,7 +17,7 @@ export type HistoryCardProps = {
 /** The session page's summary of ended sessions, with the button to the full list. */
 export function HistoryCard({ endedCount, sessions, isLoading, onOpen }: HistoryCardProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const loadedCatches = sessions.reduce((sum, session) => sum + session.totalCatches, 0);
   return (
     <View
@@ -56,7 +56,7 @@ export function HistoryCard({ endedCount, sessions, isLoading, onOpen }: History
 /** Loading, empty, or the number of sessions ready to review. */
 function HistoryStatus({ isLoading, loadedCount }: { isLoading: boolean; loadedCount: number }) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   if (isLoading) return <HistoryLoading />;
   return (
     <Text style={[panelStyles.line, { color: theme.textMuted }]}>
@@ -69,7 +69,7 @@ function HistoryStatus({ isLoading, loadedCount }: { isLoading: boolean; loadedC
 
 export function HistoryLoading() {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <View style={panelStyles.busyRow}>
       <ActivityIndicator color={theme.primary} />

@@ -5,7 +5,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { FullScreenView } from '../components/FullScreenView';
 import { PanelButton } from '../components/PanelButton';
 import { panelStyles } from '../components/panelStyles';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { HistoryRodCard } from './HistoryRodCard';
 import type { HistorySession } from './historySession';
 import { HistoryFigures, HistoryHeading } from './HistorySummary';
@@ -22,7 +22,7 @@ export type HistoryDetailViewProps = {
 /** One past session rod by rod: setup changes and catches with the setup in force. */
 export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <FullScreenView
       visible={session !== null}

@@ -5,7 +5,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { FullScreenView } from '../components/FullScreenView';
 import { PanelButton } from '../components/PanelButton';
 import { panelStyles } from '../components/panelStyles';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { HistoryLoading } from './HistoryCard';
 import type { HistorySession } from './historySession';
 import { HistoryBaits, HistoryFigures, HistoryHeading } from './HistorySummary';
@@ -23,7 +23,7 @@ export type HistoryListViewProps = {
 /** The latest ended sessions, one card each. */
 export function HistoryListView(props: HistoryListViewProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <FullScreenView
       visible={props.visible}

@@ -4,7 +4,7 @@ import { formatDateTime } from '../../i18n/format';
 import type { Translator } from '../../i18n/translate';
 import { useTranslation } from '../../i18n/useTranslation';
 import { panelStyles } from '../components/panelStyles';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { findSetupForCatch } from '../setupInForce';
 import { amount, type HistoryCatch, type HistoryRod, type HistorySetup } from './historySession';
 import { catchTitle } from './historyText';
@@ -40,7 +40,7 @@ function catchSetupLine(
 /** One rod of a past session: its counts, its setup timeline and its catches. */
 export function HistoryRodCard({ rod, setups, catches }: HistoryRodCardProps) {
   const { t, language } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const muted = [panelStyles.line, { color: theme.textMuted }];
   const strong = [panelStyles.line, { color: theme.text, fontWeight: '600' as const }];
   const savedValues = [

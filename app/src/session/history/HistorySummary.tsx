@@ -4,7 +4,7 @@ import { formatDateTime } from '../../i18n/format';
 import { useTranslation } from '../../i18n/useTranslation';
 import { Figure } from '../components/Figure';
 import { panelStyles } from '../components/panelStyles';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { formatSessionDuration } from '../sessionDuration';
 import type { HistorySession } from './historySession';
 import { formatTotalWeight, historyLocationLabel } from './historyText';
@@ -18,7 +18,7 @@ export function HistoryHeading({
   showNotes?: boolean;
 }) {
   const { t, language } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <View>
       <Text style={[panelStyles.title, { color: theme.text }]}>
@@ -62,7 +62,7 @@ export function HistoryFigures({ session }: { session: HistorySession }) {
 /** The baits used in a past session as chips. */
 export function HistoryBaits({ session }: { session: HistorySession }) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <View style={{ marginTop: 12 }}>
       <Text style={[panelStyles.line, { color: theme.text, fontWeight: '600' }]}>

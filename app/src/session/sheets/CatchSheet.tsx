@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import type { UserGroup } from '../fetchUserGroups';
 import type { CatchFormValues } from './confirmCatch';
 import { SheetField, SheetTitle } from './FormSheet';
@@ -21,7 +21,7 @@ export type CatchSheetProps = {
 /** Records a fish caught on one rod, optionally shared with one of the user's groups. */
 export function CatchSheet({ form, groups, onChange, onSave, onClose, overlay }: CatchSheetProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
 
   return (
     <SaveFormSheet
@@ -85,7 +85,7 @@ export function CatchSheet({ form, groups, onChange, onSave, onClose, overlay }:
 }
 
 function GroupChip(props: { testID: string; label: string; chosen: boolean; onPress(): void }) {
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <Pressable
       testID={props.testID}

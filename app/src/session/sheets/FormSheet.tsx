@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { sheetStyles } from '../../ui/sheetStyles';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 export type FormSheetProps = {
   visible: boolean;
@@ -28,7 +28,7 @@ export type FormSheetProps = {
 
 /** A form that slides up from the bottom of the session tab. */
 export function FormSheet(props: FormSheetProps) {
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
       <KeyboardAvoidingView
@@ -50,7 +50,7 @@ export function FormSheet(props: FormSheetProps) {
 }
 
 export function SheetTitle({ title, subtitle }: { title: string; subtitle?: string }) {
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.titleBlock}>
       <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
@@ -62,7 +62,7 @@ export function SheetTitle({ title, subtitle }: { title: string; subtitle?: stri
 }
 
 export function SheetField({ label, ...input }: TextInputProps & { label?: string }) {
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.field}>
       {label ? <Text style={[styles.label, { color: theme.text }]}>{label}</Text> : null}
@@ -88,7 +88,7 @@ export function SheetButtons(props: {
   confirmTestID: string;
   confirmDisabled?: boolean;
 }) {
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.buttons}>
       <Pressable

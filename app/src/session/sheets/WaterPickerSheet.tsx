@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import type { WaterSelection } from '../confirmSessionLocation';
 import type { SessionWater } from '../sessionLocation';
 import { FormSheet, SheetButtons, SheetField, SheetTitle } from './FormSheet';
@@ -28,7 +28,7 @@ export function WaterPickerSheet({
   overlay,
 }: WaterPickerSheetProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const [confirming, setConfirming] = useState(false);
 
   const confirm = async () => {
@@ -168,7 +168,7 @@ function WaterRow(props: {
   selected: boolean;
   onPress(): void;
 }) {
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <Pressable
       testID={props.testID}

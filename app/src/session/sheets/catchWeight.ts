@@ -1,4 +1,4 @@
-import { formatPlainDecimal } from '../../forecast/plainDecimal';
+import { formatPlainDecimal } from '../../i18n/plainDecimal';
 
 /**
  * The weight typed in the catch form: the leading decimal number of the text. A comma counts as

@@ -6,7 +6,7 @@ import type { WeatherReading } from '../../forecast/weatherReading';
 import { useTranslation } from '../../i18n/useTranslation';
 import { FullScreenView } from '../components/FullScreenView';
 import { panelStyles } from '../components/panelStyles';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { capitalizeWords } from './capitalizeWords';
 
 export type ForecastViewProps = {
@@ -26,7 +26,7 @@ export function forecastWeatherLine(reading: WeatherReading): string {
 /** The whole ranked forecast for the current weather. */
 export function ForecastView({ visible, reading, forecast, onClose, overlay }: ForecastViewProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   return (
     <FullScreenView
       visible={visible}

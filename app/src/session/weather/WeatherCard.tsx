@@ -5,7 +5,7 @@ import type { WeatherReading } from '../../forecast/weatherReading';
 import { useTranslation } from '../../i18n/useTranslation';
 import { PanelButton } from '../components/PanelButton';
 import { panelStyles } from '../components/panelStyles';
-import { useSessionTheme } from '../components/useSessionTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { capitalizeWords } from './capitalizeWords';
 
 export type WeatherCardProps = {
@@ -18,7 +18,7 @@ export type WeatherCardProps = {
 /** The current weather and the three species most likely to bite. */
 export function WeatherCard({ reading, forecast, onFetch, onOpenForecast }: WeatherCardProps) {
   const { t } = useTranslation();
-  const theme = useSessionTheme();
+  const theme = useAppTheme();
   const frame = [panelStyles.card, { backgroundColor: theme.surface, borderColor: theme.border }];
 
   if (!reading) {

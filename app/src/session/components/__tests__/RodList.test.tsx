@@ -7,7 +7,7 @@ import { useSessionStore } from '../../sessionStore';
 import { dashboardRedrawTick } from '../redrawTick';
 import type { RodCardActions } from '../RodCard';
 import { RodList } from '../RodList';
-import * as sessionTheme from '../useSessionTheme';
+import * as appTheme from '../../../theme/useAppTheme';
 
 const actions: RodCardActions = {
   onCast: jest.fn(),
@@ -127,7 +127,7 @@ describe('redrawing with ten rods', () => {
     jest.useFakeTimers();
     useSessionStore.setState({ activeSession: liveSession(rodNumbers(10).map(freshRod)) });
     dashboardRedrawTick.start();
-    const themeReads = jest.spyOn(sessionTheme, 'useSessionTheme');
+    const themeReads = jest.spyOn(appTheme, 'useAppTheme');
     render(<RodList actions={actions} onAddRod={jest.fn()} />);
     act(() => useCastTimerStore.getState().startTimer(1, Date.now()));
 
