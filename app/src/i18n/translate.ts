@@ -1,5 +1,6 @@
 import en from './en.json';
 import type { Language } from './language';
+import { formatPlainDecimal } from './plainDecimal';
 import ro from './ro.json';
 
 /** Every key of the catalogue; the Romanian table is the complete one. */
@@ -26,7 +27,8 @@ export function translate(
   // split/join rather than String.replace: a value may hold "$&" or similar, which replace()
   // would expand instead of inserting as typed.
   return Object.entries(values).reduce(
-    (result, [name, value]) => result.split(`{${name}}`).join(String(value)),
+    (result, [name, value]) =>
+      result.split(`{${name}}`).join(typeof value === 'number' ? formatPlainDecimal(value) : value),
     text,
   );
 }

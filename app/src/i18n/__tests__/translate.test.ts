@@ -41,6 +41,9 @@ describe('translate', () => {
         rod: 2,
       }),
     ).toBe('Carp · 2.5 kg was added to rod 2.');
+    expect(translate('en', 'dashboard.removeRodMessage', { number: 1e-7 })).toContain(
+      'Rod 0.0000001 will',
+    );
   });
 
   it('leaves placeholders without a value and inserts values exactly as given', () => {

@@ -17,7 +17,7 @@ export type ForecastViewProps = {
   overlay?: ReactNode;
 };
 
-/** "21°C · 9 km/h · 1014 hPa · Clear Sky", without a trailing " · " when there is no description. */
+/** "21°C · 9 Km/h · 1014 HPa · Clear Sky" (every word capitalised), without a trailing " · " when there is no description. */
 export function forecastWeatherLine(reading: WeatherReading): string {
   const line = `${reading.temp}°C · ${reading.windSpeed} km/h · ${reading.pressure} hPa`;
   return capitalizeWords(reading.description ? `${line} · ${reading.description}` : line);
