@@ -55,12 +55,16 @@ const signedOut = { user: null, session: null, profile: null } as const;
 // Every admission decision and every sign-out takes a new number; a profile read that finishes
 // after a newer one began (the sign-in and its change notice both refresh) or after a sign-out
 // is dropped, so a stale answer can neither re-admit a signed-out user nor open a second channel.
+// A dropped decision waits for the newest one instead, so whoever awaited it (the sign-in button)
+// learns the outcome before going on.
 let accessGeneration = 0;
+let latestAccess: Promise<void> = Promise.resolve();
 let initializing: Promise<void> | null = null;
 
 export const useAuthStore = create<AuthState>()((set, get) => {
   const closeAccess = () => {
     accessGeneration += 1;
+    latestAccess = Promise.resolve();
     void syncProfileStatusChannel(null, noop);
   };
 
@@ -156,23 +160,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       return profile;
     },
 
-    async refreshSessionAccess(given) {
-      const ticket = ++accessGeneration;
-      const session = given ?? (await getSupabase().auth.getSession()).data.session;
-      if (ticket !== accessGeneration) return;
-      if (!session?.user) {
-        closeAccess();
-        set(signedOut);
-        return;
-      }
-      const profile = await fetchProfileByUserId(session.user.id);
-      if (ticket !== accessGeneration) return;
-      if (profile && isProfileBanned(profile)) {
-        await turnAway(profile);
-        return;
-      }
-      void syncProfileStatusChannel(session.user.id, () => void get().fetchProfile());
-      set({ user: session.user, session, profile, accessBlock: null });
+    refreshSessionAccess(given) {
+      latestAccess = decideAccess(++accessGeneration, given);
+      return latestAccess;
     },
 
     clearAccessBlock: () => set({ accessBlock: null }),
@@ -188,6 +178,24 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       return { error: '' };
     },
   };
+
+  async function decideAccess(ticket: number, given?: Session | null): Promise<void> {
+    const session = given ?? (await getSupabase().auth.getSession()).data.session;
+    if (ticket !== accessGeneration) return latestAccess;
+    if (!session?.user) {
+      closeAccess();
+      set(signedOut);
+      return;
+    }
+    const profile = await fetchProfileByUserId(session.user.id);
+    if (ticket !== accessGeneration) return latestAccess;
+    if (profile && isProfileBanned(profile)) {
+      await turnAway(profile);
+      return;
+    }
+    void syncProfileStatusChannel(session.user.id, () => void get().fetchProfile());
+    set({ user: session.user, session, profile, accessBlock: null });
+  }
 
   async function runInitialize() {
     set({ isLoading: true });

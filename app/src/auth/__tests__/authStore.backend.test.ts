@@ -93,10 +93,10 @@ describe('authentication store against the local backend', () => {
     );
   });
 
-  it('keeps one status channel, for the new user, after a sign-in and its change notice', async () => {
+  it('admits before the sign-in returns, and keeps one status channel after its change notice', async () => {
     const { error } = await useAuthStore.getState().signIn(second.email, second.password);
     expect(error).toBe('');
-    await eventually(() => expect(useAuthStore.getState().user?.id).toBe(second.userId));
+    expect(useAuthStore.getState().user?.id).toBe(second.userId);
     await eventually(() =>
       expect(statusChannels()).toEqual([
         { topic: `realtime:profile-access-${second.userId}`, state: 'joined' },
@@ -126,14 +126,12 @@ describe('authentication store against the local backend', () => {
     const { error } = await useAuthStore.getState().signIn(second.email, second.password);
 
     expect(error).toBe('');
-    // The sign-in's own check or the one of its change notice decides, whichever runs last.
-    await eventually(() =>
-      expect(useAuthStore.getState().accessBlock).toEqual({
-        kind: 'ban',
-        until: null,
-        permanent: true,
-      }),
-    );
+    // Decided by the time the sign-in returns, by its own check or by its change notice's.
+    expect(useAuthStore.getState().accessBlock).toEqual({
+      kind: 'ban',
+      until: null,
+      permanent: true,
+    });
     expect(useAuthStore.getState().user).toBeNull();
     await eventually(async () => expect((await client.auth.getSession()).data.session).toBeNull());
   });
@@ -145,7 +143,7 @@ describe('authentication store against the local backend', () => {
       mute_permanent: true,
     });
     expect((await useAuthStore.getState().signIn(second.email, second.password)).error).toBe('');
-    await eventually(() => expect(useAuthStore.getState().user?.id).toBe(second.userId));
+    expect(useAuthStore.getState().user?.id).toBe(second.userId);
     expect(useAuthStore.getState().accessBlock).toBeNull();
   });
 
