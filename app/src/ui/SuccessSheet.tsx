@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n/useTranslation';
@@ -44,16 +44,23 @@ export function SuccessSheet({
   const secondsLeft = useAutoCloseCountdown(visible, autoCloseMs, onClose);
 
   const [copied, setCopied] = useState(false);
+  // Counts the showings, so a copy that finishes after its sheet was hidden marks no later one.
+  const showing = useRef(0);
   useEffect(() => {
     if (!visible) return;
-    return () => setCopied(false);
+    showing.current += 1;
+    return () => {
+      showing.current += 1;
+      setCopied(false);
+    };
   }, [visible]);
 
   const copy = async () => {
     if (copyValue === undefined) return;
+    const copiedIn = showing.current;
     try {
       await deviceClipboard.setText(copyValue);
-      setCopied(true);
+      if (showing.current === copiedIn) setCopied(true);
     } catch {
       // Nothing was copied, so the button keeps offering to copy.
     }

@@ -115,6 +115,19 @@ describe('details and copy', () => {
     rerender({ visible: true });
     expect(screen.getByText('Copy')).toBeTruthy();
   });
+
+  test('a copy that finishes after the sheet was hidden leaves the next showing at Copy', async () => {
+    let finishCopy = () => {};
+    jest
+      .mocked(deviceClipboard.setText)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishCopy = resolve)));
+    const { rerender } = renderSheet({ details: 'ABC 123', copyValue: 'ABC123' });
+    fireEvent.press(screen.getByText('Copy'));
+    rerender({ visible: false });
+    rerender({ visible: true });
+    await act(async () => finishCopy());
+    expect(screen.getByText('Copy')).toBeTruthy();
+  });
 });
 
 describe('looks and labels', () => {
