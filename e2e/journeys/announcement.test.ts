@@ -16,7 +16,7 @@ const texts = {
   message_en: 'Sign-ups are open until Friday.',
 };
 
-test('an announcement published by an administrator shows live in each language; a dismissal holds until it is republished', () =>
+test('an announcement published by an administrator shows live in each language; a dismissal holds until it is republished; a hide removes it everywhere', () =>
   runJourney('announcement', async ({ page, openApp, newDevice }) => {
     const admin = await adminClient();
     const { data: adminUser } = await admin.auth.getUser();
@@ -66,6 +66,15 @@ test('an announcement published by an administrator shows live in each language;
 
       await publish();
       await waitForText(page, texts.title_en);
+
+      // As the editor hides it: the banner goes on every device without a dismissal.
+      const { error } = await admin
+        .from('app_announcements')
+        .update({ is_active: false, updated_at: new Date().toISOString() })
+        .eq('id', announcementId);
+      if (error) throw new Error(`hiding failed: ${error.message}`);
+      await waitForNoText(page, texts.title_en);
+      await waitForNoText(romanianDevice, texts.title_ro);
     } finally {
       // The announcement shows in every app: never leave it active for the journeys that follow.
       if (announcementId) {

@@ -121,7 +121,6 @@ before(async () => {
     user_id: alice.id,
     content: 'SECRET',
   });
-  await insert('app_announcements', { title_en: 'SECRET', is_active: false });
   ids.avatar = `profiles/${alice.id}/1767225600000-a.jpg`;
   ok(
     await as(alice)
@@ -200,10 +199,6 @@ function attacks(): Attack[] {
       run: () => b.from('private_conversation_members').select('*', { count: 'exact' }),
     },
     {
-      name: 'inactive announcements',
-      run: () => b.from('app_announcements').select('*').eq('is_active', false),
-    },
-    {
       name: 'hidden rows through embeds of readable ones',
       run: () =>
         b
@@ -224,11 +219,6 @@ function attacks(): Attack[] {
             'id, group_members(groups(*)), private_conversation_members!private_conversation_members_user_id_fkey(*)',
           )
           .eq('id', alice.id),
-    },
-    {
-      name: 'inactive announcements by a visitor, through an either-or',
-      run: () =>
-        visitor.from('app_announcements').select('*').or('is_active.eq.false,is_active.is.null'),
     },
     {
       name: 'counting hidden rows without reading them',
@@ -679,7 +669,6 @@ describe('change feed', () => {
       ).id;
       ok(await a.from('locations').update({ description: 'SECRET' }).eq('id', water));
       ok(await a.from('locations').delete().eq('id', water));
-      ok(await service.from('app_announcements').insert({ title_en: 'SECRET', is_active: false }));
       ok(await a.from('messages').insert({ user_id: alice.id, content: 'Salut' }));
       // The member hears the whole chat story; by then the others would have heard theirs.
       await waitFor(() => member.filter((n) => n.table === 'group_messages').length === 3);

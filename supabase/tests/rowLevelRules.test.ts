@@ -1005,20 +1005,15 @@ describe('app_announcements', () => {
     `insert into app_announcements (title_en, is_active, created_by) values ('Hi', true, '${userId}')`;
   runCases(() => [
     {
-      name: 'a visitor reads the active announcement',
+      // Hidden ones too: a hide must reach every banner through the change feed.
+      name: 'a visitor reads every announcement',
       who: 'anon',
       sql: 'select * from app_announcements',
-      rows: 1,
+      rows: 2,
     },
     {
-      name: 'a user reads the active announcement',
+      name: 'a user reads every announcement',
       who: as(f.alice),
-      sql: 'select * from app_announcements',
-      rows: 1,
-    },
-    {
-      name: 'an administrator reads every announcement',
-      who: as(f.admin),
       sql: 'select * from app_announcements',
       rows: 2,
     },
