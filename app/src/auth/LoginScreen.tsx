@@ -56,6 +56,8 @@ export function LoginScreen() {
   }, [language, t]);
 
   const submit = async () => {
+    // The keyboard's submit key reaches here even while the button is disabled.
+    if (useAuthStore.getState().isLoading) return;
     if (!email.trim() || !password.trim()) {
       return setWarning(validationNotice(t, 'auth.fillLoginFields'));
     }

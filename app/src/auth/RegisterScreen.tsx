@@ -68,6 +68,8 @@ export function RegisterScreen() {
   }, [confirmed, backToLogin]);
 
   const createAccount = async () => {
+    // The keyboard's submit key reaches here even while the button is disabled.
+    if (useAuthStore.getState().isLoading) return;
     const name = normalizeUsername(username);
     if (!name || !email.trim() || !password.trim()) {
       return setWarning(validationNotice(t, 'auth.fillAllFields'));
@@ -107,6 +109,7 @@ export function RegisterScreen() {
   };
 
   const confirmAccount = async () => {
+    if (useAuthStore.getState().isLoading) return;
     const address = pendingEmail.trim();
     const typedCode = code.trim();
     if (!address) return setWarning(validationNotice(t, 'auth.emailRequired'));

@@ -76,6 +76,20 @@ describe('signing in', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it('sends nothing more from the keyboard while a request is under way', async () => {
+    const { signIn } = stubStore({});
+    useAuthStore.setState({ isLoading: true });
+    render(<LoginScreen />);
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ana@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    await act(async () => {
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+    await openResetAndSendCode();
+    expect(signIn).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().resetPassword).not.toHaveBeenCalled();
+  });
+
   it('opens registration', async () => {
     render(<LoginScreen />);
     await press('login-register');

@@ -93,6 +93,8 @@ function ResetPasswordForm({
   const [confirmation, setConfirmation] = useState('');
 
   const sendCode = async () => {
+    // The keyboard's submit key reaches here even while the button is disabled.
+    if (useAuthStore.getState().isLoading) return;
     const address = email.trim();
     if (!address) return showWarning(validationNotice(t, 'auth.emailRequired'));
     const waiting = cooldown.remainingSeconds();
@@ -115,6 +117,7 @@ function ResetPasswordForm({
   };
 
   const changePassword = async () => {
+    if (useAuthStore.getState().isLoading) return;
     const address = email.trim();
     const typedCode = code.trim();
     if (!address) return showWarning(validationNotice(t, 'auth.emailRequired'));
