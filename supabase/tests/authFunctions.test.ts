@@ -124,18 +124,37 @@ describe('sign-up', () => {
     assert.equal(await h.mailCount(email), 1);
   });
 
-  test('an unconfirmed account asks again: new code, new password, old code void', async () => {
+  test('an unconfirmed account asks again with its password: new code and handle, old code void', async () => {
     const email = 'again@example.test';
     await signUp(email, 'again one', 'first-password');
     const first = await h.lastCode(email);
     await h.ageCodes(email);
-    assert.equal((await signUp(email, 'again two', 'second-password')).status, 200);
+    assert.equal((await signUp(email, 'again two', 'first-password')).status, 200);
     const second = await h.lastCode(email);
     if (first !== second)
       assertRefused(await h.call('confirm-sign-up', { email, code: first }), 400, 'invalid');
     assert.equal((await h.call('confirm-sign-up', { email, code: second })).status, 200);
-    assert.equal(await h.signIn(email, 'second-password'), null);
-    assert.notEqual(await h.signIn(email, 'first-password'), null);
+    assert.equal(await h.signIn(email, 'first-password'), null);
+    assertRefused(await signUp('other@example.test', 'again two'), 409, 'username is already');
+  });
+
+  test('asking again for an unconfirmed address with another password is refused and changes nothing', async () => {
+    const email = 'owner@example.test';
+    await signUp(email, 'rightful owner', 'owners-password');
+    await h.ageCodes(email);
+    assertRefused(
+      await signUp(email, 'intruder', 'intruders-password'),
+      409,
+      'account with this email already exists',
+    );
+    assert.equal(await h.mailCount(email), 1);
+    assert.equal(
+      (await h.call('confirm-sign-up', { email, code: await h.lastCode(email) })).status,
+      200,
+    );
+    assert.equal(await h.signIn(email, 'owners-password'), null);
+    assert.notEqual(await h.signIn(email, 'intruders-password'), null);
+    assert.equal((await signUp('intruder@example.test', 'intruder')).status, 200);
   });
 
   test('five wrong codes void the code', async () => {

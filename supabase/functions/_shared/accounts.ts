@@ -1,5 +1,6 @@
 import type { AuthError, SupabaseClient } from '@supabase/supabase-js';
 
+import { createServiceClient } from './backend.ts';
 import { Refusal } from './http.ts';
 
 // Account changes through the accounts service's admin interface.
@@ -42,15 +43,13 @@ export async function createPendingAccount(
   if (error) throw refusalOf('Creating the account', error);
 }
 
-/** Asking again before confirming: the new password and handle replace the earlier ones. */
-export async function refreshPendingAccount(
+/** Asking again before confirming: the new handle replaces the earlier one. */
+export async function renamePendingAccount(
   client: SupabaseClient,
   userId: string,
-  password: string,
   username: string,
 ): Promise<void> {
   const { error } = await client.auth.admin.updateUserById(userId, {
-    password,
     user_metadata: { username },
   });
   if (error) throw refusalOf('Updating the account', error);
@@ -59,6 +58,20 @@ export async function refreshPendingAccount(
     if (isTakenUsername(profile.error.message)) throw usernameTaken();
     throw new Error(`Updating the profile failed with code ${profile.error.code}`);
   }
+}
+
+/**
+ * Whether `password` is the one an unconfirmed account was created with. The accounts service
+ * checks the password before it refuses an unconfirmed address, so "not confirmed" means it
+ * matched.
+ */
+export async function pendingPasswordMatches(email: string, password: string): Promise<boolean> {
+  // A client of its own: a sign-in would otherwise change whose rights the caller's client has.
+  const { error } = await createServiceClient().auth.signInWithPassword({ email, password });
+  if (!error) throw new Error('An unconfirmed account was let in with its password');
+  if (error.code === 'email_not_confirmed') return true;
+  if (error.code === 'invalid_credentials') return false;
+  throw new Error(`Checking the password failed with status ${error.status ?? 'unknown'}`);
 }
 
 export async function confirmAccount(client: SupabaseClient, userId: string): Promise<void> {

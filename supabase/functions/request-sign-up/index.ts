@@ -1,7 +1,8 @@
 import {
   accountExists,
   createPendingAccount,
-  refreshPendingAccount,
+  pendingPasswordMatches,
+  renamePendingAccount,
   usernameTaken,
 } from '../_shared/accounts.ts';
 import { deliverCode, discardCode, issueCode } from '../_shared/authCodes.ts';
@@ -11,9 +12,12 @@ import { serveOnEdge } from '../_shared/serve.ts';
 import { readEmail, readPassword, readUsername } from '../_shared/validation.ts';
 
 /**
- * Creates the account unconfirmed (or, for one still unconfirmed, replaces its password and
- * handle) and mails a confirmation code. The rate limit is checked before the account is
- * touched, so a refused request changes nothing.
+ * Creates the account unconfirmed and mails a confirmation code. Asking again for an account
+ * still unconfirmed mails a new code and may change the handle, but only with the password it
+ * was created with: otherwise anyone could set their own password on an address they don't own
+ * and be let in once its owner typed the code. A forgotten first password goes through the
+ * password reset, which also confirms the address. The rate limit is checked before the
+ * account is touched, so a refused request changes nothing.
  */
 export const handler = jsonHandler('request-sign-up', async (body) => {
   const email = readEmail(body.email);
@@ -23,12 +27,15 @@ export const handler = jsonHandler('request-sign-up', async (body) => {
 
   const account = await findAccount(client, email);
   if (account?.confirmed) throw accountExists();
+  if (account && !(await pendingPasswordMatches(email, password))) {
+    throw accountExists();
+  }
   const holder = await findUsernameHolder(client, username);
   if (holder && holder !== account?.id) throw usernameTaken();
 
   const issued = await issueCode(client, email, 'sign_up');
   try {
-    if (account) await refreshPendingAccount(client, account.id, password, username);
+    if (account) await renamePendingAccount(client, account.id, username);
     else await createPendingAccount(client, email, password, username);
   } catch (error) {
     await discardCode(client, issued);
