@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Language } from '../../i18n/language';
@@ -14,8 +14,12 @@ interface AuthHeaderProps {
 }
 
 const languages: readonly Language[] = ['ro', 'en'];
+const logo = require('../../../assets/logo.png');
 
-/** The top of the sign-in screens: the language row, then the greeting under the rod pictograph. */
+/**
+ * The top of the sign-in screens, over the darkened product logo: the language row, then the
+ * greeting under the rod pictograph.
+ */
 export function AuthHeader({ eyebrow, title, headline, description }: AuthHeaderProps) {
   const { t, language } = useTranslation();
   const setLanguage = useLanguageStore((state) => state.setLanguage);
@@ -23,6 +27,7 @@ export function AuthHeader({ eyebrow, title, headline, description }: AuthHeader
 
   return (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+      <ImageBackground source={logo} resizeMode="cover" style={styles.picture} />
       <View style={styles.overlay} />
       <View style={styles.languageRow}>
         <View style={styles.languageText}>
@@ -65,6 +70,7 @@ const styles = StyleSheet.create({
     paddingBottom: 48,
     overflow: 'hidden',
   },
+  picture: StyleSheet.absoluteFill,
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: authPalette.headerOverlay },
   languageRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 24 },
   languageText: { flex: 1 },
