@@ -12,8 +12,9 @@ alter publication supabase_realtime add table
   public.profiles;
 
 -- These keep the whole old row in the change feed: the app filters them by a column other than
--- the key (group_id, user_id, location_id) or reads the old row of a delete (the conversation
--- of a deleted private message), which a delete otherwise reports by its key alone.
+-- the key (group_id, user_id, location_id). A listener may still get only the key of a deleted
+-- row (a hosted project sends no more where row-level security applies), so the app never
+-- depends on the old row of a delete.
 alter table public.private_messages replica identity full;
 alter table public.private_conversation_members replica identity full;
 alter table public.group_members replica identity full;

@@ -75,6 +75,11 @@ describe('sign-up', () => {
       'at least 3',
     ],
     [
+      'a handle of two characters, one of them a pictograph',
+      { email: 'x@example.test', password: 'pescar-123', username: 'a🎣' },
+      'at least 3',
+    ],
+    [
       'a password shorter than 8',
       { email: 'x@example.test', password: 'short', username: 'ana' },
       'at least 8',

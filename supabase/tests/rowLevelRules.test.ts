@@ -197,6 +197,12 @@ describe('locations', () => {
       error: /duplicate key value/,
     },
     {
+      name: 'a name that differs only in letter case and blanks is the same name',
+      who: as(f.bob),
+      sql: insert('  lacul   MARE ', false, f.bob),
+      error: /duplicate key value/,
+    },
+    {
       name: 'a user edits their personal water',
       who: as(f.alice),
       sql: `update locations set description = 'adanc' where id = '${f.aliceWater}'`,
@@ -998,6 +1004,48 @@ describe('private conversations and messages', () => {
       },
     ];
   });
+});
+
+describe('send and join times', () => {
+  // Kept only when the row comes back with the backend's time of the insert.
+  const stamped = (insert: string, column = 'created_at') =>
+    `with sent as (${insert} returning ${column} as at) select * from sent where at > now() - interval '1 minute' and at <= now()`;
+  runCases(() => [
+    {
+      name: 'a global message dated long ago gets the time it arrived',
+      who: as(f.alice),
+      sql: stamped(
+        `insert into messages (user_id, content, created_at) values ('${f.alice}', 'Hei', '1970-01-01')`,
+      ),
+      rows: 1,
+    },
+    {
+      name: 'a group message dated in the future gets the time it arrived',
+      who: as(f.alice),
+      sql: stamped(
+        `insert into group_messages (group_id, user_id, content, created_at) values ('${f.aliceGroup}', '${f.alice}', 'Hei', '2100-01-01')`,
+      ),
+      rows: 1,
+    },
+    {
+      name: 'a private message dated long ago gets the time it arrived',
+      who: as(f.alice),
+      sql: stamped(
+        `insert into private_messages (conversation_id, user_id, content, created_at) values ('${f.aliceBobConversation}', '${f.alice}', 'Hei', '1970-01-01')`,
+      ),
+      rows: 1,
+    },
+    {
+      name: 'a membership dated long ago gets the time of joining',
+      who: as(f.bob),
+      setup: `insert into private.group_join_grants (group_id, user_id, granted_at) values ('${f.aliceGroup}', '${f.bob}', now());`,
+      sql: stamped(
+        `insert into group_members (group_id, user_id, role, joined_at) values ('${f.aliceGroup}', '${f.bob}', 'member', '1970-01-01')`,
+        'joined_at',
+      ),
+      rows: 1,
+    },
+  ]);
 });
 
 describe('app_announcements', () => {

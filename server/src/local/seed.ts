@@ -50,7 +50,7 @@ async function seedGlobalWaters(tx: Queryable, adminId: string): Promise<number>
     const result = await tx.query(
       `insert into public.locations (name, lat, lng, water_type, description, is_public, created_by)
        values ($1, $2, $3, $4, $5, true, $6)
-       on conflict (name) do nothing`,
+       on conflict do nothing`,
       [water.name, water.lat, water.lng, water.water_type, water.description, adminId],
     );
     added += result.affectedRows;

@@ -17,7 +17,8 @@ export function readEmail(value: unknown): string {
 /** Trimmed, every run of white space made one space; at least 3 characters. */
 export function readUsername(value: unknown): string {
   const username = typeof value === 'string' ? value.trim().replace(/\s+/g, ' ') : '';
-  if (username.length < 3) {
+  // Counted as the database counts them: a pictograph is one character, not two.
+  if ([...username].length < 3) {
     throw new Refusal(400, 'Username must be at least 3 characters long.');
   }
   return username;
