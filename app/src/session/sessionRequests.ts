@@ -55,34 +55,61 @@ export async function sendWithSessionColumnFallbacks<
   }
 }
 
-/** Updates the `sessions` row with the given id, with the fallbacks for older backends. */
+/**
+ * Updates the `sessions` row with the given id, with the fallbacks for older backends, and reads
+ * its id back: an update that the row rules filter out (a row of another user) or whose row is
+ * gone changes nothing and reports no error, so only the row that comes back tells it landed.
+ */
 export function updateSessionRow(client: SupabaseClient, sessionId: string, fields: object) {
   return sendWithSessionColumnFallbacks(fields, (columns) =>
-    request(() => client.from('sessions').update(columns).eq('id', sessionId)),
+    request(() => client.from('sessions').update(columns).eq('id', sessionId).select('id')),
   );
 }
 
 /**
- * Ends the session's row, with the fallbacks for older backends, and gives the reply of the end.
- * The water follows in a request of its own once the end has landed: a change of water that the
- * backend missed while the session ran (offline, say) is repeated by nothing else, and a water
- * deleted meanwhile must not keep the end out. Its failure is ignored, as that of a change of
- * water is.
+ * Ends the session's row, with the fallbacks for older backends; `landed` tells whether the row
+ * came back, and `reply` is that of the last attempt. The water follows in a request of its own
+ * once the end has landed: a change of water that the backend missed while the session ran
+ * (offline, say) is repeated by nothing else, and a water deleted meanwhile must not keep the end
+ * out. Its failure is ignored, as that of a change of water is.
  */
 export async function sendSessionEnd(
   client: SupabaseClient,
   sessionId: string,
   session: ActiveSession,
   endedAt: number,
-) {
+): Promise<{ landed: boolean; reply: BackendReply | null }> {
   const reply = await updateSessionRow(client, sessionId, {
     ended_at: toBackendTime(endedAt),
     is_active: false,
     stand_name: blankToNull(session.standName),
     notes: blankToNull(session.notes),
   });
-  if (!reply?.error) {
+  const landed = !!reply && !reply.error && Array.isArray(reply.data) && reply.data.length > 0;
+  if (landed) {
     await updateSessionRow(client, sessionId, { location_id: session.locationId });
   }
-  return reply;
+  return { landed, reply };
+}
+
+/**
+ * Who owns the row of `sessions` with this id, for the signed-in `userId`: 'own', 'other' (another
+ * user's), 'gone' (deleted), or 'unknown'. Every signed-in user may read every session row, so a
+ * row that does not come back is gone, but only once the backend has confirmed who is asking: to
+ * a sign-in that lapsed no row comes back either. `failure` is set when the lookup got no reply.
+ */
+export async function lookUpSessionOwner(
+  client: SupabaseClient,
+  sessionId: string,
+  userId: string,
+): Promise<{ owner: 'own' | 'other' | 'gone' | 'unknown'; failure: string | null }> {
+  const found = await request(() =>
+    client.from('sessions').select('user_id').eq('id', sessionId).limit(1).retry(false),
+  );
+  if (failedOutright(found)) return { owner: 'unknown', failure: found.error?.message ?? '' };
+  if (found.error) return { owner: 'unknown', failure: null };
+  const row = (found.data as { user_id: string }[] | null)?.[0];
+  if (row) return { owner: row.user_id === userId ? 'own' : 'other', failure: null };
+  const caller = await client.auth.getUser().catch(() => null);
+  return { owner: caller?.data.user?.id === userId ? 'gone' : 'unknown', failure: null };
 }

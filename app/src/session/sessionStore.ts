@@ -139,9 +139,12 @@ export function createSessionStore(deps: SessionStoreDependencies) {
       async loadFromStorage() {
         const stored = await local.loadActiveSession();
         if (!stored || stored.isActive !== true) return;
+        const ended = await local.loadEndedSessions();
+        // A session started or restored meanwhile is newer than the stored one, and the live key
+        // now holds that session.
+        if (get().activeSession) return;
         // An end that was interrupted after the session was kept among the ended ones: the end
         // stands, the leftover record is removed instead of coming back to life.
-        const ended = await local.loadEndedSessions();
         if (ended.some((entry) => entry.session.startedAt === stored.startedAt)) {
           await local.clearActiveSession();
           return;
@@ -152,7 +155,7 @@ export function createSessionStore(deps: SessionStoreDependencies) {
             lastCastTimestamp: await local.loadRodCastTime(rod.rodNumber),
           })),
         );
-        // A session started or restored meanwhile is newer than the stored one.
+        // The same holds for one started while the cast times were read.
         if (get().activeSession) return;
         set({ activeSession: { ...stored, rods } });
       },
@@ -195,22 +198,21 @@ export function createSessionStore(deps: SessionStoreDependencies) {
         set({ activeSession: null });
         // The ended session is kept on the device, written before the live record is removed so
         // that no moment loses it, until the backend holds it whole: its row, its end, and, when
-        // it changed since its last complete upload or still has queued catches, all of it.
+        // it changed since its last complete upload or still holds queued catches, all of it.
         const ended = { ...live, standName, notes, isActive: false };
-        const queued = await local.loadPendingCatches();
-        const outstanding =
-          !live.sessionId ||
-          endRevision !== uploadedRevision ||
-          queued.some((entry) => entry.sessionId === null || entry.sessionId === live.sessionId);
+        const changedSinceUpload = endRevision !== uploadedRevision;
         await local.addEndedSession(ended, endedAt);
         await local.clearActiveSession();
         await Promise.all(live.rods.map((rod) => local.clearRodCastTime(rod.rodNumber)));
         if (!live.sessionId) return;
-        const reply = await sendSessionEnd(deps.getClient(), live.sessionId, ended, endedAt);
+        const { landed } = await sendSessionEnd(deps.getClient(), live.sessionId, ended, endedAt);
         // An end the backend did not take is sent again by the next synchronisation.
-        if (reply?.error) return;
+        if (!landed) return;
+        // The catches are those the entry holds as it is stored now, whenever they were queued.
         await local.updateEndedSession(live.startedAt, (entry) =>
-          outstanding ? { ...entry, endSent: true } : null,
+          changedSinceUpload || entry.pendingCatches.length > 0
+            ? { ...entry, endSent: true }
+            : null,
         );
       },
 

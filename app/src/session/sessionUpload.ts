@@ -41,9 +41,15 @@ export type UploadTarget = {
   endColumns: { ended_at: string; is_active: false } | null;
 };
 
+export type UploadFailure = {
+  message: string;
+  /** True when a request got no reply at all, as every later request of the run would. */
+  outright: boolean;
+};
+
 export type UploadOutcome = {
-  /** Set when a request failed outright or the session row could not be created: the run stops. */
-  failure: string | null;
+  /** Set when a request failed outright or the session row could not be created. */
+  failure: UploadFailure | null;
   /** True when the backend now holds everything of the session it can hold. */
   complete: boolean;
 };
@@ -91,6 +97,26 @@ async function createSessionRow(
   return reply ?? { data: null, status: 0, error: { message: 'no columns left to insert' } };
 }
 
+/**
+ * Whether the record still has a rod that the row of `rodId` (none: a row still to be created)
+ * belongs to: the rod of that number with that id, or with none yet. A record that is gone (a
+ * session that ended during the run) lost no rod.
+ */
+function mayHoldRow(target: UploadTarget, rodNumber: number, rodId: string | null): boolean {
+  const record = target.current();
+  return (
+    !record ||
+    record.rods.some(
+      (rod) => rod.rodNumber === rodNumber && (rod.rodId === null || rod.rodId === rodId),
+    )
+  );
+}
+
+async function deleteRodRow(rodNumber: number, rodId: string, context: SyncContext) {
+  const reply = await request(() => context.client.from('rods').delete().eq('id', rodId));
+  if (reply.error) context.log.warn(`Ștergere lansetă ${rodNumber} eșuată:`, reply.error.message);
+}
+
 async function uploadRods(
   target: UploadTarget,
   working: ActiveSession,
@@ -100,6 +126,8 @@ async function uploadRods(
   const rodIds = new Map<number, string | null>();
   let complete = true;
   for (const rod of working.rods) {
+    // A rod removed since the run began is not written again: its row was deleted or never was.
+    if (!mayHoldRow(target, rod.rodNumber, rod.rodId)) continue;
     const row: TablesInsert<'rods'> = {
       ...(rod.rodId ? { id: rod.rodId } : {}),
       session_id: sessionId,
@@ -125,6 +153,12 @@ async function uploadRods(
       context.log.warn(`Sync lansetă ${rod.rodNumber} eșuat:`, reply.error.message);
     }
     const returnedId = reply.error ? null : (reply.data?.id ?? null);
+    if (returnedId && !mayHoldRow(target, rod.rodNumber, returnedId)) {
+      // The rod was removed while its row was being written: nothing on the device would ever
+      // delete the row again.
+      await deleteRodRow(rod.rodNumber, returnedId, context);
+      continue;
+    }
     rodIds.set(rod.rodNumber, returnedId ?? rod.rodId);
     if (!returnedId) complete = false;
     if (returnedId && !rod.rodId) {
@@ -317,7 +351,8 @@ export async function uploadSession(
     const reply = await createSessionRow(target, working, userId, context);
     const sessionId = reply.data?.id;
     if (reply.error || !sessionId) {
-      return { failure: reply.error?.message ?? 'no session id returned', complete: false };
+      const message = reply.error?.message ?? 'no session id returned';
+      return { failure: { message, outright: failedOutright(reply) }, complete: false };
     }
     await target.apply((record) => ({ ...record, sessionId, isSynced: true }));
     const sent = working;
@@ -328,8 +363,12 @@ export async function uploadSession(
   const sessionId = working.sessionId;
   const rods = await uploadRods(target, working, sessionId, context);
   const catches = await uploadCatches(target, working, sessionId, rods.rodIds, userId, context);
-  if (catches.failure !== null) return { failure: catches.failure, complete: false };
+  if (catches.failure !== null) {
+    return { failure: { message: catches.failure, outright: true }, complete: false };
+  }
   const events = await uploadEvents(target, working, sessionId, rods.rodIds, userId, context);
-  if (events.failure !== null) return { failure: events.failure, complete: false };
+  if (events.failure !== null) {
+    return { failure: { message: events.failure, outright: true }, complete: false };
+  }
   return { failure: null, complete: rods.complete && catches.complete && events.complete };
 }

@@ -3,8 +3,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { DeveloperLog } from '../platform/log';
 import type { LocalStore } from './localStore';
 import { toBackendTime, type ActiveSession, type EndedSession } from './records';
-import { failedOutright, sendSessionEnd } from './sessionRequests';
-import { uploadSession, type SyncContext, type UploadTarget } from './sessionUpload';
+import { failedOutright, lookUpSessionOwner, sendSessionEnd } from './sessionRequests';
+import {
+  uploadSession,
+  type SyncContext,
+  type UploadFailure,
+  type UploadTarget,
+} from './sessionUpload';
 
 /** The session store's side of a synchronisation. */
 export type LiveSessionAccess = {
@@ -42,6 +47,9 @@ function liveTarget(deps: SyncDependencies, startedAt: number): UploadTarget {
       }));
     },
     async loadCatches(sessionId) {
+      // Once the session has ended its catches wait in its entry among the ended sessions; the
+      // queue's catches without a session id then belong to whatever is live now.
+      if (!current()) return [];
       const [queue, ended] = await Promise.all([
         deps.local.loadPendingCatches(),
         deps.local.loadEndedSessions(),
@@ -93,15 +101,22 @@ async function sendEnd(
   change: (next: (current: EndedSession) => EndedSession) => Promise<void>,
 ): Promise<string | null> {
   if (!entry.session.sessionId || entry.endSent) return null;
-  const reply = await sendSessionEnd(
+  const { landed, reply } = await sendSessionEnd(
     deps.client,
     entry.session.sessionId,
     entry.session,
     entry.endedAt,
   );
   if (reply && failedOutright(reply)) return reply.error?.message ?? '';
-  if (!reply?.error) await change((current) => ({ ...current, endSent: true }));
+  if (landed) await change((current) => ({ ...current, endSent: true }));
   return null;
+}
+
+/** Removes an ended session whose row is gone, and the copies of its catches left in the queue. */
+async function discardEnded(deps: SyncDependencies, entry: EndedSession) {
+  deps.log.warn('Sesiune ștearsă din backend, scoasă de pe dispozitiv:', entry.session.sessionId);
+  for (const item of entry.pendingCatches) await deps.local.removePendingCatch(item.tempId);
+  await deps.local.updateEndedSession(entry.session.startedAt, () => null);
 }
 
 async function uploadEndedSession(
@@ -109,15 +124,30 @@ async function uploadEndedSession(
   context: SyncContext,
   stored: EndedSession,
   userId: string,
-): Promise<string | null> {
+): Promise<UploadFailure | null> {
+  // A session of another user of the device waits until that user synchronises; one deleted from
+  // the backend (from the history, say) would be refused at every run, so it leaves the device.
+  if (stored.session.sessionId) {
+    const { owner, failure } = await lookUpSessionOwner(
+      deps.client,
+      stored.session.sessionId,
+      userId,
+    );
+    if (failure !== null) return { message: failure, outright: true };
+    if (owner === 'other') return null;
+    if (owner === 'gone') {
+      await discardEnded(deps, stored);
+      return null;
+    }
+  }
   const ended = endedTarget(deps, stored);
   const endFailure = await sendEnd(deps, stored, ended.change);
-  if (endFailure !== null) return endFailure;
+  if (endFailure !== null) return { message: endFailure, outright: true };
   const outcome = await uploadSession(ended.target, userId, context);
   if (outcome.failure !== null) return outcome.failure;
   // A row found rather than inserted by this run has no end yet; sending it again is harmless.
   const afterEnd = await sendEnd(deps, ended.entry(), ended.change);
-  if (afterEnd !== null) return afterEnd;
+  if (afterEnd !== null) return { message: afterEnd, outright: true };
   const entry = ended.entry();
   if (outcome.complete && entry.endSent && entry.pendingCatches.length === 0) {
     await deps.local.updateEndedSession(entry.session.startedAt, () => null);
@@ -128,8 +158,8 @@ async function uploadEndedSession(
 /**
  * One synchronisation: the live session first, then every session that ended before the backend
  * had all of it, oldest first. Gives the failure that stopped the run (a request without any reply,
- * or a session row that could not be created), and whether the backend took everything of the
- * live record that the run began with.
+ * or a row of the live session that could not be created), and whether the backend took
+ * everything of the live record that the run began with.
  */
 async function uploadAll(
   deps: SyncDependencies,
@@ -140,13 +170,15 @@ async function uploadAll(
   let liveComplete = false;
   if (live) {
     const outcome = await uploadSession(liveTarget(deps, live.startedAt), userId, context);
-    if (outcome.failure !== null) return { failure: outcome.failure, liveComplete: false };
+    if (outcome.failure !== null) return { failure: outcome.failure.message, liveComplete: false };
     liveComplete = outcome.complete;
     deps.live.applySyncChange(live.startedAt, (record) => ({ ...record, isSynced: true }));
   }
   for (const entry of await deps.local.loadEndedSessions()) {
     const failure = await uploadEndedSession(deps, context, entry, userId);
-    if (failure !== null) return { failure, liveComplete };
+    if (failure?.outright) return { failure: failure.message, liveComplete };
+    // A session whose row the backend refuses waits for the next run; the others still go.
+    if (failure) deps.log.warn('Sync sesiune eșuat:', failure.message);
   }
   return { failure: null, liveComplete };
 }

@@ -412,4 +412,22 @@ describe('ending a session that never reached the backend', () => {
     expect(restarted.state().activeSession).toBeNull();
     expect(device.snapshot().active_session).toBeUndefined();
   });
+
+  it('keeps on the device a session started while such a leftover record was being restored', async () => {
+    const device = createMemoryKeyValueStore();
+    const { state, clock } = storeOver(device);
+    state().startSession(null, 'Here', '');
+    await settle();
+    const live = device.snapshot().active_session;
+    await state().endSession();
+    await device.setItem('active_session', live);
+
+    const restarted = storeOver(device, { now: clock.now + 60_000 });
+    const restoring = restarted.state().loadFromStorage();
+    restarted.state().startSession(null, 'There', '');
+    await restoring;
+    await settle();
+    expect(restarted.state().activeSession!.locationName).toBe('There');
+    expect(JSON.parse(device.snapshot().active_session)).toEqual(restarted.state().activeSession);
+  });
 });

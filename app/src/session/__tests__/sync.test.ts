@@ -1,3 +1,4 @@
+import { createTestUser } from '../../testing/backend';
 import { createSessionTestbed, errorReply, offline, passAll } from '../../testing/sessionTestbed';
 
 jest.setTimeout(30_000);
@@ -193,6 +194,60 @@ describe('rods, events and catches', () => {
     expect(state().activeSession!.locationId).toBeNull();
   });
 
+  it.each([
+    ['with a backend id, removed before its turn', true, 1],
+    ['without a backend id, removed while its row was being created', false, 2],
+  ])('leaves no row of a rod %s', async (_case, storedFirst, removeDuring) => {
+    const { intercept, state, sync, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    if (storedFirst) state().addRod();
+    await sync();
+    if (!storedFirst) state().addRod();
+    state().castRod(2);
+    let removing: Promise<boolean> | null = null;
+    intercept.current = (url, init) => {
+      if (
+        !removing &&
+        url.includes('/rest/v1/rods') &&
+        init.method === 'POST' &&
+        String(init.body).includes(`"rod_number":${removeDuring}`)
+      ) {
+        removing = state().removeRod(2);
+      }
+      return 'pass';
+    };
+    await sync();
+    await expect(removing).resolves.toBe(true);
+    intercept.current = passAll;
+    await sync();
+    const live = state().activeSession!;
+    const stored = await rows('rods', 'session_id', live.sessionId!);
+    expect(stored.map((row) => row.rod_number)).toEqual([1]);
+    expect(live.rods.map((rod) => [rod.rodNumber, rod.rodId])).toEqual([[1, stored[0].id]]);
+  });
+
+  it('sends a catch of the session started while another ended during the run with the new one', async () => {
+    const { intercept, clock, state, sync, user, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await sync();
+    let ending: Promise<void> | null = null;
+    intercept.current = (url) => {
+      if (!ending && url.includes('/rest/v1/rods')) {
+        ending = state().endSession();
+        clock.now += 60_000;
+        state().startSession(null, 'Here', '');
+        void state().addCatch(1, { groupId: null, fishSpecies: 'Șalău' });
+      }
+      return 'pass';
+    };
+    await sync();
+    await ending;
+    intercept.current = passAll;
+    await sync();
+    const catches = await rows('catches', 'user_id', user.userId);
+    expect(catches.map((row) => row.session_id)).toEqual([state().activeSession!.sessionId]);
+  });
+
   it('marks sent only the events of the batch: a cast made during the run waits for the next', async () => {
     const { state, sync } = await createSessionTestbed();
     state().startSession(null, 'Here', '');
@@ -305,6 +360,93 @@ describe('a session that ended before it reached the backend', () => {
     await state().endSession();
     expect(device.snapshot().ended_sessions).toBeUndefined();
     expect((await rows('sessions', 'id', sessionId))[0]).toMatchObject({ is_active: false });
+  });
+
+  it('loses no catch queued while it ends', async () => {
+    const { state, sync, device } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await sync();
+    const ending = state().endSession();
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
+    await ending;
+    const stored = device.snapshot();
+    const kept = [
+      ...JSON.parse(stored.pending_catches ?? '[]'),
+      ...JSON.parse(stored.ended_sessions ?? '[]').flatMap(
+        (entry: { pendingCatches: unknown[] }) => entry.pendingCatches,
+      ),
+    ];
+    expect(kept).toEqual([expect.objectContaining({ fishSpecies: 'Crap' })]);
+  });
+
+  it('whose row the backend refuses does not hold up the sessions that ended after it', async () => {
+    const { intercept, state, sync, clock, device, log, user, rows } = await createSessionTestbed();
+    intercept.current = offline;
+    const refusedStart = clock.now;
+    state().startSession(null, 'Here', 'A');
+    await state().endSession();
+    clock.now += 60_000;
+    state().startSession(null, 'Here', 'B');
+    await state().endSession();
+
+    intercept.current = (url, init) =>
+      url.includes('/rest/v1/sessions') &&
+      init.method === 'POST' &&
+      String(init.body).includes(new Date(refusedStart).toISOString())
+        ? errorReply(400, 'refused for the test')
+        : 'pass';
+    await sync();
+    const sessions = await rows('sessions', 'user_id', user.userId);
+    expect(sessions.map((row) => [row.stand_name, row.is_active])).toEqual([['B', false]]);
+    const waiting = JSON.parse(device.snapshot().ended_sessions);
+    expect(
+      waiting.map((entry: { session: { startedAt: number } }) => entry.session.startedAt),
+    ).toEqual([refusedStart]);
+    expect(log.warn).toHaveBeenCalledWith('Sync sesiune eșuat:', 'refused for the test');
+  });
+
+  it('leaves the device with its catches once its row was deleted from the history', async () => {
+    const { intercept, state, sync, device, log, service } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await sync();
+    const sessionId = state().activeSession!.sessionId!;
+    intercept.current = offline;
+    state().castRod(1);
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Caras' });
+    await state().endSession();
+    await service.from('sessions').delete().eq('id', sessionId);
+
+    intercept.current = passAll;
+    await sync();
+    expect(device.snapshot().ended_sessions).toBeUndefined();
+    expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
+    expect(log.warn).toHaveBeenCalledWith(
+      'Sesiune ștearsă din backend, scoasă de pe dispozitiv:',
+      sessionId,
+    );
+  });
+
+  it('keeps an end that changed no row while another user was signed in, until its user synchronises', async () => {
+    const { state, sync, client, device, user, rows } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await sync();
+    const sessionId = state().activeSession!.sessionId!;
+    const other = await createTestUser();
+    await client.auth.signInWithPassword({ email: other.email, password: other.password });
+    await state().endSession({ notes: 'Predat' });
+    await state().syncToSupabase(other.userId);
+    expect(JSON.parse(device.snapshot().ended_sessions)).toEqual([
+      expect.objectContaining({ endSent: false }),
+    ]);
+    expect((await rows('sessions', 'id', sessionId))[0]).toMatchObject({ is_active: true });
+
+    await client.auth.signInWithPassword({ email: user.email, password: user.password });
+    await sync();
+    expect((await rows('sessions', 'id', sessionId))[0]).toMatchObject({
+      is_active: false,
+      notes: 'Predat',
+    });
+    expect(device.snapshot().ended_sessions).toBeUndefined();
   });
 
   it('gets its end when it ended while its row was being created', async () => {
