@@ -520,6 +520,16 @@ function attacks(): Attack[] {
       run: () => as(alice).storage.from('avatars').remove([ids.avatar]),
       refused: anyError,
     },
+    {
+      name: 'uploading a page with scripts into a public bucket',
+      run: () =>
+        b.storage
+          .from('photos')
+          .upload(`locations/${bob.id}/page.html`, '<script>alert(1)</script>', {
+            contentType: 'text/html',
+          }),
+      refused: anyError,
+    },
 
     // SQL through names, filters, order, select lists and procedure arguments.
     {
