@@ -32,7 +32,8 @@ function preferenceStorage<T>(storage: KeyValueStore): PersistStorage<T> {
 
 /**
  * Persistence of one preference field under `name`. A stored value that fails `isValid` is
- * ignored, so a damaged entry can never put the store into a mode or language that does not exist.
+ * ignored, so a damaged entry can never put the store into a mode or language that does not exist;
+ * a choice made while the stored value was being read is newer than it and stays.
  */
 export function persistPreference<S extends object, K extends keyof S & string>(
   name: string,
@@ -40,11 +41,16 @@ export function persistPreference<S extends object, K extends keyof S & string>(
   field: K,
   isValid: (value: unknown) => value is S[K],
 ): PersistOptions<S, Pick<S, K>> {
+  let beforeReading: S[K] | undefined;
   return {
     name,
     storage: preferenceStorage<Pick<S, K>>(storage),
     partialize: (state) => ({ [field]: state[field] }) as Pick<S, K>,
+    onRehydrateStorage: (state) => {
+      beforeReading = state[field];
+    },
     merge: (stored, current) => {
+      if (current[field] !== beforeReading) return current;
       const value = (stored as Partial<Record<K, unknown>> | null | undefined)?.[field];
       return isValid(value) ? { ...current, [field]: value } : current;
     },

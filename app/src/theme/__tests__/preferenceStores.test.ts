@@ -47,6 +47,26 @@ describe('language store', () => {
   });
 });
 
+it('keeps a choice made while the stored one was being read, and stores it', async () => {
+  const device = createMemoryKeyValueStore({
+    'varnelo-language': '{"state":{"language":"ro"},"version":0}',
+  });
+  const read = device.getItem.bind(device);
+  const pending: (() => void)[] = [];
+  // The device answers with what it held when asked, but only once released.
+  device.getItem = (key) => {
+    const held = read(key);
+    return new Promise((resolve) => pending.push(() => resolve(held)));
+  };
+  const store = createLanguageStore(device);
+  store.getState().setLanguage('en');
+  pending.forEach((answer) => answer());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(store.persist.hasHydrated()).toBe(true);
+  expect(store.getState().language).toBe('en');
+  expect(JSON.parse(device.snapshot()['varnelo-language']).state).toEqual({ language: 'en' });
+});
+
 describe('damaged stored preferences', () => {
   it.each([
     ['not JSON', '{"state":'],
