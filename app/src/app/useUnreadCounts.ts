@@ -1,27 +1,21 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 
+import { openChangeChannel, type TableChanges } from '../backend/changeChannel';
 import { getSupabase } from '../backend/client';
 import { useUnreadStore } from '../theme/unreadStore';
 import { fetchUnreadCounts, type UnreadCounts } from './fetchUnreadCounts';
 
 const noUnread: UnreadCounts = { privateCount: 0, groupCount: 0 };
 
-// The client hands back a channel of the same name until the backend has acknowledged leaving
-// it, and such a channel takes no new subscriptions; so a new channel waits for the old to go.
-let previousChannelRemoval: Promise<unknown> = Promise.resolve();
-
-function openUnreadChannel(userId: string, recount: () => void): RealtimeChannel {
-  const changesOf = (table: string, filter?: string) =>
-    ({ event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }) as const;
+/** What the user's "tab-unread-" channel listens to: every message, and the user's memberships. */
+function unreadChanges(userId: string): TableChanges[] {
   const ownRows = `user_id=eq.${userId}`;
-  return getSupabase()
-    .channel(`tab-unread-${userId}`)
-    .on('postgres_changes', changesOf('private_messages'), recount)
-    .on('postgres_changes', changesOf('private_conversation_members', ownRows), recount)
-    .on('postgres_changes', changesOf('group_messages'), recount)
-    .on('postgres_changes', changesOf('group_members', ownRows), recount)
-    .subscribe();
+  return [
+    { table: 'private_messages' },
+    { table: 'private_conversation_members', filter: ownRows },
+    { table: 'group_messages' },
+    { table: 'group_members', filter: ownRows },
+  ];
 }
 
 /**
@@ -38,12 +32,13 @@ export function useUnreadCounts(userId: string | null): UnreadCounts {
   useEffect(() => {
     if (!userId) return;
     let active = true;
-    let channel: RealtimeChannel | null = null;
     // A burst of notices runs one recount at a time plus one more after it, which starts after
     // the last notice and so counts everything the burst changed.
     let counting = false;
     let countAgain = false;
     const recount = () => {
+      // A notice that arrives after the clean-up belongs to a channel on its way out.
+      if (!active) return;
       if (counting) {
         countAgain = true;
         return;
@@ -56,19 +51,17 @@ export function useUnreadCounts(userId: string | null): UnreadCounts {
         .catch(() => {})
         .finally(() => {
           counting = false;
-          if (countAgain && active) {
+          if (countAgain) {
             countAgain = false;
             recount();
           }
         });
     };
     recount();
-    void previousChannelRemoval.then(() => {
-      if (active) channel = openUnreadChannel(userId, recount);
-    });
+    const closeChannel = openChangeChannel(`tab-unread-${userId}`, unreadChanges(userId), recount);
     return () => {
       active = false;
-      if (channel) previousChannelRemoval = getSupabase().removeChannel(channel);
+      closeChannel();
     };
   }, [userId, refreshKey]);
 

@@ -19,6 +19,7 @@ import { deleteHistorySession } from './history/deleteHistorySession';
 import { HistoryCard } from './history/HistoryCard';
 import { HistoryPages } from './history/HistoryPages';
 import type { HistorySession } from './history/historySession';
+import { useHistoryReloads } from './history/useHistoryReloads';
 import { useHistoryViews } from './history/useHistoryViews';
 import { useSessionHistory } from './history/useSessionHistory';
 import { saveSessionDetails, type SessionDetailsForm } from './saveSessionDetails';
@@ -28,6 +29,7 @@ import { confirmCatch, type CatchFormValues } from './sheets/confirmCatch';
 import { RodSetupSheet, type RodSetupValues } from './sheets/RodSetupSheet';
 import { SessionDetailsSheet } from './sheets/SessionDetailsSheet';
 import type { SheetMessage } from './sheets/sheetMessage';
+import { useShownSheet } from './sheets/useShownSheet';
 import { useWaterPicker, type WaterPickerState } from './sheets/useWaterPicker';
 import { WaterPickerSheet } from './sheets/WaterPickerSheet';
 import { useSessionWaters } from './useSessionWaters';
@@ -67,9 +69,11 @@ export function DashboardScreen() {
   const weather = useWeather(language);
 
   const [message, setMessage] = useState<SheetMessage | null>(null);
-  const [catchForm, setCatchForm] = useState<CatchFormValues | null>(null);
-  const [setupForm, setSetupForm] = useState<RodSetupValues | null>(null);
-  const [detailsForm, setDetailsForm] = useState<SessionDetailsForm | null>(null);
+  // A save closes only the form it saved: the user may have cancelled it while it waited for
+  // the backend and opened another one.
+  const catchForm = useShownSheet<CatchFormValues>();
+  const setupForm = useShownSheet<RodSetupValues>();
+  const detailsForm = useShownSheet<SessionDetailsForm>();
   const [forecastOpen, setForecastOpen] = useState(false);
 
   const picker = useWaterPicker({
@@ -95,14 +99,12 @@ export function DashboardScreen() {
     void refreshWeather();
   }, [refreshWeather]);
 
-  useEffect(() => {
-    if (isFocused && userId) void reloadHistory();
-  }, [isFocused, userId, reloadHistory]);
+  useHistoryReloads(userId, isFocused, reloadHistory);
 
   const rods = useRodControls({
     groups,
-    openCatchForm: setCatchForm,
-    openSetupForm: setSetupForm,
+    openCatchForm: catchForm.show,
+    openSetupForm: setupForm.show,
     showMessage: setMessage,
     t,
   });
@@ -113,16 +115,17 @@ export function DashboardScreen() {
       timers: useCastTimerStore.getState(),
       userId,
       reloadHistory,
-      closeForm: () => setCatchForm(null),
+      closeForm: catchForm.shownNow().close,
       showMessage: setMessage,
       t,
     });
 
   const saveSetup = async (values: RodSetupValues) => {
     const { rodNumber, ...setup } = values;
+    const saved = setupForm.shownNow();
     await waitForNetwork(useSessionStore.getState().saveRodSetup(rodNumber, setup, userId));
     await waitForNetwork(reloadHistory());
-    setSetupForm(null);
+    saved.close();
   };
 
   const confirmPicker = (state: WaterPickerState) =>
@@ -130,18 +133,18 @@ export function DashboardScreen() {
       session: useSessionStore.getState(),
       timers: useCastTimerStore.getState(),
       userId,
-      closePicker: picker.closePicker,
+      closePicker: picker.shownPicker().close,
       showMessage: setMessage,
       t,
     });
 
   const openLiveDetails = (mode: 'end' | 'active') => {
     const session = useSessionStore.getState().activeSession;
-    setDetailsForm({ mode, stand: session?.standName ?? '', notes: session?.notes ?? '' });
+    detailsForm.show({ mode, stand: session?.standName ?? '', notes: session?.notes ?? '' });
   };
 
   const openHistoryDetails = (session: HistorySession) =>
-    setDetailsForm({
+    detailsForm.show({
       mode: 'history',
       stand: session.standName,
       notes: session.notes,
@@ -154,7 +157,7 @@ export function DashboardScreen() {
       timers: useCastTimerStore.getState(),
       userId,
       reloadHistory,
-      closeSheet: () => setDetailsForm(null),
+      closeSheet: detailsForm.shownNow().close,
       showMessage: setMessage,
       t,
     });
@@ -197,12 +200,12 @@ export function DashboardScreen() {
         onConfirm={() => void rods.confirmRemoveRod()}
         onClose={rods.cancelRemoveRod}
       />
-      {detailsForm ? (
+      {detailsForm.value ? (
         <SessionDetailsSheet
-          form={detailsForm}
-          onChange={(changes) => setDetailsForm((form) => (form ? { ...form, ...changes } : form))}
+          form={detailsForm.value}
+          onChange={detailsForm.change}
           onSave={saveDetails}
-          onClose={() => setDetailsForm(null)}
+          onClose={detailsForm.close}
           overlay={messageSheet}
         />
       ) : (
@@ -210,9 +213,9 @@ export function DashboardScreen() {
       )}
     </>
   );
-  const topPage: DashboardPage = catchForm
+  const topPage: DashboardPage = catchForm.value
     ? 'catch'
-    : setupForm
+    : setupForm.value
       ? 'setup'
       : picker.picker
         ? 'picker'
@@ -280,18 +283,18 @@ export function DashboardScreen() {
         overlay={on('picker')}
       />
       <CatchSheet
-        form={catchForm}
+        form={catchForm.value}
         groups={groups}
-        onChange={(changes) => setCatchForm((form) => (form ? { ...form, ...changes } : form))}
+        onChange={catchForm.change}
         onSave={saveCatch}
-        onClose={() => setCatchForm(null)}
+        onClose={catchForm.close}
         overlay={on('catch')}
       />
       <RodSetupSheet
-        form={setupForm}
-        onChange={(changes) => setSetupForm((form) => (form ? { ...form, ...changes } : form))}
+        form={setupForm.value}
+        onChange={setupForm.change}
         onSave={saveSetup}
-        onClose={() => setSetupForm(null)}
+        onClose={setupForm.close}
         overlay={on('setup')}
       />
       {on('screen')}

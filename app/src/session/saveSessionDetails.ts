@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { getSupabase } from '../backend/client';
 import type { Translator } from '../i18n/translate';
 import type { CastTimerState } from './castTimers';
+import { blankToNull } from './recordChanges';
 import type { SessionState } from './sessionStore';
 import type { ShowMessage } from './sheets/sheetMessage';
 import { waitForNetwork } from './waitForNetwork';
@@ -43,10 +44,11 @@ export async function saveSessionDetails(
   };
 
   if (form.mode === 'end') {
-    // The session, its rods, catches and events reach the backend before it is ended there. This
-    // wait has no limit: ending while the first synchronisation is still creating the session's
-    // row would leave the ended session without it, and it would be created a second time.
-    if (deps.userId) await session.syncToSupabase(deps.userId);
+    // The session, its rods, catches and events reach the backend before it is ended there. An
+    // end that moves on while the first synchronisation still creates the session's row creates
+    // no second one: the row's id goes to the ended session's entry on the device, and a run
+    // that finds no id looks the row up by its start time before it inserts one.
+    if (deps.userId) await waitForNetwork(session.syncToSupabase(deps.userId));
     deps.timers.clearAllTimers();
     await waitForNetwork(session.endSession({ standName, notes }));
     await waitForNetwork(deps.reloadHistory());
@@ -73,7 +75,7 @@ export async function saveSessionDetails(
   try {
     ({ error } = await client
       .from('sessions')
-      .update({ stand_name: standName || null, notes: notes || null })
+      .update({ stand_name: blankToNull(standName), notes: blankToNull(notes) })
       .eq('id', form.historySessionId));
   } catch (thrown) {
     error = { message: String(thrown) };

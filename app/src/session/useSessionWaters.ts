@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { openChangeChannel } from './changeChannel';
+import { openChangeChannel } from '../backend/changeChannel';
 import { fetchSessionLocations } from './fetchSessionLocations';
 import type { SessionWater } from './sessionLocation';
 

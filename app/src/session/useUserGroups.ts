@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { openChangeChannel } from './changeChannel';
+import { openChangeChannel } from '../backend/changeChannel';
 import { fetchUserGroups, type UserGroup } from './fetchUserGroups';
 
 /**

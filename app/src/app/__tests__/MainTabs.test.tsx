@@ -175,6 +175,11 @@ describe('the tab-unread channel', () => {
     expect(first.removed).toBe(true);
     expect(backend.openChannels('tab-unread-me')).toHaveLength(1);
     expect(badgeOf('Groups', '2')).toBeTruthy();
+
+    // A notice still on its way on the removed channel starts no recount.
+    const readsBefore = backend.queries.length;
+    await act(async () => first.notify());
+    expect(backend.queries).toHaveLength(readsBefore);
   });
 
   test('another user gets a channel and counts of their own', async () => {

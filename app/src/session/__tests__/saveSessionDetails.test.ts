@@ -1,7 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getTranslator } from '../../i18n/translate';
+import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
+import { createLocalStore } from '../localStore';
 import { saveSessionDetails, type SaveSessionDetailsDeps } from '../saveSessionDetails';
+import { createSessionStore } from '../sessionStore';
 
 function recorder(updateError: { message: string } | null = null) {
   const calls: string[] = [];
@@ -44,6 +47,44 @@ describe('saving the session details sheet', () => {
       'close',
       'message Session ended',
     ]);
+  });
+
+  test('ending while the synchronisation never answers ends on the device at the wait limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const device = createMemoryKeyValueStore();
+      const store = createSessionStore({
+        local: createLocalStore(device),
+        getClient: () => {
+          throw new Error('no backend call expected');
+        },
+        log: { warn: jest.fn() },
+        now: Date.now,
+      });
+      store.getState().startSession(null, 'Current location', '');
+      const { deps } = recorder();
+      let saved = false;
+      void saveSessionDetails(
+        { mode: 'end', stand: 'Peg 4', notes: '' },
+        {
+          ...deps,
+          session: { ...store.getState(), syncToSupabase: () => new Promise<void>(() => {}) },
+        },
+      ).then(() => (saved = true));
+
+      await jest.advanceTimersByTimeAsync(8000);
+      expect(saved).toBe(true);
+      expect(store.getState().activeSession).toBeNull();
+      expect(device.snapshot().active_session).toBeUndefined();
+      expect(JSON.parse(device.snapshot().ended_sessions)).toEqual([
+        expect.objectContaining({ session: expect.objectContaining({ standName: 'Peg 4' }) }),
+      ]);
+      expect(deps.showMessage).toHaveBeenCalledWith(
+        expect.objectContaining({ title: 'Session ended' }),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('ending without a signed-in user ends on the device without a synchronisation', async () => {

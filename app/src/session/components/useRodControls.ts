@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { Translator } from '../../i18n/translate';
 import { useCastTimerStore } from '../castTimers';
 import type { UserGroup } from '../fetchUserGroups';
+import { hasRod } from '../recordChanges';
 import { useSessionStore } from '../sessionStore';
 import type { CatchFormValues } from '../sheets/confirmCatch';
 import type { RodSetupValues } from '../sheets/RodSetupSheet';
 import type { ShowMessage } from '../sheets/sheetMessage';
+import { useShownSheet, type SheetOpening } from '../sheets/useShownSheet';
 import type { RodCardActions } from './RodCard';
 
 export type RodControlsOptions = {
@@ -30,7 +32,7 @@ export function useRodControls({
   showMessage,
   t,
 }: RodControlsOptions) {
-  const [rodToRemove, setRodToRemove] = useState<number | null>(null);
+  const removal = useShownSheet<number>();
   const groupsRef = useRef(groups);
   useEffect(() => {
     groupsRef.current = groups;
@@ -64,9 +66,9 @@ export function useRodControls({
       onAddBait(rodNumber) {
         openSetupForm({ rodNumber, ...emptySetup });
       },
-      onDelete: setRodToRemove,
+      onDelete: removal.show,
     }),
-    [openCatchForm, openSetupForm],
+    [openCatchForm, openSetupForm, removal.show],
   );
 
   const addRod = useCallback(() => {
@@ -74,23 +76,46 @@ export function useRodControls({
     if (rodNumber !== null) openSetupForm({ rodNumber, ...emptySetup });
   }, [openSetupForm]);
 
-  /** Removes the rod waiting for confirmation; a rod the backend keeps stays without a word. */
+  // The confirmation whose removal is under way: a second tap on it removes nothing more, and
+  // so cannot close it before the first removal has answered.
+  const confirming = useRef<SheetOpening | null>(null);
+
+  /**
+   * Removes the rod waiting for confirmation; a rod the backend keeps stays without a word. The
+   * backend may answer after the confirmation was closed: the rod's timer still goes with it
+   * (unless a new rod took its number meanwhile), but nothing is shown over what the user turned
+   * to since.
+   */
   const confirmRemoveRod = async () => {
-    const rodNumber = rodToRemove;
-    if (rodNumber === null) return;
-    const removed = await useSessionStore.getState().removeRod(rodNumber);
-    if (removed) {
+    const rodNumber = removal.value;
+    if (rodNumber === null || confirming.current?.isShown()) return;
+    const confirmation = removal.shownNow();
+    confirming.current = confirmation;
+    let removed: boolean;
+    try {
+      removed = await useSessionStore.getState().removeRod(rodNumber);
+    } finally {
+      if (confirming.current === confirmation) confirming.current = null;
+    }
+    if (removed && !hasRod(useSessionStore.getState().activeSession, rodNumber)) {
       useCastTimerStore.getState().clearTimer(rodNumber);
+    }
+    if (!confirmation.isShown()) return;
+    if (removed) {
       showMessage({
         title: t('dashboard.rodRemovedTitle', { number: rodNumber }),
         message: t('dashboard.rodRemovedMessage'),
         details: t('dashboard.rodRemovedDetails'),
       });
     }
-    setRodToRemove(null);
+    confirmation.close();
   };
 
-  const cancelRemoveRod = useCallback(() => setRodToRemove(null), []);
-
-  return { rodActions, addRod, rodToRemove, confirmRemoveRod, cancelRemoveRod };
+  return {
+    rodActions,
+    addRod,
+    rodToRemove: removal.value,
+    confirmRemoveRod,
+    cancelRemoveRod: removal.close,
+  };
 }

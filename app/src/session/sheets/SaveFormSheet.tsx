@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
-import { FormSheet, SheetButtons } from './FormSheet';
+import { FormSheet } from './FormSheet';
+import { SaveSheetButtons } from './SaveSheetButtons';
 
 export type SaveFormSheetProps<Form> = {
   /** The form's values; none while the form is closed. */
@@ -29,18 +30,6 @@ export function SaveFormSheet<Form>({
   children,
 }: SaveFormSheetProps<Form>) {
   const { t } = useTranslation();
-  // A second tap while the form is being saved would record it twice.
-  const [saving, setSaving] = useState(false);
-
-  const save = async () => {
-    if (!form || saving) return;
-    setSaving(true);
-    try {
-      await onSave(form);
-    } finally {
-      setSaving(false);
-    }
-  };
 
   return (
     <FormSheet
@@ -49,14 +38,15 @@ export function SaveFormSheet<Form>({
       onClose={onClose}
       overlay={overlay}
       footer={
-        <SheetButtons
-          cancelLabel={t('common.cancel')}
-          confirmLabel={confirmLabel}
-          onCancel={onClose}
-          onConfirm={save}
-          confirmTestID={confirmTestID}
-          confirmDisabled={saving}
-        />
+        form ? (
+          <SaveSheetButtons
+            cancelLabel={t('common.cancel')}
+            confirmLabel={confirmLabel}
+            onCancel={onClose}
+            onConfirm={() => onSave(form)}
+            confirmTestID={confirmTestID}
+          />
+        ) : null
       }
     >
       {form ? <ScrollView keyboardShouldPersistTaps="handled">{children(form)}</ScrollView> : null}

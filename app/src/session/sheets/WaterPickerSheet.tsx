@@ -1,11 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { WaterSelection } from '../confirmSessionLocation';
 import type { SessionWater } from '../sessionLocation';
-import { FormSheet, SheetButtons, SheetField, SheetTitle } from './FormSheet';
+import { FormSheet, SheetField, SheetTitle } from './FormSheet';
+import { SaveSheetButtons } from './SaveSheetButtons';
 import type { WaterPickerState } from './useWaterPicker';
 import { filterWaters, waterTypeLabel } from './waterSearch';
 
@@ -29,18 +30,6 @@ export function WaterPickerSheet({
 }: WaterPickerSheetProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const [confirming, setConfirming] = useState(false);
-
-  const confirm = async () => {
-    if (!picker || picker.detecting || confirming) return;
-    setConfirming(true);
-    try {
-      await onConfirm(picker);
-    } finally {
-      setConfirming(false);
-    }
-  };
-
   const select = (selection: WaterSelection) => onChange({ selection });
   const isSelected = (id: string | null) => picker?.selection.id === id;
   const suggestion = picker?.suggestion?.id ? picker.suggestion : null;
@@ -53,18 +42,20 @@ export function WaterPickerSheet({
       onClose={onClose}
       overlay={overlay}
       footer={
-        <SheetButtons
-          cancelLabel={t('common.cancel')}
-          confirmLabel={t(
-            picker?.mode === 'update'
-              ? 'dashboard.locationPickerConfirmUpdate'
-              : 'dashboard.locationPickerConfirmStart',
-          )}
-          onCancel={onClose}
-          onConfirm={confirm}
-          confirmTestID="water-picker-confirm"
-          confirmDisabled={!picker || picker.detecting || confirming}
-        />
+        picker ? (
+          <SaveSheetButtons
+            cancelLabel={t('common.cancel')}
+            confirmLabel={t(
+              picker.mode === 'update'
+                ? 'dashboard.locationPickerConfirmUpdate'
+                : 'dashboard.locationPickerConfirmStart',
+            )}
+            onCancel={onClose}
+            onConfirm={() => onConfirm(picker)}
+            confirmTestID="water-picker-confirm"
+            confirmDisabled={picker.detecting}
+          />
+        ) : null
       }
     >
       {picker ? (

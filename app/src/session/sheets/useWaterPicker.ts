@@ -1,5 +1,3 @@
-import { useCallback, useRef, useState } from 'react';
-
 import type { Translator } from '../../i18n/translate';
 import type { PickerMode, WaterSelection } from '../confirmSessionLocation';
 import type { ActiveSession } from '../records';
@@ -8,6 +6,7 @@ import {
   type SessionWater,
   type WaterSuggestion,
 } from '../sessionLocation';
+import { useShownSheet } from './useShownSheet';
 
 export type WaterPickerState = {
   mode: PickerMode;
@@ -28,18 +27,14 @@ export type WaterPickerSources = {
 
 /** The water picker's state, and `openSessionLocationPicker` with its nearest-water detection. */
 export function useWaterPicker(sources: WaterPickerSources) {
-  const [picker, setPicker] = useState<WaterPickerState | null>(null);
-  // Each opening takes a number, so a detection that ends after the picker was closed or
-  // opened again leaves the current picker alone.
-  const opening = useRef(0);
+  const sheet = useShownSheet<WaterPickerState>();
 
   const openSessionLocationPicker = async (mode: PickerMode) => {
     const { liveSession, knownWaters, reloadWaters, t } = sources;
     const live = liveSession();
     if (mode === 'update' && !live) return;
-    const current = (opening.current += 1);
     const currentLocation = t('dashboard.currentLocation');
-    setPicker({
+    const opening = sheet.show({
       mode,
       search: '',
       detecting: true,
@@ -53,27 +48,27 @@ export function useWaterPicker(sources: WaterPickerSources) {
     const held = knownWaters();
     const waters = held.length > 0 ? held : await reloadWaters();
     const suggestion = await resolveSessionLocation(waters);
-    if (opening.current !== current) return;
-    setPicker((state) => {
-      if (!state) return state;
-      const selection =
-        mode === 'start'
-          ? suggestion
-            ? { id: suggestion.id, name: suggestion.name }
-            : { id: null, name: currentLocation }
-          : state.selection;
-      return { ...state, suggestion, selection, detecting: false };
+    // A detection that ends after the picker was closed or opened again leaves it alone.
+    if (!opening.isShown()) return;
+    sheet.change({
+      suggestion,
+      detecting: false,
+      ...(mode === 'start'
+        ? {
+            selection: suggestion
+              ? { id: suggestion.id, name: suggestion.name }
+              : { id: null, name: currentLocation },
+          }
+        : {}),
     });
   };
 
-  const closePicker = useCallback(() => {
-    opening.current += 1;
-    setPicker(null);
-  }, []);
-
-  const changePicker = useCallback((changes: Partial<WaterPickerState>) => {
-    setPicker((state) => (state ? { ...state, ...changes } : state));
-  }, []);
-
-  return { picker, openSessionLocationPicker, closePicker, changePicker };
+  return {
+    picker: sheet.value,
+    openSessionLocationPicker,
+    closePicker: sheet.close,
+    changePicker: sheet.change,
+    /** The picker's opening shown now, for a confirmation that closes only its own picker. */
+    shownPicker: sheet.shownNow,
+  };
 }

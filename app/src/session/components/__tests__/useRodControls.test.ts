@@ -123,4 +123,38 @@ describe('the rod controls of the session tab', () => {
     expect(useCastTimerStore.getState().starts[1]).not.toBeNull();
     expect(options.showMessage).not.toHaveBeenCalled();
   });
+
+  test('a removal answered after its confirmation was closed shows nothing over what came since', async () => {
+    const { hook, options } = setUp();
+    let answer: (removed: boolean) => void = () => {};
+    const removeRod = jest.fn((rodNumber: number) => {
+      const live = useSessionStore.getState().activeSession!;
+      const rods = live.rods.filter((rod) => rod.rodNumber !== rodNumber);
+      useSessionStore.setState({ activeSession: { ...live, rods } });
+      return new Promise<boolean>((resolve) => (answer = resolve));
+    });
+    useSessionStore.setState({ removeRod });
+    act(() => hook.result.current.rodActions.onDelete(2));
+    let removing: Promise<void> = Promise.resolve();
+    act(() => {
+      removing = hook.result.current.confirmRemoveRod();
+    });
+    // A second tap while the backend is asked removes nothing more and keeps the confirmation.
+    await act(() => hook.result.current.confirmRemoveRod());
+    expect(removeRod).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.rodToRemove).toBe(2);
+    act(() => hook.result.current.cancelRemoveRod());
+    // A new rod takes the number 2 and is cast; then rod 1 waits for its confirmation.
+    act(() => hook.result.current.addRod());
+    act(() => hook.result.current.rodActions.onCast(2));
+    act(() => hook.result.current.rodActions.onDelete(1));
+
+    await act(async () => {
+      answer(true);
+      await removing;
+    });
+    expect(options.showMessage).not.toHaveBeenCalled();
+    expect(hook.result.current.rodToRemove).toBe(1);
+    expect(useCastTimerStore.getState().starts[2]).not.toBeNull();
+  });
 });

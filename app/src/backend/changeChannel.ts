@@ -1,0 +1,46 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import { getSupabase } from './client';
+
+/** Every insert, update and delete of one public table, only of the rows `filter` keeps. */
+export type TableChanges = { table: string; filter?: string };
+
+// The client hands back the old channel of a name until the backend has acknowledged leaving
+// it, and that channel takes no new subscriptions: a channel opened again waits for its removal.
+// A removal that failed is over all the same, and must not keep the name closed for good.
+const pendingRemovals = new Map<string, Promise<unknown>>();
+
+/**
+ * Opens the change channel `name` for the changes of one or several tables and calls `onChange`
+ * on each notice; the returned function removes it.
+ */
+export function openChangeChannel(
+  name: string,
+  changes: TableChanges | readonly TableChanges[],
+  onChange: () => void,
+): () => void {
+  const client = getSupabase();
+  const tables: readonly TableChanges[] = Array.isArray(changes) ? changes : [changes];
+  let active = true;
+  let channel: RealtimeChannel | null = null;
+  void (pendingRemovals.get(name) ?? Promise.resolve()).then(() => {
+    if (!active) return;
+    const opened = client.channel(name);
+    for (const { table, filter } of tables) {
+      opened.on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) },
+        onChange,
+      );
+    }
+    channel = opened.subscribe();
+  });
+  return () => {
+    active = false;
+    if (!channel) return;
+    pendingRemovals.set(
+      name,
+      client.removeChannel(channel).catch(() => undefined),
+    );
+  };
+}
