@@ -221,7 +221,10 @@ describe('storage', () => {
     const avatars = alice.supabase.storage.from('avatars');
     assert.equal((await avatars.upload(avatar, jpeg, { contentType: 'image/png' })).error, null);
     // Objects are written once: without an update rule not even an upsert replaces one.
-    const replaced = await avatars.upload(avatar, Buffer.from('new'), { upsert: true });
+    const replaced = await avatars.upload(avatar, Buffer.from('new'), {
+      contentType: 'image/png',
+      upsert: true,
+    });
     assert.equal((replaced.error as { statusCode?: string } | null)?.statusCode, '403');
   });
 
