@@ -27,16 +27,22 @@ backend.on('exit', (code) => {
   stop(code ?? 1);
 });
 
+// The app takes the anon key the backend prints: it differs from the app's default when
+// JWT_SECRET is set.
+let printed = '';
 let appStarted = false;
 backend.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  if (!appStarted && String(chunk).includes('listening on')) {
+  if (appStarted) return;
+  printed += String(chunk);
+  const anonKey = /anon key:\s+(\S+)/.exec(printed)?.[1];
+  if (printed.includes('listening on') && anonKey && /service_role key:/.test(printed)) {
     appStarted = true;
-    startApp();
+    startApp(anonKey);
   }
 });
 
-function startApp() {
+function startApp(anonKey) {
   const app = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', '8081'], {
     cwd: path.join(root, 'app'),
     env: {
@@ -46,6 +52,7 @@ function startApp() {
       EXPO_NO_TELEMETRY: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
       EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? backendUrl,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? anonKey,
       EXPO_PUBLIC_WEATHER_URL: process.env.EXPO_PUBLIC_WEATHER_URL ?? `${backendUrl}/weather`,
     },
     stdio: 'inherit',
