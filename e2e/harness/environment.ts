@@ -1,7 +1,10 @@
 import type { BackendAccess } from './backend.ts';
 
-/** What the runner hands every journey process: where the app and its backend are. */
-export type JourneyEnvironment = BackendAccess & { appUrl: string };
+/**
+ * What the runner hands every journey process: where the app and its backend are, and where to
+ * stop and start the backend (see `whileBackendStopped`).
+ */
+export type JourneyEnvironment = BackendAccess & { appUrl: string; backendControlUrl: string };
 
 const variable = 'VARNELO_E2E_ENVIRONMENT';
 

@@ -1,7 +1,8 @@
 /**
- * The browser-journey harness. `npm run test -w e2e` (scripts/run.ts) starts the local backend in
- * memory, exports the app for the web pointed at it, serves the export on 127.0.0.1 and runs every
- * `journeys/*.test.ts` with node's test runner, one file after another. A journey file looks like:
+ * The browser-journey harness. `npm run test -w e2e` (scripts/run.ts) starts the local backend
+ * with a data folder of the run's own, exports the app for the web pointed at it, serves the
+ * export on 127.0.0.1 and runs every `journeys/*.test.ts` with node's test runner, one file after
+ * another. A journey file looks like:
  *
  *   import { test } from 'node:test';
  *   import { runJourney, createConfirmedAccount, waitForText } from '../harness/index.ts';
@@ -22,7 +23,11 @@
  * - `waitForText(page, text)`, `waitForNoText(page, text)`, `assertNoText(page, text)`,
  *   `clickText(page, text)`: elements by their whole text.
  * - `signInThroughLogin(page, account)`: fills the login form and waits for the tab bar.
- * - `signOutInApp(page)`: signs the app out through its store (test builds only).
+ * - `signOutInApp(page)`, `setLanguageInApp(page, language)`: sign out or switch the language
+ *   through the app's stores (test builds only).
+ * - `whileBackendStopped(steps)`: runs `steps` with the backend stopped, then starts it again with
+ *   its data (journey files run one at a time, so no other journey sees it down).
+ * - `ro(key, values?)`, `en(key, values?)`: the app's own catalogue texts.
  *
  * Run some journeys only: `npm run test -w e2e -- journeys/language.test.ts`.
  */
@@ -34,9 +39,11 @@ export {
   signedInClient,
   type TestAccount,
 } from './backendClients.ts';
+export { whileBackendStopped } from './backendControl.ts';
 export { runJourney, type Journey } from './browser.ts';
+export { en, ro, type TranslationKey } from './catalogue.ts';
 export { journeyEnvironment, type JourneyEnvironment } from './environment.ts';
 export { readOutbox, waitForMailedCode, type OutboxMail } from './outbox.ts';
-export { signOutInApp } from './appHooks.ts';
+export { setLanguageInApp, signOutInApp } from './appHooks.ts';
 export { signInThroughLogin } from './signIn.ts';
 export { assertNoText, clickText, waitForNoText, waitForText } from './screenText.ts';

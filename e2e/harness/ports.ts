@@ -1,15 +1,12 @@
-import { createServer } from 'node:net';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
-/** A TCP port on 127.0.0.1 that nothing listens on right now. */
-export function findFreePort(): Promise<number> {
+/** Listens on 127.0.0.1 at a port the system assigns; resolves with the server's address. */
+export function listenLocally(server: Server): Promise<string> {
   return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
+    server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     });
   });
 }

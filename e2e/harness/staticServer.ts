@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import path from 'node:path';
+
+import { listenLocally } from './ports.ts';
 
 export type StaticSite = { url: string; close(): Promise<void> };
 
@@ -21,10 +23,10 @@ const contentTypes: Record<string, string> = {
 };
 
 /**
- * Serves `root` on 127.0.0.1. A path that names no file gets index.html, so client routes load
- * the app; a path that leaves `root` is refused.
+ * Serves `root` on 127.0.0.1, at a port the system assigns. A path that names no file gets
+ * index.html, so client routes load the app; a path that leaves `root` is refused.
  */
-export async function serveStatic(root: string, port: number): Promise<StaticSite> {
+export async function serveStatic(root: string): Promise<StaticSite> {
   const base = path.resolve(root);
   const server = createServer(async (request, response) => {
     const pathname = decodePath(request.url ?? '/');
@@ -46,9 +48,8 @@ export async function serveStatic(root: string, port: number): Promise<StaticSit
       .on('error', () => response.destroy())
       .pipe(response);
   });
-  await listen(server, port);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: await listenLocally(server),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
@@ -71,11 +72,4 @@ async function isFile(candidate: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-function listen(server: Server, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
 }

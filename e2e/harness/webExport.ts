@@ -9,7 +9,6 @@ export type WebExportSettings = {
   cacheDirectory: string;
   backendUrl: string;
   anonKey: string;
-  weatherUrl?: string;
 };
 
 /**
@@ -34,7 +33,8 @@ export async function buildWebExport(settings: WebExportSettings): Promise<void>
         EXPO_UNSTABLE_HEADLESS: '1',
         EXPO_PUBLIC_SUPABASE_URL: settings.backendUrl,
         EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
-        EXPO_PUBLIC_WEATHER_URL: settings.weatherUrl ?? `${settings.backendUrl}/weather`,
+        // The backend's stand-in for the weather service.
+        EXPO_PUBLIC_WEATHER_URL: `${settings.backendUrl}/weather`,
         // Exposes the test-only hooks of the app (see app/src/app/testHooks.ts).
         EXPO_PUBLIC_E2E: '1',
       },

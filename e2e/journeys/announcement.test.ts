@@ -1,5 +1,7 @@
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   adminClient,
   assertNoText,
@@ -9,6 +11,17 @@ import {
   waitForText,
 } from '../harness/index.ts';
 
+/** Resolves after the page has drawn `count` more frames. */
+function waitForFrames(page: Page, count: number): Promise<void> {
+  // A text, not a function: the test's compiler would wrap a named inner function in a helper
+  // that does not exist in the page.
+  return page.evaluate(`new Promise((resolve) => {
+    let drawn = 0;
+    const next = () => (++drawn >= ${count} ? resolve() : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  })`);
+}
+
 const texts = {
   title_ro: 'Concurs de primavara',
   message_ro: 'Inscrierile sunt deschise pana vineri.',
@@ -17,7 +30,7 @@ const texts = {
 };
 
 test('an announcement published by an administrator shows live in each language; a dismissal holds until it is republished; a hide removes it everywhere', () =>
-  runJourney('announcement', async ({ page, openApp, newDevice }) => {
+  runJourney('announcement', async ({ page, openApp, newDevice, environment }) => {
     const admin = await adminClient();
     const { data: adminUser } = await admin.auth.getUser();
     let announcementId: string | null = null;
@@ -57,11 +70,18 @@ test('an announcement published by an administrator shows live in each language;
 
       await clickText(page, 'Dismiss');
       await waitForNoText(page, texts.title_en);
-      // The other device, reloaded alongside, shows when the banner has had its time to load.
+      // The other device, reloaded alongside, still shows it; this one, once it has read the
+      // announcement and drawn what follows, does not.
+      const announcementRead = page.waitForResponse(
+        (response) =>
+          response.url().startsWith(`${environment.url}/rest/v1/app_announcements?`) &&
+          response.request().method() === 'GET',
+      );
       await Promise.all([page.reload(), romanianDevice.reload()]);
+      await (await announcementRead).finished();
       await waitForText(page, 'Sign in');
       await waitForText(romanianDevice, texts.title_ro);
-      await page.waitForTimeout(500);
+      await waitForFrames(page, 10);
       await assertNoText(page, texts.title_en);
 
       await publish();

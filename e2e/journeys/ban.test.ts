@@ -2,10 +2,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { translate } from '../../app/src/i18n/translate.ts';
 import {
   adminClient,
   createConfirmedAccount,
+  en,
+  ro,
   runJourney,
   signInThroughLogin,
   waitForText,
@@ -25,8 +26,8 @@ async function moderate(
  * The ban notice is up over the login form, and the app did not let the user through; closing it
  * leaves the login form alone on the page.
  */
-async function expectBanNotice(page: Page, language: 'ro' | 'en', details: string) {
-  await waitForText(page, translate(language, 'auth.accountBannedTitle'), 10_000);
+async function expectBanNotice(page: Page, catalogue: typeof ro, details: string) {
+  await waitForText(page, catalogue('auth.accountBannedTitle'), 10_000);
   await waitForText(page, details);
   await page.getByTestId('login-submit').waitFor({ state: 'attached' });
   await page.getByTestId('tab-Dashboard').waitFor({ state: 'detached' });
@@ -48,22 +49,18 @@ test('a ban by an administrator turns the signed-in user back to login with the 
       (moment) => new Date(moment).toLocaleString('ro-RO'),
       until,
     );
-    await expectBanNotice(
-      page,
-      'ro',
-      translate('ro', 'auth.accountBannedUntil', { date: shownUntil }),
-    );
+    await expectBanNotice(page, ro, ro('auth.accountBannedUntil', { date: shownUntil }));
 
     // A permanent ban, in English.
     await page.getByTestId('auth-language-en').click();
     await signInThroughLogin(page, permanent);
     await moderate(permanent, { ban_permanent: true });
-    await expectBanNotice(page, 'en', 'Permanent ban');
+    await expectBanNotice(page, en, 'Permanent ban');
 
     // Signing in while banned gives no error: the app turns the user away with the notice.
     await page.getByTestId('auth-language-ro').click();
     await page.getByTestId('login-email').fill(permanent.email);
     await page.getByTestId('login-password').fill(permanent.password);
     await page.getByTestId('login-submit').click();
-    await expectBanNotice(page, 'ro', translate('ro', 'auth.accountBannedPermanent'));
+    await expectBanNotice(page, ro, ro('auth.accountBannedPermanent'));
   }));

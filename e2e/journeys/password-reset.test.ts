@@ -1,16 +1,14 @@
 import { test } from 'node:test';
 
-import { translate, type TranslationKey } from '../../app/src/i18n/translate.ts';
 import {
   createConfirmedAccount,
+  ro,
   runJourney,
   signInThroughLogin,
   waitForMailedCode,
   waitForNoText,
   waitForText,
 } from '../harness/index.ts';
-
-const ro = (key: TranslationKey) => translate('ro', key);
 
 test('a forgotten password is reset with the e-mailed code; only the new password signs in', () =>
   runJourney('password-reset', async ({ page, openApp }) => {

@@ -3,17 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { translate, type TranslationKey } from '../../app/src/i18n/translate.ts';
 import {
+  ro,
   runJourney,
   signInThroughLogin,
   waitForMailedCode,
   waitForNoText,
   waitForText,
+  type TranslationKey,
 } from '../harness/index.ts';
-
-const ro = (key: TranslationKey, values?: Record<string, string | number>) =>
-  translate('ro', key, values);
 
 /**
  * Closes the notice titled `title` and waits until its sheet has left the page: while it fades

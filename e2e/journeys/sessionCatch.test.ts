@@ -3,12 +3,13 @@ import { test } from 'node:test';
 
 import {
   createConfirmedAccount,
+  ro,
   runJourney,
   serviceClient,
   signedInClient,
   signInThroughLogin,
 } from '../harness/index.ts';
-import { roText, startAtCurrentLocation, timerText } from './sessionSteps.ts';
+import { startAtCurrentLocation, timerText } from './sessionSteps.ts';
 
 const primary = 'rgb(29, 158, 117)';
 
@@ -43,7 +44,7 @@ test('a catch on a running rod needs a species, reads "2,5" as 2.5 kg, goes to t
     await page.getByTestId('catch-weight').fill('4');
     await page.getByTestId('catch-save').click();
     const sheet = page.getByTestId('success-sheet');
-    await sheet.getByText(roText('dashboard.catchSpeciesRequiredTitle')).waitFor();
+    await sheet.getByText(ro('dashboard.catchSpeciesRequiredTitle')).waitFor();
     await page.getByTestId('success-sheet-close').click();
     assert.equal(await page.getByTestId('catch-weight').inputValue(), '4');
 
@@ -52,10 +53,10 @@ test('a catch on a running rod needs a species, reads "2,5" as 2.5 kg, goes to t
     await page.getByTestId('catch-save').click();
     await sheet
       .getByText(
-        roText('dashboard.catchSavedMessage', { species: 'Crap', weightPart: ' · 2.5 kg', rod: 1 }),
+        ro('dashboard.catchSavedMessage', { species: 'Crap', weightPart: ' · 2.5 kg', rod: 1 }),
       )
       .waitFor();
-    await sheet.getByText(roText('dashboard.catchSavedDetailsGroup')).waitFor();
+    await sheet.getByText(ro('dashboard.catchSavedDetailsGroup')).waitFor();
     await page.getByTestId('success-sheet-close').click();
 
     assert.equal(await timerText(page, 1), '--:--');

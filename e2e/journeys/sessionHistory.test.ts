@@ -5,11 +5,12 @@ import type { Page } from 'playwright-core';
 
 import {
   createConfirmedAccount,
+  ro,
   runJourney,
   signedInClient,
   signInThroughLogin,
 } from '../harness/index.ts';
-import { clickInSheet, roText } from './sessionSteps.ts';
+import { clickInSheet } from './sessionSteps.ts';
 
 async function setUpRod(page: Page, bait: string, hookBait: string, rig: string) {
   await page.getByTestId('rod-1-edit').click();
@@ -31,7 +32,7 @@ async function castAndCatch(page: Page, species: string, weight: string) {
 }
 
 const setupLine = (bait: string, hookBait: string, hook: string) =>
-  roText('dashboard.historyCatchSetup', { bait, hookBait, hook });
+  ro('dashboard.historyCatchSetup', { bait, hookBait, hook });
 
 test('an ended session shows its totals, the setup in force at each catch and its casts; it can be edited and deleted', () =>
   runJourney('session-history', async ({ page, openApp }) => {
@@ -55,10 +56,7 @@ test('an ended session shows its totals, the setup in force at each catch and it
     await page.getByTestId('session-details-stand').fill('Ponton 7');
     await page.getByTestId('session-details-notes').fill('Vant slab din nord');
     await page.getByTestId('session-details-save').click();
-    await page
-      .getByTestId('success-sheet')
-      .getByText(roText('dashboard.sessionEndedTitle'))
-      .waitFor();
+    await page.getByTestId('success-sheet').getByText(ro('dashboard.sessionEndedTitle')).waitFor();
     await page.getByTestId('success-sheet-close').click();
     await page.getByTestId('session-start').waitFor();
 
@@ -70,7 +68,7 @@ test('an ended session shows its totals, the setup in force at each catch and it
     const cardText = await card.innerText();
     assert.match(
       cardText,
-      new RegExp(roText('dashboard.historySessionAt', { location: 'Lacul Snagov' })),
+      new RegExp(ro('dashboard.historySessionAt', { location: 'Lacul Snagov' })),
     );
     assert.match(cardText, /Post: Ponton 7/);
     assert.match(cardText, /3\.5kg/);
@@ -84,9 +82,7 @@ test('an ended session shows its totals, the setup in force at each catch and it
     assert.ok(rodText.includes(setupLine('Porumb', 'Pop-up roz', 'Chod rig')), rodText);
     // The second setup left the hook bait empty: the rod's saved value is empty too.
     assert.ok(
-      rodText.includes(
-        setupLine('Boilies', roText('dashboard.historyNoHookBaitValue'), 'Chod rig'),
-      ),
+      rodText.includes(setupLine('Boilies', ro('dashboard.historyNoHookBaitValue'), 'Chod rig')),
       rodText,
     );
     assert.ok(rodText.indexOf('Caras') < rodText.indexOf('Crap · 3.50 kg'), 'newest catch first');
@@ -96,7 +92,7 @@ test('an ended session shows its totals, the setup in force at each catch and it
     await casts.waitFor();
     assert.match(
       await casts.innerText(),
-      new RegExp(roText('dashboard.castHistoryEventCount', { count: 6 })),
+      new RegExp(ro('dashboard.castHistoryEventCount', { count: 6 })),
     );
     // Rod 1 opens expanded: cast, stop and catch twice each.
     assert.equal(await casts.getByTestId('cast-history-event-cast').count(), 2);
@@ -112,7 +108,7 @@ test('an ended session shows its totals, the setup in force at each catch and it
     await page.getByTestId('session-details-save').click();
     await page
       .getByTestId('success-sheet')
-      .getByText(roText('dashboard.sessionDetailsUpdatedTitle'))
+      .getByText(ro('dashboard.sessionDetailsUpdatedTitle'))
       .waitFor();
     await page.getByTestId('success-sheet-close').click();
     await page.getByTestId('history-detail').getByText('Post: Ponton 8').waitFor();
@@ -128,10 +124,10 @@ test('an ended session shows its totals, the setup in force at each catch and it
     );
 
     await page.getByTestId('history-detail-delete').click();
-    await clickInSheet(page, 'confirm-sheet', roText('dashboard.historyDeleteAction'));
+    await clickInSheet(page, 'confirm-sheet', ro('dashboard.historyDeleteAction'));
     await page
       .getByTestId('success-sheet')
-      .getByText(roText('dashboard.historyDeleteSuccessTitle'))
+      .getByText(ro('dashboard.historyDeleteSuccessTitle'))
       .waitFor();
     await page.getByTestId('success-sheet-close').click();
     await page.getByTestId('history-detail').waitFor({ state: 'detached' });

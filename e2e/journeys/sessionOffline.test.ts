@@ -5,20 +5,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
   createConfirmedAccount,
+  ro,
   runJourney,
   signedInClient,
   signInThroughLogin,
+  whileBackendStopped,
 } from '../harness/index.ts';
-import { roText, startAtCurrentLocation } from './sessionSteps.ts';
-
-async function waitForRows<T>(read: () => Promise<T[]>, count: number): Promise<T[]> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const rows = await read();
-    if (rows.length >= count || Date.now() > deadline) return rows;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
+import { startAtCurrentLocation, waitForRows } from './sessionSteps.ts';
 
 async function sessionsOf(backend: SupabaseClient, userId: string) {
   const { data, error } = await backend
@@ -30,39 +23,37 @@ async function sessionsOf(backend: SupabaseClient, userId: string) {
   return data;
 }
 
-test('a session run without the backend reaches it whole when the next session starts', () =>
-  runJourney('session-offline', async ({ page, openApp, environment }) => {
+test('a session run while the backend is down reaches it whole when the next session starts', () =>
+  runJourney('session-offline', async ({ page, openApp }) => {
     const account = await createConfirmedAccount('offline');
     await openApp();
     await signInThroughLogin(page, account);
 
-    await page.route(`${environment.url}/**`, (route) => route.abort('internetdisconnected'));
-    await startAtCurrentLocation(page);
-    await page.getByTestId('rod-1-cast').click();
-    await page.getByTestId('rod-1-catch').click();
-    await page.getByTestId('catch-species').fill('Stiuca');
-    await page.getByTestId('catch-weight').fill('1.2');
-    await page.getByTestId('catch-save').click();
-    await page
-      .getByTestId('success-sheet')
-      .getByText(roText('dashboard.catchSavedTitle'))
-      .waitFor();
-    await page.getByTestId('success-sheet-close').click();
-    assert.match(await page.getByTestId('rod-1-catches').innerText(), /1/);
+    await whileBackendStopped(async () => {
+      await startAtCurrentLocation(page);
+      await page.getByTestId('rod-1-cast').click();
+      await page.getByTestId('rod-1-catch').click();
+      await page.getByTestId('catch-species').fill('Stiuca');
+      await page.getByTestId('catch-weight').fill('1.2');
+      await page.getByTestId('catch-save').click();
+      await page.getByTestId('success-sheet').getByText(ro('dashboard.catchSavedTitle')).waitFor();
+      await page.getByTestId('success-sheet-close').click();
+      assert.match(await page.getByTestId('rod-1-catches').innerText(), /1/);
 
-    await page.getByTestId('session-end').click();
-    await page.getByTestId('session-details-stand').fill('Mal stang');
-    await page.getByTestId('session-details-save').click();
-    await page
-      .getByTestId('success-sheet')
-      .getByText(roText('dashboard.sessionEndedTitle'))
-      .waitFor();
-    await page.getByTestId('success-sheet-close').click();
+      await page.getByTestId('session-end').click();
+      await page.getByTestId('session-details-stand').fill('Mal stang');
+      await page.getByTestId('session-details-save').click();
+      await page
+        .getByTestId('success-sheet')
+        .getByText(ro('dashboard.sessionEndedTitle'))
+        .waitFor();
+      await page.getByTestId('success-sheet-close').click();
+      await page.getByTestId('session-start').waitFor();
+    });
 
+    // Nothing is sent when the backend comes back: the next start brings the ended session.
     const backend = await signedInClient(account.email, account.password);
     assert.deepEqual(await sessionsOf(backend, account.id), []);
-
-    await page.unroute(`${environment.url}/**`);
     await startAtCurrentLocation(page);
 
     const sessions = await waitForRows(() => sessionsOf(backend, account.id), 2);

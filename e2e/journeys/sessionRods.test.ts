@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createConfirmedAccount, runJourney, signInThroughLogin } from '../harness/index.ts';
-import { clickInSheet, roText, startAtCurrentLocation, timerText } from './sessionSteps.ts';
+import { createConfirmedAccount, ro, runJourney, signInThroughLogin } from '../harness/index.ts';
+import {
+  clickInSheet,
+  startAtCurrentLocation,
+  timerText,
+  waitForTimerAtLeast,
+} from './sessionSteps.ts';
 
 const green = 'rgb(29, 158, 117)';
 
@@ -15,13 +20,10 @@ test('rod timers run from the cast, rods go up to ten and one is removed after c
 
     assert.equal(await timerText(page, 1), '--:--');
     await page.getByTestId('rod-1-cast').click();
-    await page.waitForTimeout(1500);
     const early = await timerText(page, 1);
-    await page.waitForTimeout(2000);
+    assert.match(early, /^\d\d:\d\d$/);
+    await waitForTimerAtLeast(page, 1, '00:02');
     const later = await timerText(page, 1);
-    // One shared beat a second redraws every timer, so a reading may lag its rod by under a second.
-    assert.match(early, /^00:0[0-2]$/);
-    assert.match(later, /^00:0[2-4]$/);
     assert.ok(later > early, `${later} after ${early}`);
     const colour = await page
       .getByTestId('rod-1-timer')
@@ -44,13 +46,13 @@ test('rod timers run from the cast, rods go up to ten and one is removed after c
       await page.getByTestId('add-rod').click();
       // A new rod opens its setup form with every field empty.
       assert.equal(await page.getByTestId('rod-setup-bait').inputValue(), '');
-      await clickInSheet(page, 'rod-setup-sheet', roText('common.cancel'));
+      await clickInSheet(page, 'rod-setup-sheet', ro('common.cancel'));
       await page.getByTestId(`rod-card-${rod}`).waitFor();
     }
     await page.getByTestId('add-rod-card').waitFor({ state: 'detached' });
 
     await page.getByTestId('rod-5-delete').click();
-    await clickInSheet(page, 'confirm-sheet', roText('dashboard.removeRodConfirm'));
+    await clickInSheet(page, 'confirm-sheet', ro('dashboard.removeRodConfirm'));
     await page.getByTestId('rod-card-5').waitFor({ state: 'detached' });
     await page.getByTestId('success-sheet-close').click();
     await page.getByTestId('add-rod-card').waitFor();

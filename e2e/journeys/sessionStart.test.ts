@@ -3,11 +3,12 @@ import { test } from 'node:test';
 
 import {
   createConfirmedAccount,
+  ro,
   runJourney,
   signedInClient,
   signInThroughLogin,
 } from '../harness/index.ts';
-import { roText } from './sessionSteps.ts';
+import { waitForRows } from './sessionSteps.ts';
 
 // 300 m north of Lacul Snagov, one of the seeded waters.
 const nearSnagov = { latitude: 44.7063, longitude: 26.1686 };
@@ -29,36 +30,40 @@ test('a session starts at the water detected within 750 m, and its water can be 
 
     const sheet = page.getByTestId('success-sheet');
     await sheet.waitFor();
-    assert.match(await sheet.innerText(), new RegExp(roText('dashboard.sessionStartedTitle')));
+    assert.match(await sheet.innerText(), new RegExp(ro('dashboard.sessionStartedTitle')));
     assert.match(await sheet.innerText(), /Ponton 3/);
-    const countdown = (seconds: number) => roText('sheet.successAutoClose', { seconds });
+    const countdown = (seconds: number) => ro('sheet.successAutoClose', { seconds });
     await sheet.getByText(countdown(7)).waitFor();
     await sheet.getByText(countdown(5)).waitFor();
 
     assert.equal(
       await page.getByTestId('dashboard-session-status').innerText(),
-      roText('dashboard.activeSession', { location: 'Lacul Snagov' }),
+      ro('dashboard.activeSession', { location: 'Lacul Snagov' }),
     );
     assert.equal(
       await page.getByTestId('dashboard-stand').innerText(),
-      roText('dashboard.sessionStandDetails', { stand: 'Ponton 3' }),
+      ro('dashboard.sessionStandDetails', { stand: 'Ponton 3' }),
     );
 
-    // The start's synchronisation runs behind the sheet; the row exists once it is done.
+    // The sheet would close itself after 7 s.
+    await page.getByTestId('success-sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // The start does not wait for its synchronisation; the row exists once that is done.
     const backend = await signedInClient(account.email, account.password);
-    const sessionRow = async () =>
-      (
+    // A to-one embed comes back as an object, which the untyped client types as a list.
+    const sessionRows = async () =>
+      ((
         await backend
           .from('sessions')
           .select('id, location:locations(name)')
           .eq('user_id', account.id)
-          .maybeSingle()
-      ).data as { id: string; location: { name: string } | null } | null;
-    for (let tries = 0; !(await sessionRow()) && tries < 60; tries += 1) {
-      await page.waitForTimeout(250);
-    }
-    assert.equal((await sessionRow())?.location?.name, 'Lacul Snagov');
-    await page.getByTestId('success-sheet-close').click();
+      ).data ?? []) as unknown as { id: string; location: { name: string } | null }[];
+    const started = await waitForRows(sessionRows, 1);
+    assert.deepEqual(
+      started.map((row) => row.location?.name),
+      ['Lacul Snagov'],
+    );
 
     // Changing the water keeps the session's water selected and finds rivers by their type label.
     await page.getByTestId('dashboard-change-water').click();
@@ -71,11 +76,14 @@ test('a session starts at the water detected within 750 m, and its water can be 
     await page.getByTestId('water-picker-confirm').click();
     await page
       .getByTestId('success-sheet')
-      .getByText(roText('dashboard.sessionLocationUpdatedTitle'))
+      .getByText(ro('dashboard.sessionLocationUpdatedTitle'))
       .waitFor();
     assert.equal(
       await page.getByTestId('dashboard-session-status').innerText(),
-      roText('dashboard.activeSession', { location: 'Oltul la Râmnicu Vâlcea' }),
+      ro('dashboard.activeSession', { location: 'Oltul la Râmnicu Vâlcea' }),
     );
-    assert.equal((await sessionRow())?.location?.name, 'Oltul la Râmnicu Vâlcea');
+    assert.deepEqual(
+      (await sessionRows()).map((row) => row.location?.name),
+      ['Oltul la Râmnicu Vâlcea'],
+    );
   }));

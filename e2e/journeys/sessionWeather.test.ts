@@ -3,35 +3,45 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import en from '../../app/src/i18n/en.json' with { type: 'json' };
 import {
   createConfirmedAccount,
+  en,
+  ro,
   runJourney,
+  setLanguageInApp,
   signInThroughLogin,
-  signOutInApp,
 } from '../harness/index.ts';
-import { roText } from './sessionSteps.ts';
 
 const nearSnagov = { latitude: 44.7063, longitude: 26.1686 };
 
+/** The species names, their chances and the whole text of the open forecast view. */
 async function readForecast(page: Page) {
+  const view = page.getByTestId('forecast-view');
+  const names = await view
+    .locator('[data-testid^="forecast-entry-"][data-testid$="-name"]')
+    .allInnerTexts();
+  const chances = await view.locator('text=/^\\d+%$/').allInnerTexts();
+  return {
+    names,
+    chances: chances.map((chance) => Number.parseInt(chance, 10)),
+    text: await view.innerText(),
+  };
+}
+
+async function openForecast(page: Page) {
   await page.getByTestId('weather-species').click();
   await page.getByTestId('forecast-view').waitFor();
-  const entries = page.locator('[data-testid^="forecast-entry-"][data-testid$="-name"]');
-  const names = await entries.allInnerTexts();
-  const chances = await page
-    .locator('[data-testid="forecast-view"] >> text=/^\\d+%$/')
-    .allInnerTexts();
-  const hero = await page.getByTestId('forecast-view').innerText();
+}
+
+async function closeForecast(page: Page) {
   await page.getByTestId('forecast-view-back').click();
   await page.getByTestId('forecast-view').waitFor({ state: 'detached' });
-  return { names, chances: chances.map((chance) => Number.parseInt(chance, 10)), hero };
 }
 
 const previewNames = async (page: Page) =>
   (await page.getByTestId('weather-top-species').innerText()).split(' • ');
 
-test('the weather card reads the local weather, the forecast is ranked, and both follow the language', () =>
+test('the weather card reads the local weather, the forecast is ranked, and both follow a language switch at once', () =>
   runJourney('session-weather', async ({ page, openApp }) => {
     const account = await createConfirmedAccount('weather');
     await page.context().grantPermissions(['geolocation']);
@@ -40,28 +50,43 @@ test('the weather card reads the local weather, the forecast is ranked, and both
     await signInThroughLogin(page, account);
 
     const card = page.getByTestId('weather-card');
-    await page.getByTestId('weather-top-species').waitFor({ timeout: 20_000 });
+    const preview = page.getByTestId('weather-top-species');
+    await preview.waitFor({ timeout: 20_000 });
     assert.match(await card.innerText(), /-?\d+°C[\s\S]*\d+%[\s\S]*\d+hPa[\s\S]*\d+km\/h/);
 
+    await openForecast(page);
     const romanian = await readForecast(page);
+    await closeForecast(page);
     assert.equal(romanian.names.length, 15);
     assert.equal(romanian.chances.length, 15);
     assert.deepEqual(
       romanian.chances,
       [...romanian.chances].sort((a, b) => b - a),
     );
+    assert.ok(romanian.text.includes(ro('dashboard.forecastHeroTitle')));
+    const romanianPreview = await preview.innerText();
     assert.deepEqual(await previewNames(page), romanian.names.slice(0, 3));
-    assert.ok(romanian.hero.includes(roText('dashboard.forecastHeroTitle')));
 
-    await signOutInApp(page);
-    await page.getByTestId('auth-language-en').click();
-    await signInThroughLogin(page, account);
-    await page.getByText(en['dashboard.rods'], { exact: true }).waitFor();
-    await page.getByTestId('weather-top-species').waitFor({ timeout: 20_000 });
+    // With the dashboard on screen, the card redraws in the new language.
+    await setLanguageInApp(page, 'en');
+    await card.getByText(en('dashboard.weatherSpecies'), { exact: true }).waitFor();
+    await preview.filter({ hasNotText: romanianPreview }).waitFor();
+    const englishPreview = await previewNames(page);
 
+    await openForecast(page);
     const english = await readForecast(page);
-    assert.ok(english.hero.includes(en['dashboard.forecastHeroTitle']));
+    assert.ok(english.text.includes(en('dashboard.forecastHeroTitle')), english.text);
     assert.equal(english.names.length, 15);
     assert.notDeepEqual(english.names, romanian.names);
-    assert.deepEqual(await previewNames(page), english.names.slice(0, 3));
+    assert.deepEqual(englishPreview, english.names.slice(0, 3));
+
+    // With the forecast view open, its texts redraw in the new language.
+    await setLanguageInApp(page, 'ro');
+    const view = page.getByTestId('forecast-view');
+    await view.getByText(ro('dashboard.forecastHeroTitle'), { exact: true }).waitFor();
+    const back = await readForecast(page);
+    assert.ok(!back.text.includes(en('dashboard.forecastHeroTitle')), back.text);
+    assert.deepEqual(new Set(back.names), new Set(romanian.names));
+    await closeForecast(page);
+    await card.getByText(ro('dashboard.weatherSpecies'), { exact: true }).waitFor();
   }));

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -15,6 +16,12 @@ async function waitForBadge(page: Page, tab: 'Groups' | 'Community', text: strin
     .getByTestId(`tab-${tab}`)
     .getByText(text, { exact: true })
     .waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Fails at once unless the tab's badge reads `text` now. */
+async function assertBadge(page: Page, tab: 'Groups' | 'Community', text: string) {
+  const badge = page.getByTestId(`tab-${tab}`).getByText(text, { exact: true });
+  assert.ok(await badge.isVisible(), `the ${tab} badge does not read ${text}`);
 }
 
 function succeeded<T extends { error: { message: string } | null }>(result: T, what: string): T {
@@ -71,17 +78,22 @@ test("another user's private and group messages raise the Community and Groups b
     await openApp();
     await signInThroughLogin(page, me);
 
+    // Each recount sets both badges, so a badge raised by a message in one place shows the other
+    // badge counted after every message sent before: were own messages counted, it would read 3.
     await sendPrivate(theirs, friend.id, 'Ai prins ceva azi?');
     await waitForBadge(page, 'Community', '1');
-    // Own messages between the others' never count: the next badge is 2, not 3.
     await sendPrivate(mine, me.id, 'Un crap de 8 kg!');
     await sendPrivate(theirs, friend.id, 'Felicitari!');
     await waitForBadge(page, 'Community', '2');
 
     await sendToGroup(theirs, friend.id, 'Sambata la lacul Snagov?');
     await waitForBadge(page, 'Groups', '1');
+    await assertBadge(page, 'Community', '2');
     await sendToGroup(mine, me.id, 'Vin si eu.');
     await sendToGroup(theirs, friend.id, 'Perfect, la 6 dimineata.');
     await waitForBadge(page, 'Groups', '2');
-    await waitForBadge(page, 'Community', '2');
+
+    await sendPrivate(theirs, friend.id, 'Ne vedem acolo.');
+    await waitForBadge(page, 'Community', '3');
+    await assertBadge(page, 'Groups', '2');
   }));

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startBackend, type RunningBackend } from '../harness/backend.ts';
+import { serveBackendControl, type BackendControl } from '../harness/backendControl.ts';
 import { environmentVariables } from '../harness/environment.ts';
-import { findFreePort } from '../harness/ports.ts';
 import { serveStatic, type StaticSite } from '../harness/staticServer.ts';
 import { buildWebExport } from '../harness/webExport.ts';
 
@@ -37,11 +37,14 @@ function runJourneys(files: string[], env: Record<string, string>): Promise<numb
 async function main(): Promise<number> {
   const files = await journeyFiles();
   let backend: RunningBackend | null = null;
+  let control: BackendControl | null = null;
   let site: StaticSite | null = null;
-  // Each run builds into a folder of its own: runs of several developers may overlap.
+  // Each run builds and keeps its backend's data in a folder of its own: runs of several
+  // developers may overlap.
   const workDirectory = await mkdtemp(path.join(tmpdir(), 'varnelo-e2e-'));
   const cleanUp = async () => {
     await site?.close();
+    await control?.close();
     await backend?.stop();
     await rm(workDirectory, { recursive: true, force: true });
   };
@@ -50,20 +53,22 @@ async function main(): Promise<number> {
     process.once(signal, () => void cleanUp().finally(() => process.exit(130)));
   }
   try {
-    backend = await startBackend();
-    console.log(`backend at ${backend.url}`);
-    const sitePort = await findFreePort();
+    backend = await startBackend(path.join(workDirectory, 'backend'));
+    console.log(`backend at ${backend.access.url}`);
+    control = await serveBackendControl(backend);
     const outputDirectory = path.join(workDirectory, 'web');
     await buildWebExport({
       outputDirectory,
       cacheDirectory: path.join(workDirectory, 'metro'),
-      backendUrl: backend.url,
-      anonKey: backend.anonKey,
+      backendUrl: backend.access.url,
+      anonKey: backend.access.anonKey,
     });
-    site = await serveStatic(outputDirectory, sitePort);
+    site = await serveStatic(outputDirectory);
     console.log(`app at ${site.url}`);
-    const { stop: _stop, ...access } = backend;
-    return await runJourneys(files, environmentVariables({ ...access, appUrl: site.url }));
+    return await runJourneys(
+      files,
+      environmentVariables({ ...backend.access, appUrl: site.url, backendControlUrl: control.url }),
+    );
   } finally {
     await cleanUp();
   }
