@@ -53,9 +53,6 @@ export const leaderboardMeasures: readonly {
   },
 ];
 
-/** The community list keeps this many anglers; the group list keeps all. */
-export const communityLeaderboardLimit = 20;
-
 /**
  * The first instant a period covers, at local midnight: today and the six days before for a
  * week, the 1st of the month, the 1st of January; none for all time.
@@ -117,7 +114,9 @@ export function aggregateLeaderboardCatches(
     const weight = amount(caught.weight_kg);
     row.total_catches += 1;
     row.biggest_fish_kg = Math.max(row.biggest_fish_kg, weight);
-    row.total_weight_kg += weight;
+    // Summed in micrograms' steps: 0.1 + 0.2 must tie with 0.3, and three catches of 1.15 kg
+    // must read 3.5 kg total, as the backend's exact sum does.
+    row.total_weight_kg = Math.round((row.total_weight_kg + weight) * 1e6) / 1e6;
   }
   return [...rows.values()];
 }

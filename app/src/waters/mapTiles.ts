@@ -140,9 +140,10 @@ export function getZoomMeterPercent(zoom: number): number {
   return Math.min(100, Math.max(0, percent));
 }
 
-/** A coordinate value as the map views and the form write it: exactly 6 decimals. */
+/** A coordinate value as the map views and the form write it: exactly 6 decimals, never "-0". */
 export function formatMapCoordinate(value: number): string {
-  return value.toFixed(6);
+  const text = value.toFixed(6);
+  return text === '-0.000000' ? '0.000000' : text;
 }
 
 /** The live coordinate line; without a coordinate both values read "0.000000". */

@@ -75,6 +75,25 @@ describe('aggregateLeaderboardCatches', () => {
     ]);
   });
 
+  it('sums weights exactly enough to tie and to round as the backend does', () => {
+    const summed = aggregateLeaderboardCatches(
+      [
+        caught('u2', 0.3),
+        caught('u1', 0.1),
+        caught('u1', 0.2),
+        ...[1, 2, 3].map(() => caught('u3', 1.15)),
+      ],
+      'anonymous',
+    );
+    expect(summed.map((row) => row.total_weight_kg)).toEqual([0.3, 0.3, 3.45]);
+    expect(rankLeaderboardRows(summed, 'total_weight_kg').map((row) => row.user_id)).toEqual([
+      'u3',
+      'u2',
+      'u1',
+    ]);
+    expect(formatLeaderboardSummary(summed[2], getTranslator('en'))).toBe('3 fish · 3.5 kg total');
+  });
+
   it('counts a catch without weight as a catch of 0 kg', () => {
     expect(aggregateLeaderboardCatches([caught('u1', null)], 'anonymous')[0]).toMatchObject({
       total_catches: 1,

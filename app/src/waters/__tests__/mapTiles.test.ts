@@ -196,5 +196,8 @@ describe('zoom and live coordinate helpers', () => {
     expect(formatLiveCoords(t, getPickerLiveCoords(null, null, null))).toBe(
       'Live coordinates: 0.000000, 0.000000',
     );
+    expect(formatLiveCoords(t, { lat: 45.5, lng: -0.0000004 })).toBe(
+      'Live coordinates: 45.500000, 0.000000',
+    );
   });
 });
