@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.LOCAL_BACKEND_PORT ?? '54321';
+const port = process.env.LOCAL_BACKEND_PORT?.trim() || '54321';
 const backendUrl = `http://127.0.0.1:${port}`;
 
 const children = [];

@@ -6,6 +6,11 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 /** Development secret: only ever used when NODE_ENV is not "production". */
 export const developmentJwtSecret = 'varnelo-local-development-secret-not-for-production';
 
+/** The seeded administrator's password when none is set: only when NODE_ENV is not "production". */
+export const developmentAdminPassword = 'varnelo-admin';
+
+const defaultPort = 54321;
+
 export type BackendConfig = {
   host: string;
   port: number;
@@ -32,7 +37,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
   if (jwtSecret && jwtSecret.length < 32) {
     throw new ConfigError('JWT_SECRET must be at least 32 characters long.');
   }
-  const port = Number(env.LOCAL_BACKEND_PORT ?? 54321);
+  if (production && !env.LOCAL_ADMIN_PASSWORD) {
+    throw new ConfigError('LOCAL_ADMIN_PASSWORD must be set when NODE_ENV is "production".');
+  }
+  // Unset and blank both mean the default port.
+  const port = Number(env.LOCAL_BACKEND_PORT?.trim() || defaultPort);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new ConfigError(`LOCAL_BACKEND_PORT is not a port number: ${env.LOCAL_BACKEND_PORT}`);
   }
@@ -44,7 +53,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     jwtSecret: jwtSecret || developmentJwtSecret,
     adminEmail: env.LOCAL_ADMIN_EMAIL?.trim() || 'admin@varnelo.local',
-    adminPassword: env.LOCAL_ADMIN_PASSWORD || 'varnelo-admin',
+    adminPassword: env.LOCAL_ADMIN_PASSWORD || developmentAdminPassword,
     migrationsDir: path.join(repoRoot, 'supabase', 'migrations'),
     functionsDir: path.join(repoRoot, 'supabase', 'functions'),
     testSql: env.LOCAL_BACKEND_TEST_SQL === '1',

@@ -12,6 +12,41 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/** How long a lock file may stay empty: its holder writes its pid right after creating it. */
+const pidWriteMillis = 2000;
+
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/**
+ * The pid in the lock file, waiting while its holder is still writing it; null when the file is
+ * gone or holds no pid.
+ */
+function readHolder(lockPath: string, dataDir: string): number | null {
+  const deadline = Date.now() + pidWriteMillis;
+  for (;;) {
+    let text: string;
+    try {
+      text = fs.readFileSync(lockPath, 'utf8').trim();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+    if (text !== '') {
+      const pid = Number(text);
+      return Number.isInteger(pid) && pid > 0 ? pid : null;
+    }
+    if (Date.now() >= deadline) {
+      throw new DataFolderLockedError(
+        `The lock file ${lockPath} stays empty, so another local backend may be starting on ` +
+          `${dataDir}. If none runs, delete the file and start again.`,
+      );
+    }
+    sleep(25);
+  }
+}
+
 /**
  * Takes the data folder for this process. The embedded database has no lock of its own and two
  * processes writing one folder would corrupt it, so a second backend must refuse to start.
@@ -26,8 +61,8 @@ export function lockDataFolder(dataDir: string): () => void {
       return () => fs.rmSync(lockPath, { force: true });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = Number(fs.readFileSync(lockPath, 'utf8').trim());
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isAlive(holder)) {
+      const holder = readHolder(lockPath, dataDir);
+      if (holder !== null && holder !== process.pid && isAlive(holder)) {
         throw new DataFolderLockedError(
           `Another local backend (pid ${holder}) is already using ${dataDir}. ` +
             'Stop it first, or set LOCAL_BACKEND_DATA to another folder.',

@@ -1,6 +1,7 @@
-import { ConfigError, readConfig } from './config.ts';
+import { ConfigError, developmentAdminPassword, readConfig } from './config.ts';
 import { DataFolderLockedError, lockDataFolder } from './dataLock.ts';
 import { startServer } from './server.ts';
+import { stopOnSignal } from './stopSignals.ts';
 
 async function main() {
   const config = readConfig();
@@ -25,22 +26,19 @@ async function main() {
   console.log(`  anon key:         ${backend.anonKey}`);
   console.log(`  service_role key: ${backend.serviceRoleKey}`);
   console.log(`  mail outbox:      ${backend.url}/mail`);
-  console.log(`  administrator:    ${config.adminEmail} (password from LOCAL_ADMIN_PASSWORD)`);
+  const password =
+    config.adminPassword === developmentAdminPassword
+      ? `password ${developmentAdminPassword}`
+      : 'password from LOCAL_ADMIN_PASSWORD';
+  console.log(`  administrator:    ${config.adminEmail} (${password})`);
 
-  let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`\n${signal}: stopping the local backend…`);
-    try {
-      await backend.close();
-    } finally {
-      unlock();
-    }
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
+  const stop = stopOnSignal({
+    close: () => backend.close(),
+    unlock,
+    exit: (code) => process.exit(code),
+  });
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 main().catch((error: unknown) => {

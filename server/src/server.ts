@@ -8,7 +8,7 @@ import type { BackendContext, BackendEvents, BackendModule, RegisterModule } fro
 import { openDatabase, type Database } from './db/database.ts';
 import { applyMigrations, applyPlatform } from './db/migrations.ts';
 import { registerFunctions } from './functions/index.ts';
-import { BodyTooLargeError, corsHeaders, sendJson } from './http/respond.ts';
+import { requestListener } from './http/listener.ts';
 import { Router } from './http/router.ts';
 import { projectKeys } from './jwt.ts';
 import { registerLocal } from './local/index.ts';
@@ -46,34 +46,7 @@ export async function startServer(config: BackendConfig): Promise<RunningBackend
   const keys = projectKeys(config.jwtSecret);
   const router = new Router();
   let baseUrl = '';
-  const httpServer = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders);
-      res.end();
-      return;
-    }
-    const route = router.match(url.pathname);
-    if (!route) {
-      sendJson(res, 404, { error: 'not found', message: `No route for ${url.pathname}` });
-      return;
-    }
-    Promise.resolve(route.handler(req, res, url, route.path)).catch((error: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof BodyTooLargeError) {
-        sendJson(res, 413, { error: 'payload too large', message: error.message });
-        return;
-      }
-      console.error(`[backend] ${req.method} ${url.pathname} failed:`, error);
-      sendJson(res, 500, {
-        error: 'internal error',
-        message: 'The server could not handle this request',
-      });
-    });
-  });
+  const httpServer = http.createServer(requestListener(router));
   const outbox = createOutbox(config.dataDir);
   const ctx: BackendContext = {
     config,

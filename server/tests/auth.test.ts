@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
+import { refreshTokenReuseSeconds } from '../src/auth/sessions.ts';
 import type { RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
 
@@ -100,14 +101,46 @@ describe('password sign-in', () => {
 });
 
 describe('refresh tokens', () => {
-  test('rotate, and a reused token ends the whole session', async () => {
+  const sessionOf = (token: string): string =>
+    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).session_id;
+  /** Makes every token of the session older than the reuse interval. */
+  const age = (session: Session) =>
+    backend.db.query(
+      `update auth.refresh_tokens set created_at = created_at - make_interval(secs => $2)
+       where session_id = $1`,
+      [sessionOf(session.access_token), refreshTokenReuseSeconds + 1],
+    );
+
+  test('rotate; a retry within the reuse interval gets a fresh pair of the same session', async () => {
     const user = await createUser();
-    const { supabase, session } = await signIn(user.email, user.password);
-    const first = await supabase.auth.refreshSession({ refresh_token: session.refresh_token });
+    const { session } = await signIn(user.email, user.password);
+    // The reply to this refresh is lost; the client retries with the same token.
+    const lost = await client().auth.refreshSession({ refresh_token: session.refresh_token });
+    assert.equal(lost.error, null);
+    assert.notEqual(lost.data.session!.refresh_token, session.refresh_token);
+    const retry = await client().auth.refreshSession({ refresh_token: session.refresh_token });
+    assert.equal(retry.error, null);
+    const retried = retry.data.session!;
+    assert.equal(retried.user.id, user.id);
+    assert.equal(sessionOf(retried.access_token), sessionOf(session.access_token));
+    assert.notEqual(retried.refresh_token, lost.data.session!.refresh_token);
+    // The session goes on from the retry's token; the lost reply's token was spent for it.
+    const next = await client().auth.refreshSession({ refresh_token: retried.refresh_token });
+    assert.equal(next.error, null);
+    const { rows } = await backend.db.query<{ live: number }>(
+      'select count(*)::int as live from auth.refresh_tokens where session_id = $1 and not revoked',
+      [sessionOf(session.access_token)],
+    );
+    assert.deepEqual(rows, [{ live: 1 }]);
+  });
+
+  test('a token reused after the interval ends the whole session', async () => {
+    const user = await createUser();
+    const { session } = await signIn(user.email, user.password);
+    const first = await client().auth.refreshSession({ refresh_token: session.refresh_token });
     assert.equal(first.error, null);
     const rotated = first.data.session!;
-    assert.notEqual(rotated.refresh_token, session.refresh_token);
-    assert.equal(rotated.user.id, user.id);
+    await age(rotated);
 
     const replay = await client().auth.refreshSession({ refresh_token: session.refresh_token });
     assert.equal(replay.error?.code, 'refresh_token_already_used');

@@ -173,6 +173,45 @@ test('weather is the same for one position and hour, and changes with them', () 
   assert.ok(Math.abs(imperial.main.temp - (metric.main.temp * 9) / 5 - 32) < 0.05);
 });
 
+test('the seed runs once per database: later changes survive a restart', async () => {
+  const backend = await startTestBackend();
+  const config = readConfig({});
+  try {
+    const { db } = backend;
+    const before = await db.query<{ encrypted_password: string }>(
+      'select encrypted_password from auth.users where email = $1',
+      [config.adminEmail],
+    );
+    // The administrator was demoted and one seeded water deleted since.
+    await db.exec(`
+      update public.profiles set role = 'user' where role = 'admin';
+      delete from public.locations where name = (select min(name) from public.locations);
+    `);
+    const waters = async () =>
+      (await db.query<{ n: number }>('select count(*)::int as n from public.locations')).rows[0].n;
+    const left = await waters();
+    assert.equal(await seedLocalData(db, config, () => undefined), false);
+    assert.equal(await waters(), left);
+    const after = await db.query('select encrypted_password from auth.users where email = $1', [
+      config.adminEmail,
+    ]);
+    assert.deepEqual(after.rows, before.rows);
+    const admins = await db.query("select 1 from public.profiles where role = 'admin'");
+    assert.equal(admins.rows.length, 0);
+
+    // A database seeded before the run was recorded is recorded, not seeded again.
+    await db.exec(`
+      update public.profiles set role = 'admin' where username = 'admin';
+      delete from _local.seed_runs;
+    `);
+    assert.equal(await seedLocalData(db, config, () => undefined), false);
+    assert.equal(await waters(), left);
+    assert.equal((await db.query('select 1 from _local.seed_runs')).rows.length, 1);
+  } finally {
+    await backend.close();
+  }
+});
+
 test('the seed skips a database without the app tables', async () => {
   const db = await openDatabase({ dataDir: 'memory' });
   try {
@@ -185,11 +224,17 @@ test('the seed skips a database without the app tables', async () => {
 
 const mainScript = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts');
 
-type Started = { child: ChildProcess; url: string; serviceRoleKey: string; anonKey: string };
+type Started = {
+  child: ChildProcess;
+  url: string;
+  serviceRoleKey: string;
+  anonKey: string;
+  administrator: string;
+};
 
 /** Runs the backend as `npm start` does, on a data folder, until it says where it listens. */
 function startProcess(dataDir: string): Promise<Started> {
-  const { DATABASE_URL: _db, JWT_SECRET: _secret, ...env } = process.env;
+  const { DATABASE_URL: _db, JWT_SECRET: _secret, LOCAL_ADMIN_PASSWORD: _pw, ...env } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
     env: { ...env, LOCAL_BACKEND_DATA: dataDir, LOCAL_BACKEND_PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -201,7 +246,10 @@ function startProcess(dataDir: string): Promise<Started> {
       const url = /listening on (\S+)/.exec(output)?.[1];
       const anonKey = /anon key:\s+(\S+)/.exec(output)?.[1];
       const serviceRoleKey = /service_role key:\s+(\S+)/.exec(output)?.[1];
-      if (url && anonKey && serviceRoleKey) resolve({ child, url, anonKey, serviceRoleKey });
+      const administrator = /administrator:\s+(.+)\n/.exec(output)?.[1];
+      if (url && anonKey && serviceRoleKey && administrator) {
+        resolve({ child, url, anonKey, serviceRoleKey, administrator });
+      }
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', (chunk: Buffer) => (output += chunk));
@@ -227,6 +275,9 @@ describe('the backend process on a data folder', { skip: !!process.env.DATABASE_
     const first = await startProcess(dataDir);
     const firstExit = exitOf(first.child);
     try {
+      // The built-in password of the local administrator is printed, so one can sign in.
+      const config = readConfig({});
+      assert.equal(first.administrator, `${config.adminEmail} (password ${config.adminPassword})`);
       const second = await startProcess(dataDir).then(
         () => assert.fail('a second backend started on the same folder'),
         (error: Error) => error.message,

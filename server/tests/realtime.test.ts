@@ -65,10 +65,27 @@ before(async () => {
       using (owner = auth.uid());
     grant select on public.notes to authenticated;
     alter publication supabase_realtime add table public.notes;
+
+    -- Crews are read by their owner and their members; members go with their crew.
+    create table public.crews (id bigint primary key, owner uuid not null, name text not null);
+    create table public.crew_members (
+      crew_id bigint not null references public.crews (id) on delete cascade,
+      member uuid not null
+    );
+    alter table public.crews replica identity full;
+    alter table public.crews enable row level security;
+    create policy "owner and members read" on public.crews for select to authenticated
+      using (owner = auth.uid() or exists (
+        select 1 from public.crew_members m where m.crew_id = id and m.member = auth.uid()));
+    grant select on public.crews, public.crew_members to authenticated;
+    revoke all on public.crews from anon;
+    alter publication supabase_realtime add table public.crews;
   `);
-  // Re-attach the capture triggers as a schema change after start would.
-  await backend.db.exec(`create trigger varnelo_realtime_capture after insert or update or delete
-    on public.notes for each row execute function _local.capture_change()`);
+  // Attach the capture triggers as a schema change after start would.
+  for (const table of ['notes', 'crews']) {
+    await backend.db.exec(`create trigger varnelo_realtime_capture after insert or update or delete
+      on public.${table} for each row execute function _local.capture_change()`);
+  }
 });
 
 after(async () => {
@@ -111,6 +128,62 @@ test('changes reach only subscribers whose filter matches and who may read the r
   await wait(200);
   assert.equal(seenBy.bob.length, 0, 'bob may not read alice’s notes');
   assert.equal(seenBy.aliceOther.length, 0, 'the filter on topic excludes lake notes');
+});
+
+test('a delete reaches those who may read the table, whole only for those who may read the row', async () => {
+  const carol = '00000000-0000-4000-8000-00000000000c';
+  type Seen = { eventType: string; old: Record<string, unknown> };
+  const seenBy: Record<string, Seen[]> = {};
+  const listen = async (client: SupabaseClient, key: string, filter?: string) => {
+    seenBy[key] = [];
+    const channel = client
+      .channel(`crews-${key}`)
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'crews', ...(filter ? { filter } : {}) },
+        (p) => seenBy[key].push({ eventType: p.eventType, old: p.old }),
+      );
+    await subscribed(channel);
+  };
+  await backend.db.exec(`
+    insert into public.crews values (7, '${alice}', 'Carp crew');
+    insert into public.crew_members values (7, '${bob}');
+  `);
+  const anon = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: ws as never },
+  });
+  clients.push(anon);
+  await listen(clientFor(alice), 'owner');
+  await listen(clientFor(bob), 'member', 'id=eq.7');
+  await listen(clientFor(carol), 'stranger');
+  // A filter on other columns than the key would tell about the row: it matches no such notice.
+  await listen(clientFor(carol), 'strangerByName', 'name=eq.Pike crew');
+  await listen(anon, 'anon');
+
+  await backend.db.query(`update public.crews set name = 'Pike crew' where id = 7`);
+  await eventually(() => seenBy.member.length === 1, 'the update');
+  // The members go with the crew, so the delete's old row is no longer the member's to read.
+  await backend.db.query(`delete from public.crews where id = 7`);
+  await eventually(
+    () => seenBy.owner.length === 2 && seenBy.member.length === 2 && seenBy.stranger.length === 1,
+    'the delete',
+  );
+  await wait(200);
+  const whole = { id: 7, owner: alice, name: 'Pike crew' };
+  assert.deepEqual(seenBy, {
+    owner: [
+      { eventType: 'UPDATE', old: { id: 7, owner: alice, name: 'Carp crew' } },
+      { eventType: 'DELETE', old: whole },
+    ],
+    member: [
+      { eventType: 'UPDATE', old: { id: 7, owner: alice, name: 'Carp crew' } },
+      { eventType: 'DELETE', old: { id: 7 } },
+    ],
+    stranger: [{ eventType: 'DELETE', old: { id: 7 } }],
+    strangerByName: [],
+    anon: [],
+  });
 });
 
 test('broadcast reaches the other clients of the topic, and the sender only with self', async () => {

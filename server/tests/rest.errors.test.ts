@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { maxPatternLength, maxPatternNesting } from '../src/rest/parseFilters.ts';
 import { startRestFixture, type RestFixture } from './restFixture.ts';
 
 let f: RestFixture;
@@ -8,6 +9,10 @@ before(async () => {
   f = await startRestFixture();
 });
 after(() => f.close());
+
+/** A pattern matching "carp" inside `depth` nested groups. */
+const nested = (depth: number) =>
+  encodeURIComponent(`${'('.repeat(depth)}carp${')'.repeat(depth)}`);
 
 type Case = {
   path: string;
@@ -85,6 +90,22 @@ const cases: Case[] = [
     code: 'PGRST100',
   },
   { path: `/hauls?select=${'a'.repeat(64)}:id`, status: 400, code: 'PGRST100' },
+  {
+    path: `/hauls?species=match.${nested(maxPatternNesting + 1)}`,
+    status: 400,
+    code: 'PGRST100',
+    message: 'failed to parse filter',
+  },
+  {
+    path: `/hauls?or=(species.imatch."${nested(3000)}")`,
+    status: 400,
+    code: 'PGRST100',
+  },
+  {
+    path: `/hauls?species=not.imatch.${'a'.repeat(maxPatternLength + 1)}`,
+    status: 400,
+    code: 'PGRST100',
+  },
   { path: `/hauls?select=${'id,'.repeat(5000)}id`, status: 414, code: 'PGRST100' },
   {
     path: '/lines?on_conflict=nope',
@@ -124,6 +145,26 @@ test("unknown names and malformed requests answer in PostgREST's shape and words
     if (typeof message === 'string') assert.equal(body.message, message, path);
     else if (message) assert.match(body.message, message, path);
   }
+});
+
+test('match patterns within the bounds are served, and so is the request after', async () => {
+  const longest = `carp${'.?'.repeat((maxPatternLength - 4) / 2)}`;
+  const reads: [string, string][] = [
+    ['imatch', nested(maxPatternNesting)],
+    ['imatch', encodeURIComponent(longest)],
+    // Escaped brackets open no group.
+    ['match', encodeURIComponent(`${'\\('.repeat(maxPatternNesting + 1)}carp`)],
+  ];
+  const answers = [];
+  for (const [operator, pattern] of reads) {
+    const res = await f.rest(`/hauls?select=id&species=${operator}.${pattern}&order=id`);
+    answers.push([res.status, await res.json()]);
+  }
+  assert.deepEqual(answers, [
+    [200, [{ id: 1 }, { id: 4 }]],
+    [200, [{ id: 1 }, { id: 4 }]],
+    [200, []],
+  ]);
 });
 
 test('a body over the size limit is refused before it is read whole', async () => {

@@ -236,6 +236,7 @@ describe('storage', () => {
       `/storage/v1/object/t-public/${alice.id}/a%00.txt`,
       `/storage/v1/object/t-public/${alice.id}//a.txt`,
       `/storage/v1/object/t-public/${alice.id}/%E0%A4%A.txt`,
+      `/storage/v1/object/t-public/${alice.id}/${encodeURIComponent('ș'.repeat(128))}`,
       `/storage/v1/object/..%2Fetc/passwd`,
     ];
     const token = (await alice.supabase.auth.getSession()).data.session!.access_token;
@@ -276,6 +277,12 @@ test('on disk, an object lands under its bucket folder and a refused one leaves 
       await rawRequest(backend.url, '/storage/v1/object/t-public/%2E%2E%2Fx', backend.anonKey),
       400,
     );
+    // File names hold up to 255 bytes: the longest name is stored, a longer one refused.
+    const longest = `${'b'.repeat(251)}.txt`;
+    assert.equal((await bucket.upload(`${alice.id}/${longest}`, Buffer.from('long'))).error, null);
+    const tooLong = await bucket.upload(`${alice.id}/b${longest}`, Buffer.from('longer'));
+    assert.equal((tooLong.error as { statusCode?: string } | null)?.statusCode, '400');
+    assert.deepEqual(fs.readdirSync(stored).sort(), ['a.txt', longest]);
   } finally {
     await backend.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Queryable } from '../db/database.ts';
+import { decodePathPart } from '../http/requestTarget.ts';
 import { issueLinkToken, linkAddress, voidMailedLinks, type LinkType } from './emailLinks.ts';
 import { AuthError, sendAuth, userNotFound, validationFailed } from './errors.ts';
 import {
@@ -216,7 +217,10 @@ export async function adminRoute(
   else {
     const id = /^\/users\/([^/]+)$/.exec(path)?.[1];
     if (id === undefined) return false;
-    const userId = decodeURIComponent(id);
+    const userId = decodePathPart(id);
+    if (userId === null) {
+      throw validationFailed('The user id in the path is not percent-encoded right');
+    }
     if (method === 'GET') {
       const user = await findUserById(service.ctx.db, userId);
       if (!user) throw userNotFound();

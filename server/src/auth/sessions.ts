@@ -82,38 +82,71 @@ const reused = () =>
   new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
 
 /**
- * Trades a refresh token for a new pair. The token is revoked in the same statement that reads
- * it, so two requests with one token cannot both succeed; the loser sees a reuse, which ends the
- * whole session (the token may have been stolen).
+ * How long a spent refresh token still works after its successor was issued. The client retries
+ * a refresh whose reply was lost with the same token; within this interval that is no theft.
  */
+export const refreshTokenReuseSeconds = 10;
+
+type Refreshed = { sessionId: string } | { error: 'not_found' | 'reused' };
+
+/**
+ * Revokes `token` for its successor, in the same statement that reads it, so two requests with
+ * one token cannot both take it. A token used already is a retry while its direct successor is
+ * younger than the reuse interval: the session then rotates from its newest token, keeping one
+ * live token per session. Any other reuse ends the whole session (the token may have leaked).
+ */
+async function takeRefreshToken(tx: Queryable, token: string): Promise<Refreshed> {
+  const taken = await tx.query<{ session_id: string }>(
+    `update auth.refresh_tokens set revoked = true
+     where token_hash = $1 and not revoked returning session_id`,
+    [hashToken(token)],
+  );
+  if (taken.rows.length > 0) return { sessionId: taken.rows[0].session_id };
+  const known = await tx.query<{ session_id: string; retry: boolean }>(
+    `select t.session_id,
+            coalesce((select n.created_at > now() - make_interval(secs => $2)
+                      from auth.refresh_tokens n
+                      where n.session_id = t.session_id and n.id > t.id
+                      order by n.id limit 1), false) as retry
+     from auth.refresh_tokens t where t.token_hash = $1`,
+    [hashToken(token), refreshTokenReuseSeconds],
+  );
+  if (known.rows.length === 0) return { error: 'not_found' };
+  const [{ session_id: sessionId, retry }] = known.rows;
+  if (!retry) {
+    await tx.query('delete from auth.sessions where id = $1', [sessionId]);
+    return { error: 'reused' };
+  }
+  // Retries of one token wait for each other here, so each leaves the session one live token.
+  await tx.query('select 1 from auth.sessions where id = $1 for update', [sessionId]);
+  await tx.query(
+    'update auth.refresh_tokens set revoked = true where session_id = $1 and not revoked',
+    [sessionId],
+  );
+  return { sessionId };
+}
+
+/** Trades a refresh token for a new pair of the same session. */
 export async function refreshSession(
   db: Database,
   settings: SessionSettings,
   token: string,
 ): Promise<SessionReply> {
   const outcome = await db.transaction(async (tx) => {
-    const taken = await tx.query<{ session_id: string; user_id: string; method: SignInMethod }>(
-      `update auth.refresh_tokens t set revoked = true
-       from auth.sessions s
-       where t.token_hash = $1 and not t.revoked and s.id = t.session_id
-       returning t.session_id, s.user_id, s.sign_in_method as method`,
-      [hashToken(token)],
+    const taken = await takeRefreshToken(tx, token);
+    if ('error' in taken) return taken;
+    const { rows } = await tx.query<{ user_id: string; method: SignInMethod }>(
+      `update auth.sessions set refreshed_at = now() where id = $1
+       returning user_id, sign_in_method as method`,
+      [taken.sessionId],
     );
-    if (taken.rows.length === 0) {
-      const known = await tx.query<{ session_id: string }>(
-        'select session_id from auth.refresh_tokens where token_hash = $1',
-        [hashToken(token)],
-      );
-      if (known.rows.length === 0) return { error: 'not_found' as const };
-      await tx.query('delete from auth.sessions where id = $1', [known.rows[0].session_id]);
-      return { error: 'reused' as const };
-    }
-    const { session_id: sessionId, user_id: userId, method } = taken.rows[0];
+    const [{ user_id: userId, method }] = rows;
     const user = (await findUserById(tx, userId)) as UserRow;
     if (user.is_banned) throw new AuthError(400, 'user_banned', 'User is banned');
-    await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [sessionId]);
-    const refresh = await newRefreshToken(tx, sessionId);
-    return { reply: sessionReply(user, accessToken(settings, user, sessionId, method), refresh) };
+    const refresh = await newRefreshToken(tx, taken.sessionId);
+    return {
+      reply: sessionReply(user, accessToken(settings, user, taken.sessionId, method), refresh),
+    };
   });
   // The family is revoked in a committed transaction before the refusal goes out.
   if ('error' in outcome) {

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
-import type { Pool, PoolClient } from 'pg';
 import path from 'node:path';
+
+import type { PGliteInterface } from '@electric-sql/pglite';
+import type { Pool, PoolClient } from 'pg';
 
 export type QueryResult<T> = {
   rows: T[];
@@ -33,26 +35,74 @@ export async function openDatabase({ dataDir, databaseUrl }: OpenOptions): Promi
   return openPglite(dataDir === 'memory' ? undefined : path.join(dataDir, 'db'));
 }
 
+/**
+ * A statement the embedded database gave up on half way. PGlite swallows a stack overflow of the
+ * engine (a deeply nested regular expression or JSON value can cause one): the statement then
+ * ends with neither a result nor an error. Its class, 54, is "statement too complex".
+ */
+class StatementInterruptedError extends Error {
+  readonly code = '54001';
+
+  constructor() {
+    super('statement is too complex for the embedded database');
+  }
+}
+
+type PgliteTarget = Pick<PGliteInterface, 'query' | 'exec'>;
+
+/**
+ * Brings the session back after an interrupted statement. Until then the statements that follow
+ * do nothing, then fail ("cannot drop portal"), then meet an aborted transaction; a ROLLBACK
+ * sent until one is answered as such clears all of it, and undoes the interrupted transaction.
+ */
+async function recoverSession(target: PgliteTarget): Promise<void> {
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    try {
+      const [result] = await target.exec('rollback');
+      if (result?.command === 'ROLLBACK') return;
+    } catch {
+      // The leftovers of the interrupted statement answer one of these with an error.
+    }
+  }
+  throw new Error('The embedded database did not recover from an interrupted statement');
+}
+
 async function openPglite(dir: string | undefined): Promise<Database> {
   const { PGlite } = await import('@electric-sql/pglite');
   const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
   if (dir) fs.mkdirSync(path.dirname(dir), { recursive: true });
   const parsers = Object.fromEntries(textTypes.map((type) => [type, (value: string) => value]));
   const pg = await PGlite.create(dir, { extensions: { pgcrypto }, parsers });
-  const wrap = (target: { query: typeof pg.query; exec: typeof pg.exec }): Queryable => ({
-    async query<T>(sql: string, params: unknown[] = []) {
-      const result = await target.query<T>(sql, params);
-      return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
-    },
-    async exec(sql: string) {
-      await target.exec(sql);
-    },
-  });
+  // Inside a transaction, an interrupted statement ends it: the session was rolled back, so
+  // nothing more may run as if it were still part of that transaction.
+  const wrap = (target: PgliteTarget, transaction = false): Queryable => {
+    let interrupted = false;
+    const check = () => {
+      if (interrupted) throw new StatementInterruptedError();
+    };
+    return {
+      async query<T>(sql: string, params: unknown[] = []) {
+        check();
+        const result = await target.query<T>(sql, params);
+        // Every statement that ran to its end reports its command.
+        if (result.command === undefined) {
+          interrupted = transaction;
+          await recoverSession(target);
+          throw new StatementInterruptedError();
+        }
+        return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
+      },
+      async exec(sql: string) {
+        check();
+        await target.exec(sql);
+      },
+    };
+  };
   const base = wrap(pg);
   return {
     kind: 'pglite',
     ...base,
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx, true))),
     async listen(channel, onPayload) {
       const unlisten = await pg.listen(channel, onPayload);
       return async () => unlisten();

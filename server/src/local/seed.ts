@@ -12,6 +12,19 @@ async function tablesExist(db: Queryable): Promise<boolean> {
   return rows[0].ok;
 }
 
+const seedName = 'local';
+
+async function seedRan(db: Queryable): Promise<boolean> {
+  const { rows } = await db.query('select 1 from _local.seed_runs where name = $1', [seedName]);
+  return rows.length > 0;
+}
+
+async function recordSeed(tx: Queryable): Promise<void> {
+  await tx.query('insert into _local.seed_runs (name) values ($1) on conflict do nothing', [
+    seedName,
+  ]);
+}
+
 async function hasAdministrator(db: Queryable): Promise<boolean> {
   const { rows } = await db.query("select 1 from public.profiles where role = 'admin' limit 1");
   return rows.length > 0;
@@ -59,20 +72,26 @@ async function seedGlobalWaters(tx: Queryable, adminId: string): Promise<number>
 }
 
 /**
- * Gives a fresh local backend its administrator and the well-known waters. It runs only while
- * no administrator exists, so it never undoes what was changed later, and it does nothing on a
- * schema without profiles and waters.
+ * Gives a fresh local backend its administrator and the well-known waters, once per database:
+ * a restart never undoes what was changed later. It does nothing on a schema without profiles
+ * and waters.
  */
 export async function seedLocalData(
   db: Database,
   config: BackendConfig,
   log: (line: string) => void = console.log,
 ): Promise<boolean> {
-  if (!(await tablesExist(db)) || (await hasAdministrator(db))) return false;
+  if (!(await tablesExist(db)) || (await seedRan(db))) return false;
+  // A database seeded before the run was recorded already has its administrator.
+  if (await hasAdministrator(db)) {
+    await recordSeed(db);
+    return false;
+  }
   // Hashed before the transaction: the embedded database has one connection to hold.
   const passwordHash = await hashPassword(config.adminPassword);
   const added = await db.transaction(async (tx) => {
     const adminId = await seedAdministrator(tx, config, passwordHash);
+    await recordSeed(tx);
     return seedGlobalWaters(tx, adminId);
   });
   log(`Seeded the administrator account and ${added} public waters.`);

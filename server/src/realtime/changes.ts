@@ -1,9 +1,9 @@
 import type { Database } from '../db/database.ts';
 import type { Caller } from '../db/withClaims.ts';
-import { send, type Channel, type ChannelRegistry } from './channels.ts';
+import { send, type ChangeBinding, type Channel, type ChannelRegistry } from './channels.ts';
 import { rowMatches } from './filters.ts';
 import { readTableInfo, type TableInfo } from './tables.ts';
-import { visibleRows } from './visibility.ts';
+import { maySelect, visibleRows } from './visibility.ts';
 
 type Row = Record<string, unknown>;
 
@@ -17,10 +17,15 @@ export type Change = {
   commitTimestamp: string;
 };
 
+/** What a subscriber is shown of a change: the row, or for a delete only the old row's key. */
+type Shown = 'row' | 'key';
+
 /**
  * Delivers captured changes to the channels that subscribed to them, in commit order. Each
  * change reaches a channel only if the channel's caller may read the row under its current
- * token. Checks are batched per table and per caller.
+ * token. A delete the caller may no longer read (its read rule may depend on rows the same
+ * transaction removed) still reaches a caller whose role may read the table, as on a hosted
+ * project, but carries only the old row's key. Checks are batched per table and per caller.
  */
 export class ChangeDispatcher {
   private tables = new Map<string, Promise<TableInfo | null>>();
@@ -45,7 +50,7 @@ export class ChangeDispatcher {
   }
 
   async dispatch(changes: Change[]): Promise<void> {
-    type Target = { change: Change; channel: Channel; ids: number[] };
+    type Target = { change: Change; channel: Channel; bindings: ChangeBinding[] };
     const targets: Target[] = [];
     const nowSeconds = Date.now() / 1000;
     const channels = [...this.registry.withBindings()];
@@ -54,16 +59,14 @@ export class ChangeDispatcher {
       for (const channel of channels) {
         const exp = channel.caller.claims.exp;
         if (typeof exp === 'number' && exp <= nowSeconds) continue;
-        const ids = channel.bindings
-          .filter(
-            (b) =>
-              (b.event === '*' || b.event === change.type) &&
-              (b.schema === '*' || b.schema === change.schema) &&
-              (!b.table || b.table === '*' || b.table === change.table) &&
-              (!b.filter || (row !== null && rowMatches(b.filter, row))),
-          )
-          .map((b) => b.id);
-        if (ids.length > 0) targets.push({ change, channel, ids });
+        const bindings = channel.bindings.filter(
+          (b) =>
+            (b.event === '*' || b.event === change.type) &&
+            (b.schema === '*' || b.schema === change.schema) &&
+            (!b.table || b.table === '*' || b.table === change.table) &&
+            (!b.filter || (row !== null && rowMatches(b.filter, row))),
+        );
+        if (bindings.length > 0) targets.push({ change, channel, bindings });
       }
     }
     if (targets.length === 0) return;
@@ -80,29 +83,38 @@ export class ChangeDispatcher {
       }
       if (!group.change.includes(change)) group.change.push(change);
     }
-    const visible = new Set<string>();
+    const shown = new Map<string, Shown>();
     for (const [key, group] of groups) {
       const [first] = group.change;
       const info = await this.tableInfo(first.schema, first.table);
       if (!info) continue;
       const rows = group.change.map((c) => (group.old ? c.oldRecord : c.record) ?? {});
       const allowed = await visibleRows(this.db, info, group.caller, rows);
+      const keyOnly =
+        group.old && allowed.includes(false) && (await maySelect(this.db, info, group.caller));
       group.change.forEach((c, i) => {
-        if (allowed[i]) visible.add(`${key}|${c.id}`);
+        if (allowed[i] || keyOnly) shown.set(`${key}|${c.id}`, allowed[i] ? 'row' : 'key');
       });
     }
 
-    for (const { change, channel, ids } of targets) {
+    for (const { change, channel, bindings } of targets) {
       const key = `${change.schema}.${change.table}|${callerKey(channel.caller)}|${change.type === 'DELETE'}`;
-      if (!visible.has(`${key}|${change.id}`)) continue;
+      const what = shown.get(`${key}|${change.id}`);
+      if (!what) continue;
       const info = await this.tableInfo(change.schema, change.table);
       if (!info) continue;
+      const oldKey = primaryKeyOf(change.oldRecord, info);
+      // Matched as if only the key were known, so a filter tells nothing more of the row.
+      const ids = bindings
+        .filter((b) => what === 'row' || !b.filter || rowMatches(b.filter, oldKey ?? {}))
+        .map((b) => b.id);
+      if (ids.length === 0) continue;
       send(channel.connection, {
         joinRef: channel.joinRef,
         ref: null,
         topic: channel.topic,
         event: 'postgres_changes',
-        payload: { ids, data: changePayload(change, info) },
+        payload: { ids, data: changePayload(change, info, what === 'row' && info.fullOldRow) },
       });
     }
   }
@@ -112,12 +124,16 @@ function callerKey(caller: Caller): string {
   return `${caller.role}:${String(caller.claims.sub ?? '')}`;
 }
 
-function changePayload(change: Change, info: TableInfo) {
-  // Without replica identity full only the key of the old row is kept, as PostgreSQL does.
-  const old =
-    change.oldRecord && !info.fullOldRow
-      ? Object.fromEntries(info.primaryKey.map((k) => [k.name, change.oldRecord?.[k.name]]))
-      : change.oldRecord;
+function primaryKeyOf(row: Row | null, info: TableInfo): Row | null {
+  return row && Object.fromEntries(info.primaryKey.map((k) => [k.name, row[k.name]]));
+}
+
+/**
+ * The change as the client reads it. Without replica identity full only the key of the old row
+ * is kept, as PostgreSQL does; `wholeOldRow` is false as well when the caller may not read it.
+ */
+function changePayload(change: Change, info: TableInfo, wholeOldRow: boolean) {
+  const old = wholeOldRow ? change.oldRecord : primaryKeyOf(change.oldRecord, info);
   return {
     schema: change.schema,
     table: change.table,

@@ -6,6 +6,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { BackendContext, BackendModule } from '../context.ts';
 import type { Caller } from '../db/withClaims.ts';
 import { resolveCaller } from '../http/caller.ts';
+import { decodePathPart, requestUrl } from '../http/requestTarget.ts';
 import { JsonBodyError, readJson, sendJson } from '../http/respond.ts';
 import { verifyJwt } from '../jwt.ts';
 import { ChangeDispatcher, type Change } from './changes.ts';
@@ -296,8 +297,12 @@ export async function registerRealtime(ctx: BackendContext): Promise<BackendModu
   };
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = requestUrl(req);
+    if (!url) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nContent-Type: text/plain\r\n\r\nBad request target');
+      return;
+    }
     if (url.pathname !== socketPath) {
       socket.destroy();
       return;
@@ -315,20 +320,26 @@ export async function registerRealtime(ctx: BackendContext): Promise<BackendModu
         channels: new Map(),
       };
       ws.on('message', (data: RawData, isBinary: boolean) => {
-        let frame: Frame;
         try {
-          frame = decodeFrame(data as Buffer, isBinary);
+          onFrame(connection, decodeFrame(data as Buffer, isBinary));
         } catch (error) {
-          if (error instanceof FrameError) return;
-          throw error;
+          // A malformed frame is dropped; nothing a client sends may end the process.
+          if (!(error instanceof FrameError)) console.error('[realtime] frame failed:', error);
         }
-        onFrame(connection, frame);
       });
       ws.on('close', () => {
         for (const topic of [...connection.channels.keys()]) leave(connection, topic);
       });
       ws.on('error', () => ws.terminate());
     });
+  };
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    try {
+      upgrade(req, socket, head);
+    } catch (error) {
+      console.error('[realtime] upgrade failed:', error);
+      socket.destroy();
+    }
   };
   ctx.httpServer.on('upgrade', onUpgrade);
 
@@ -353,15 +364,15 @@ export async function registerRealtime(ctx: BackendContext): Promise<BackendModu
       }
       throw error;
     }
-    const single = /^\/([^/]+)\/events\/([^/]+)$/.exec(path);
+    const single = /^\/([^/]+)\/events\/([^/]+)$/.exec(path)?.slice(1).map(decodePathPart);
+    if (single?.includes(null)) {
+      sendJson(res, 400, {
+        message: 'The topic or event in the path is not percent-encoded right',
+      });
+      return;
+    }
     const messages = single
-      ? [
-          {
-            topic: decodeURIComponent(single[1]),
-            event: decodeURIComponent(single[2]),
-            payload: body,
-          },
-        ]
+      ? [{ topic: single[0], event: single[1], payload: body }]
       : (body as { messages?: unknown } | undefined)?.messages;
     if (!Array.isArray(messages)) {
       sendJson(res, 400, { message: 'Body must be {"messages": [...]}' });

@@ -4,6 +4,20 @@ import { qualified, quoteIdent, type TableInfo } from './tables.ts';
 
 type Row = Record<string, unknown>;
 
+/** Whether the caller's role may read the table at all: its grants, before any row rule. */
+export async function maySelect(db: Database, info: TableInfo, caller: Caller): Promise<boolean> {
+  if (caller.role === 'service_role') return true;
+  try {
+    const { rows } = await db.query<{ allowed: boolean }>(
+      `select has_table_privilege($1, $2, 'SELECT') as allowed`,
+      [caller.role, qualified(info.schema, info.table)],
+    );
+    return rows[0]?.allowed === true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Which of `rows` the caller may read: the table's read policies for the caller's role are
  * evaluated against each row as the change wrote it, under the caller's claims. Evaluating the
@@ -18,14 +32,10 @@ export async function visibleRows(
   rows: Row[],
 ): Promise<boolean[]> {
   if (caller.role === 'service_role') return rows.map(() => true);
+  if (!(await maySelect(db, info, caller))) return rows.map(() => false);
+  if (!info.rowSecurity) return rows.map(() => true);
   const target = qualified(info.schema, info.table);
   try {
-    const { rows: privilege } = await db.query<{ allowed: boolean }>(
-      `select has_table_privilege($1, $2, 'SELECT') as allowed`,
-      [caller.role, target],
-    );
-    if (!privilege[0]?.allowed) return rows.map(() => false);
-    if (!info.rowSecurity) return rows.map(() => true);
     const { rows: policies } = await db.query<{ permissive: string; qual: string | null }>(
       `select permissive, qual from pg_policies
        where schemaname = $1 and tablename = $2 and cmd in ('SELECT', 'ALL')

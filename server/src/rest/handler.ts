@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context.ts';
 import type { Caller } from '../db/withClaims.ts';
 import { resolveCaller } from '../http/caller.ts';
+import { decodePathPart } from '../http/requestTarget.ts';
 import { BodyTooLargeError, readBody } from '../http/respond.ts';
 import type { RouteHandler } from '../http/router.ts';
 import { fromDatabaseError, invalidBody, RestError } from './errors.ts';
@@ -21,11 +22,10 @@ export const maxBodyBytes = 8 * 1024 * 1024;
 export const maxBodyNesting = 100;
 
 function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
+  const decoded = decodePathPart(segment);
+  if (decoded === null)
     throw new RestError(400, 'PGRST125', 'Invalid path specified in request URL');
-  }
+  return decoded;
 }
 
 function nestingOf(value: unknown): number {

@@ -56,6 +56,27 @@ function readList(cursor: Cursor): string[] {
   return items;
 }
 
+/**
+ * Bounds of a `match` or `imatch` pattern. The database compiles a regular expression by
+ * recursing into each group, and the embedded database cannot survive a very deep recursion.
+ */
+export const maxPatternLength = 256;
+export const maxPatternNesting = 16;
+
+function checkPattern(pattern: string): void {
+  if (pattern.length > maxPatternLength) {
+    throw parseError(what, `a pattern may hold at most ${maxPatternLength} characters`);
+  }
+  let depth = 0;
+  for (let i = 0; i < pattern.length; i += 1) {
+    if (pattern[i] === '\\') i += 1;
+    else if (pattern[i] === ')') depth = Math.max(0, depth - 1);
+    else if (pattern[i] === '(' && ++depth > maxPatternNesting) {
+      throw parseError(what, `a pattern may nest groups at most ${maxPatternNesting} levels deep`);
+    }
+  }
+}
+
 function buildFilter(column: string, operator: Operator, negate: boolean, raw: string): Filter {
   if (operator === 'in') {
     const cursor = new Cursor(raw, what);
@@ -70,6 +91,7 @@ function buildFilter(column: string, operator: Operator, negate: boolean, raw: s
     }
     return { kind: 'filter', column, operator, negate, value: value as IsValue };
   }
+  if (operator === 'match' || operator === 'imatch') checkPattern(raw);
   const value = operator === 'like' || operator === 'ilike' ? raw.replace(/\*/g, '%') : raw;
   return { kind: 'filter', column, operator, negate, value };
 }

@@ -25,6 +25,12 @@ import { SqlParams } from './sql.ts';
 
 type Answer = { body: string | null; page: number; total?: string | null };
 
+/** The one row every read or representation statement answers; none is the database's fault. */
+function answerOf(rows: Answer[]): Answer {
+  if (rows.length !== 1) throw new Error(`The database answered with ${rows.length} rows, not 1`);
+  return rows[0];
+}
+
 /** Applies every filter, order and paging parameter of the address to `root`. */
 export function applyParams(root: ReadNode, url: URL, skip: (key: string) => boolean): void {
   for (const [key, value] of url.searchParams) {
@@ -43,7 +49,7 @@ export async function readRows(
     count: request.prefer.count,
     withBody: request.method !== 'HEAD',
   });
-  const [answer] = await readAsCaller<Answer>(request, sql, params.values);
+  const answer = answerOf(await readAsCaller<Answer>(request, sql, params.values));
   if (request.format.single && answer.page !== 1) throw notSingle(answer.page);
   const total = answer.total != null ? Number(answer.total) : null;
   const offset = root.offset ?? 0;
@@ -88,10 +94,11 @@ async function write(
   const sql = prefer.representation ? representationSql(writeSql, root, params, format) : writeSql;
   const answer = await withClaims(request.db, request.caller, async (tx) => {
     const result = await tx.query<Answer>(sql, params.values);
-    const page = prefer.representation ? result.rows[0].page : result.affectedRows;
+    const representation = prefer.representation ? answerOf(result.rows) : null;
+    const page = representation ? representation.page : result.affectedRows;
     // Thrown inside the transaction, so a write that cannot be one object is undone.
     if (format.single && page !== 1) throw notSingle(page);
-    return { page, body: prefer.representation ? result.rows[0].body : null };
+    return { page, body: representation ? representation.body : null };
   });
   const headers = {
     'Content-Range': contentRange(0, answer.page, prefer.count ? answer.page : null),

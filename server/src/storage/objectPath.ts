@@ -1,6 +1,10 @@
+import { decodePathPart } from '../http/requestTarget.ts';
 import { StorageError } from './errors.ts';
 
 export type ObjectAddress = { bucket: string; key: string };
+
+/** Each part becomes a folder or file name, and file systems hold names of up to 255 bytes. */
+const maxPartBytes = 255;
 
 const invalidKey = (why: string) =>
   new StorageError(400, 'InvalidKey', `Invalid object path: ${why}`);
@@ -8,21 +12,21 @@ const invalidKey = (why: string) =>
 /**
  * The bucket and object name of a request path such as "photos/locations/u1/a.jpg" (still
  * percent-encoded). Names become folders and files on disk, so a name that could step outside
- * its bucket — a "." or ".." part, an empty part, a backslash or a NUL — is refused.
+ * its bucket — a "." or ".." part, an empty part, a backslash or a NUL — is refused, and so is
+ * a part longer than a file name may be.
  */
 export function parseObjectAddress(encoded: string): ObjectAddress {
-  let decoded: string[];
-  try {
-    decoded = encoded.split('/').map((part) => decodeURIComponent(part));
-  } catch {
-    throw invalidKey('bad percent-encoding');
-  }
-  const [bucket, ...rest] = decoded;
+  const decoded = encoded.split('/').map(decodePathPart);
+  if (decoded.includes(null)) throw invalidKey('bad percent-encoding');
+  const [bucket, ...rest] = decoded as string[];
   const key = rest.join('/');
   if (!bucket || !key) throw invalidKey('a bucket and an object name are required');
   for (const part of [bucket, ...key.split('/')]) {
     if (part === '' || part === '.' || part === '..') throw invalidKey('empty, "." or ".." part');
     if (/[\\\0]/.test(part)) throw invalidKey('backslash or NUL character');
+    if (Buffer.byteLength(part) > maxPartBytes) {
+      throw invalidKey(`a name part is longer than ${maxPartBytes} bytes`);
+    }
   }
   if (bucket.includes('/')) throw invalidKey('bad bucket name');
   return { bucket, key };
