@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import type { RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
@@ -21,29 +21,36 @@ const kept = async () =>
     (r) => r.id,
   );
 
-test('a statement the database gives up on fails and undoes its transaction', async () => {
-  let next: unknown = null;
-  await assert.rejects(
-    backend.db.transaction(async (tx) => {
-      await tx.query('insert into public.kept values (1)');
-      await deepMatch(tx).catch(async (error: unknown) => {
-        // Whatever runs next in that transaction is refused too, never committed on its own.
-        next = await tx.query('insert into public.kept values (2)').catch((e: unknown) => e);
-        throw error;
-      });
-    }),
-    // The embedded database reports it as too complex a statement.
-    (error: { code?: string }) => backend.db.kind !== 'pglite' || error.code === '54001',
-  );
-  assert.ok(next instanceof Error, 'the statement after the failure was refused');
-  assert.deepEqual(await kept(), []);
-});
+// PostgreSQL compiles the same pattern without trouble; the overflow is the embedded engine's.
+describe(
+  'a statement the embedded database gives up on',
+  { skip: !!process.env.DATABASE_URL },
+  () => {
+    test('a statement the database gives up on fails and undoes its transaction', async () => {
+      let next: unknown = null;
+      await assert.rejects(
+        backend.db.transaction(async (tx) => {
+          await tx.query('insert into public.kept values (1)');
+          await deepMatch(tx).catch(async (error: unknown) => {
+            // Whatever runs next in that transaction is refused too, never committed on its own.
+            next = await tx.query('insert into public.kept values (2)').catch((e: unknown) => e);
+            throw error;
+          });
+        }),
+        // The embedded database reports it as too complex a statement.
+        (error: { code?: string }) => error.code === '54001',
+      );
+      assert.ok(next instanceof Error, 'the statement after the failure was refused');
+      assert.deepEqual(await kept(), []);
+    });
 
-test('the connection serves the next statements and transactions as usual', async () => {
-  await assert.rejects(deepMatch(backend.db));
-  assert.deepEqual((await backend.db.query('select 1 as one')).rows, [{ one: 1 }]);
-  await backend.db.transaction((tx) => tx.query('insert into public.kept values (3)'));
-  await assert.rejects(backend.db.transaction((tx) => deepMatch(tx)));
-  await backend.db.transaction((tx) => tx.query('insert into public.kept values (4)'));
-  assert.deepEqual(await kept(), [3, 4]);
-});
+    test('the connection serves the next statements and transactions as usual', async () => {
+      await assert.rejects(deepMatch(backend.db));
+      assert.deepEqual((await backend.db.query('select 1 as one')).rows, [{ one: 1 }]);
+      await backend.db.transaction((tx) => tx.query('insert into public.kept values (3)'));
+      await assert.rejects(backend.db.transaction((tx) => deepMatch(tx)));
+      await backend.db.transaction((tx) => tx.query('insert into public.kept values (4)'));
+      assert.deepEqual(await kept(), [3, 4]);
+    });
+  },
+);
