@@ -47,3 +47,4 @@ export { readOutbox, waitForMailedCode, type OutboxMail } from './outbox.ts';
 export { setLanguageInApp, signOutInApp } from './appHooks.ts';
 export { signInThroughLogin } from './signIn.ts';
 export { assertNoText, clickText, waitForNoText, waitForText } from './screenText.ts';
+export { closeSheet, closeSheetTitled } from './sheets.ts';

@@ -4,13 +4,14 @@ import type { Page } from 'playwright-core';
 
 import {
   adminClient,
+  closeSheet,
   createConfirmedAccount,
   en,
   ro,
   runJourney,
   signInThroughLogin,
-  waitForText,
   type TestAccount,
+  waitForText,
 } from '../harness/index.ts';
 
 async function moderate(
@@ -31,8 +32,7 @@ async function expectBanNotice(page: Page, catalogue: typeof ro, details: string
   await waitForText(page, details);
   await page.getByTestId('login-submit').waitFor({ state: 'attached' });
   await page.getByTestId('tab-Dashboard').waitFor({ state: 'detached' });
-  await page.getByTestId('success-sheet-close').click();
-  await page.getByTestId('success-sheet').waitFor({ state: 'detached' });
+  await closeSheet(page);
 }
 
 test('a ban by an administrator turns the signed-in user back to login with the ban notice', () =>

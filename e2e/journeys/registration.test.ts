@@ -4,23 +4,20 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  closeSheet,
   ro,
   runJourney,
   signInThroughLogin,
+  type TranslationKey,
   waitForMailedCode,
   waitForNoText,
   waitForText,
-  type TranslationKey,
 } from '../harness/index.ts';
 
-/**
- * Closes the notice titled `title` and waits until its sheet has left the page: while it fades
- * out it still holds the keyboard focus, and the next notice should be alone.
- */
+/** Closes the notice titled `title`; the next notice should be alone on the page. */
 async function closeNotice(page: Page, title: string) {
-  await page.getByTestId('success-sheet-close').click();
+  await closeSheet(page);
   await waitForNoText(page, title);
-  await page.getByTestId('success-sheet').waitFor({ state: 'detached' });
 }
 
 /** Presses the main button and expects the warning `message`, then closes the warning. */

@@ -4,6 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  closeSheet,
+  closeSheetTitled,
   createConfirmedAccount,
   ro,
   runJourney,
@@ -27,8 +29,7 @@ async function castAndCatch(page: Page, species: string, weight: string) {
   await page.getByTestId('catch-species').fill(species);
   await page.getByTestId('catch-weight').fill(weight);
   await page.getByTestId('catch-save').click();
-  await page.getByTestId('success-sheet-close').click();
-  await page.getByTestId('success-sheet').waitFor({ state: 'detached' });
+  await closeSheet(page);
 }
 
 const setupLine = (bait: string, hookBait: string, hook: string) =>
@@ -56,8 +57,7 @@ test('an ended session shows its totals, the setup in force at each catch and it
     await page.getByTestId('session-details-stand').fill('Ponton 7');
     await page.getByTestId('session-details-notes').fill('Vant slab din nord');
     await page.getByTestId('session-details-save').click();
-    await page.getByTestId('success-sheet').getByText(ro('dashboard.sessionEndedTitle')).waitFor();
-    await page.getByTestId('success-sheet-close').click();
+    await closeSheetTitled(page, ro('dashboard.sessionEndedTitle'));
     await page.getByTestId('session-start').waitFor();
 
     assert.equal(await page.getByTestId('history-sessions-count').innerText(), '1');
@@ -106,11 +106,7 @@ test('an ended session shows its totals, the setup in force at each catch and it
     assert.equal(await page.getByTestId('session-details-stand').inputValue(), 'Ponton 7');
     await page.getByTestId('session-details-stand').fill('Ponton 8');
     await page.getByTestId('session-details-save').click();
-    await page
-      .getByTestId('success-sheet')
-      .getByText(ro('dashboard.sessionDetailsUpdatedTitle'))
-      .waitFor();
-    await page.getByTestId('success-sheet-close').click();
+    await closeSheetTitled(page, ro('dashboard.sessionDetailsUpdatedTitle'));
     await page.getByTestId('history-detail').getByText('Post: Ponton 8').waitFor();
 
     const backend = await signedInClient(account.email, account.password);
@@ -125,11 +121,7 @@ test('an ended session shows its totals, the setup in force at each catch and it
 
     await page.getByTestId('history-detail-delete').click();
     await clickInSheet(page, 'confirm-sheet', ro('dashboard.historyDeleteAction'));
-    await page
-      .getByTestId('success-sheet')
-      .getByText(ro('dashboard.historyDeleteSuccessTitle'))
-      .waitFor();
-    await page.getByTestId('success-sheet-close').click();
+    await closeSheetTitled(page, ro('dashboard.historyDeleteSuccessTitle'));
     await page.getByTestId('history-detail').waitFor({ state: 'detached' });
     await page.getByTestId('history-list-back').click();
     assert.equal(await page.getByTestId('history-sessions-count').innerText(), '0');

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
+  closeSheetTitled,
   createConfirmedAccount,
   ro,
   runJourney,
@@ -36,18 +37,13 @@ test('a session run while the backend is down reaches it whole when the next ses
       await page.getByTestId('catch-species').fill('Stiuca');
       await page.getByTestId('catch-weight').fill('1.2');
       await page.getByTestId('catch-save').click();
-      await page.getByTestId('success-sheet').getByText(ro('dashboard.catchSavedTitle')).waitFor();
-      await page.getByTestId('success-sheet-close').click();
+      await closeSheetTitled(page, ro('dashboard.catchSavedTitle'));
       assert.match(await page.getByTestId('rod-1-catches').innerText(), /1/);
 
       await page.getByTestId('session-end').click();
       await page.getByTestId('session-details-stand').fill('Mal stang');
       await page.getByTestId('session-details-save').click();
-      await page
-        .getByTestId('success-sheet')
-        .getByText(ro('dashboard.sessionEndedTitle'))
-        .waitFor();
-      await page.getByTestId('success-sheet-close').click();
+      await closeSheetTitled(page, ro('dashboard.sessionEndedTitle'));
       await page.getByTestId('session-start').waitFor();
     });
 

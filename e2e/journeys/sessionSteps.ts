@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 
+import { closeSheet } from '../harness/index.ts';
+
 /** Starts a session at the current location, without a saved water, and closes the sheet. */
 export async function startAtCurrentLocation(page: Page, stand = ''): Promise<void> {
   await page.getByTestId('session-start').click();
   await page.getByTestId('water-picker-current').click();
   if (stand) await page.getByTestId('water-picker-stand').fill(stand);
   await page.getByTestId('water-picker-confirm').click();
-  await page.getByTestId('success-sheet-close').click();
-  await page.getByTestId('success-sheet').waitFor({ state: 'detached' });
+  await closeSheet(page);
 }
 
 /** The text of a rod's timer. */
