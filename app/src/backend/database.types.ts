@@ -601,6 +601,10 @@ export type Database = {
         Args: Record<string, never>;
         Returns: LeaderboardMonthlyRow[];
       };
+      get_leaderboard_since: {
+        Args: { window_start?: string | null; top_count?: number | null };
+        Returns: (LeaderboardMonthlyRow & { last_caught_at: string })[];
+      };
       create_or_get_private_conversation: {
         Args: { other_user_id: string };
         Returns: string;
