@@ -5,8 +5,9 @@ import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
 import { anonClient, signedIn, type Person } from './support/clients.ts';
 import { createAccount, removeAllAccounts } from './support/sqlCaller.ts';
 
-// The leaderboard aggregate through the real client: the device's window start, one row per
-// angler, and the cut that keeps every angler who ranks by some measure.
+// The community aggregates through the real client: the leaderboard from the device's window
+// start with the cut that keeps every angler who ranks by some measure, and the conversations'
+// preview lines.
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 let viewer: Person;
@@ -109,5 +110,32 @@ describe('get_leaderboard_since', () => {
   test('is for signed-in users only', async () => {
     const { error } = await anonClient(backend).rpc('get_leaderboard_since', {});
     assert.ok(error);
+  });
+});
+
+describe('get_private_conversation_previews', () => {
+  test("answers the newest message of each of the caller's conversations only", async () => {
+    const [alice, bob, carol] = await Promise.all(
+      ['alice', 'bob', 'carol'].map((name) => signedIn(backend, name)),
+    );
+    const opened = await alice.client.rpc('create_or_get_private_conversation', {
+      other_user_id: bob.id,
+    });
+    assert.equal(opened.error, null);
+    const conversation = String(opened.data);
+    await backend.db.exec(`
+      insert into public.private_messages (id, conversation_id, user_id, content, created_at) values
+        ('00000000-0000-4000-8000-000000000001', '${conversation}', '${alice.id}', 'first', '2026-12-22T10:00:00Z'),
+        ('00000000-0000-4000-8000-000000000003', '${conversation}', '${bob.id}', 'tie, larger id', '2026-12-22T11:00:00Z'),
+        ('00000000-0000-4000-8000-000000000002', '${conversation}', '${alice.id}', 'tie, smaller id', '2026-12-22T11:00:00Z');
+    `);
+    const { data, error } = await alice.client.rpc('get_private_conversation_previews');
+    assert.equal(error, null, error?.message);
+    assert.deepEqual(
+      data?.map((row) => [row.conversation_id, row.content, row.user_id]),
+      [[conversation, 'tie, larger id', bob.id]],
+    );
+    const outsider = await carol.client.rpc('get_private_conversation_previews');
+    assert.deepEqual(outsider.data, []);
   });
 });

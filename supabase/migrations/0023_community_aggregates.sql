@@ -1,4 +1,7 @@
--- The community leaderboard for any window, computed where the catches are.
+-- Community aggregates answered by the backend: the leaderboard for any window and the
+-- preview line of each private conversation.
+--
+-- The leaderboard, computed where the catches are.
 --
 -- The device sends the first instant of its period (local midnight of the week's first day, of
 -- the 1st of the month or of the 1st of January; null for all time), so the month here is the
@@ -67,3 +70,29 @@ $$;
 revoke all on function public.get_leaderboard_since(timestamptz, integer) from public, anon;
 grant execute on function public.get_leaderboard_since(timestamptz, integer)
   to authenticated, service_role;
+
+-- The newest message of each private conversation of the caller, for the conversation list's
+-- preview line: without it the list would download every message of every conversation on
+-- each rebuild (and a hosted project cuts such a read at its maximum rows). Ties of send time
+-- go to the larger id, as the chats order them. Read with the caller's rights, so only the
+-- caller's own conversations answer.
+create function public.get_private_conversation_previews()
+returns table (
+  conversation_id uuid,
+  id uuid,
+  content text,
+  created_at timestamptz,
+  user_id uuid
+)
+language sql stable security invoker set search_path = ''
+as $$
+  select distinct on (m.conversation_id)
+    m.conversation_id, m.id, m.content, m.created_at, m.user_id
+  from public.private_conversation_members c
+  join public.private_messages m on m.conversation_id = c.conversation_id
+  where c.user_id = (select auth.uid())
+  order by m.conversation_id, m.created_at desc, m.id desc
+$$;
+
+revoke all on function public.get_private_conversation_previews() from public, anon;
+grant execute on function public.get_private_conversation_previews() to authenticated, service_role;
