@@ -1,6 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend/client';
 
-/** One table query as a screen built it: the table, then every chained call in order. */
+/**
+ * One table query as a screen built it: the table, then every chained call in order. A call of
+ * a remote procedure is the "table" `rpc:` and its name, with its arguments as the one call.
+ */
 export type FakeQuery = { table: string; calls: [method: string, ...args: unknown[]][] };
 
 export type FakeQueryResult = { data: unknown; error: { message: string } | null };
@@ -65,8 +68,15 @@ export function createFakeBackendClient(answer: (query: FakeQuery) => FakeQueryR
     return created;
   }
 
+  function rpc(name: string, args?: unknown) {
+    const query: FakeQuery = { table: `rpc:${name}`, calls: [['rpc', args]] };
+    queries.push(query);
+    return Promise.resolve().then(() => answer(query));
+  }
+
   const client = {
     from,
+    rpc,
     channel,
     removeChannel: async (target: FakeChannel) => {
       target.removed = true;
@@ -75,7 +85,7 @@ export function createFakeBackendClient(answer: (query: FakeQuery) => FakeQueryR
   };
 
   return {
-    client: client as unknown as SupabaseClient,
+    client: client as unknown as BackendClient,
     queries,
     channels,
     /** The channels of `name` that are still open. */
