@@ -14,6 +14,8 @@ export type FakeChannel = {
   removed: boolean;
   /** Delivers a change notice to every callback of the channel. */
   notify(): void;
+  /** Tells the subscriber the channel's state, e.g. "SUBSCRIBED" when it has (re)joined. */
+  setStatus(status: string): void;
 };
 
 /**
@@ -52,17 +54,22 @@ export function createFakeBackendClient(answer: (query: FakeQuery) => FakeQueryR
 
   function channel(name: string) {
     const callbacks: (() => void)[] = [];
+    let onStatus: (status: string) => void = () => {};
     const created: FakeChannel & { on: unknown; subscribe: unknown } = {
       name,
       bindings: [],
       removed: false,
       notify: () => callbacks.forEach((callback) => callback()),
+      setStatus: (status) => onStatus(status),
       on(type: string, filter: Record<string, unknown>, callback: () => void) {
         created.bindings.push({ type, filter });
         callbacks.push(callback);
         return created;
       },
-      subscribe: () => created,
+      subscribe: (callback?: (status: string) => void) => {
+        if (callback) onStatus = callback;
+        return created;
+      },
     };
     channels.push(created);
     return created;
