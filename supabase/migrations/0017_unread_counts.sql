@@ -6,13 +6,14 @@
 -- read mark of its group or conversation, or the caller has no mark there. `last_message_at` is
 -- the time of the newest message, whoever wrote it (none without messages).
 --
--- Security invoker: the procedure reads through the caller's own row rules, so it can never
--- count a message the caller could not read, and any later change of who may read a chat
--- applies to its counts as well. The memberships are narrowed to the caller's own rows here;
--- the rules already let each member read the messages of their own groups and conversations.
+-- Security definer, answering for the caller alone: only the caller's own member rows are
+-- read (user_id = auth.uid()), and being a member is exactly what the row rules ask before
+-- anyone reads a group's or a conversation's messages, so it counts no message the caller could
+-- not read. Under the caller's rights the same count re-checks that membership for every single
+-- message, over ten times slower on a chat history of thousands of messages.
 create function public.get_unread_counts()
 returns table (kind text, id uuid, unread integer, last_message_at timestamptz)
-language sql stable security invoker set search_path = ''
+language sql stable security definer set search_path = ''
 as $$
   select 'group'::text, m.group_id, counted.unread, counted.last_message_at
   from public.group_members m
