@@ -1,12 +1,11 @@
-import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { UserGroup } from '../fetchUserGroups';
 import type { CatchFormValues } from './confirmCatch';
-import { SheetField, SheetTitle } from './FormSheet';
-import { SaveFormSheet } from './SaveFormSheet';
+import { SheetField, SheetTitle } from '../../ui/FormSheet';
+import { SaveFormSheet } from '../../ui/SaveFormSheet';
 
 export type CatchSheetProps = {
   /** The form's values; none while the form is closed. */
@@ -15,11 +14,10 @@ export type CatchSheetProps = {
   onChange(changes: Partial<Omit<CatchFormValues, 'rodNumber'>>): void;
   onSave(values: CatchFormValues): Promise<unknown>;
   onClose(): void;
-  overlay?: ReactNode;
 };
 
 /** Records a fish caught on one rod, optionally shared with one of the user's groups. */
-export function CatchSheet({ form, groups, onChange, onSave, onClose, overlay }: CatchSheetProps) {
+export function CatchSheet({ form, groups, onChange, onSave, onClose }: CatchSheetProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
 
@@ -31,7 +29,6 @@ export function CatchSheet({ form, groups, onChange, onSave, onClose, overlay }:
       confirmTestID="catch-save"
       onSave={onSave}
       onClose={onClose}
-      overlay={overlay}
     >
       {(form) => (
         <>

@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react';
-
 import { useTranslation } from '../../i18n/useTranslation';
-import { SheetField, SheetTitle } from './FormSheet';
-import { SaveFormSheet } from './SaveFormSheet';
+import { SheetField, SheetTitle } from '../../ui/FormSheet';
+import { SaveFormSheet } from '../../ui/SaveFormSheet';
 
 export type RodSetupValues = {
   rodNumber: number;
@@ -16,11 +14,10 @@ export type RodSetupSheetProps = {
   onChange(changes: Partial<Omit<RodSetupValues, 'rodNumber'>>): void;
   onSave(values: RodSetupValues): Promise<unknown>;
   onClose(): void;
-  overlay?: ReactNode;
 };
 
 /** Bait, hook bait and rig of one rod; saved exactly as typed. */
-export function RodSetupSheet({ form, onChange, onSave, onClose, overlay }: RodSetupSheetProps) {
+export function RodSetupSheet({ form, onChange, onSave, onClose }: RodSetupSheetProps) {
   const { t } = useTranslation();
 
   return (
@@ -31,7 +28,6 @@ export function RodSetupSheet({ form, onChange, onSave, onClose, overlay }: RodS
       confirmTestID="rod-setup-save"
       onSave={onSave}
       onClose={onClose}
-      overlay={overlay}
     >
       {(form) => (
         <>

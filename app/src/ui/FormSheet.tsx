@@ -11,40 +11,42 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { sheetStyles } from '../../ui/sheetStyles';
-import { useAppTheme } from '../../theme/useAppTheme';
+import { StackLayer } from './ScreenStack';
+import { sheetStyles } from './sheetStyles';
+import { useAppTheme } from '../theme/useAppTheme';
 
 export type FormSheetProps = {
-  visible: boolean;
   testID: string;
   /** Cancel and the system's back gesture. */
   onClose(): void;
   children: ReactNode;
   /** Kept in view below the scrolling fields. */
   footer: ReactNode;
-  /** Sheets shown over this one (see FullScreenView). */
-  overlay?: ReactNode;
 };
 
-/** A form that slides up from the bottom of the session tab. */
+/**
+ * A form that slides up from the bottom of a screen. It shows while it is mounted; opened through
+ * a `ScreenStack`, it carries whatever the stack shows over it.
+ */
 export function FormSheet(props: FormSheetProps) {
   const theme = useAppTheme();
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}
-      >
-        <View
-          testID={props.testID}
-          style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
+    <Modal visible transparent animationType="slide" onRequestClose={props.onClose}>
+      <StackLayer>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}
         >
-          <View style={[styles.handle, { backgroundColor: theme.border }]} />
-          {props.children}
-          <View style={styles.footer}>{props.footer}</View>
-        </View>
-      </KeyboardAvoidingView>
-      {props.overlay}
+          <View
+            testID={props.testID}
+            style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
+          >
+            <View style={[styles.handle, { backgroundColor: theme.border }]} />
+            {props.children}
+            <View style={styles.footer}>{props.footer}</View>
+          </View>
+        </KeyboardAvoidingView>
+      </StackLayer>
     </Modal>
   );
 }
