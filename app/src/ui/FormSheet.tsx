@@ -6,9 +6,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type TextInputProps,
 } from 'react-native';
 
 import { StackLayer } from './ScreenStack';
@@ -63,24 +61,6 @@ export function SheetTitle({ title, subtitle }: { title: string; subtitle?: stri
   );
 }
 
-export function SheetField({ label, ...input }: TextInputProps & { label?: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.field}>
-      {label ? <Text style={[styles.label, { color: theme.text }]}>{label}</Text> : null}
-      <TextInput
-        placeholderTextColor={theme.textSoft}
-        {...input}
-        style={[
-          styles.input,
-          input.multiline && styles.multiline,
-          { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text },
-        ]}
-      />
-    </View>
-  );
-}
-
 /** Cancel on the left, the confirming action on the right. */
 export function SheetButtons(props: {
   cancelLabel: string;
@@ -124,16 +104,6 @@ const styles = StyleSheet.create({
   titleBlock: { marginBottom: 14 },
   title: { fontSize: 20, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: 4, lineHeight: 19 },
-  field: { marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  multiline: { minHeight: 90, textAlignVertical: 'top' },
   footer: { marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },

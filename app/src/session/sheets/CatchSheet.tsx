@@ -4,7 +4,8 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { UserGroup } from '../fetchUserGroups';
 import type { CatchFormValues } from './confirmCatch';
-import { SheetField, SheetTitle } from '../../ui/FormSheet';
+import { SheetTitle } from '../../ui/FormSheet';
+import { TextField } from '../../ui/TextField';
 import { SaveFormSheet } from '../../ui/SaveFormSheet';
 
 export type CatchSheetProps = {
@@ -36,14 +37,14 @@ export function CatchSheet({ form, groups, onChange, onSave, onClose }: CatchShe
             title={t('dashboard.newCatchTitle')}
             subtitle={t('dashboard.rod', { number: form.rodNumber })}
           />
-          <SheetField
+          <TextField
             testID="catch-species"
             label={t('dashboard.fishSpecies')}
             placeholder={t('dashboard.fishSpeciesPlaceholder')}
             value={form.species}
             onChangeText={(species) => onChange({ species })}
           />
-          <SheetField
+          <TextField
             testID="catch-weight"
             label={t('dashboard.weightKg')}
             placeholder={t('dashboard.weightPlaceholder')}

@@ -1,5 +1,6 @@
 import { useTranslation } from '../../i18n/useTranslation';
-import { SheetField, SheetTitle } from '../../ui/FormSheet';
+import { SheetTitle } from '../../ui/FormSheet';
+import { TextField } from '../../ui/TextField';
 import { SaveFormSheet } from '../../ui/SaveFormSheet';
 
 export type RodSetupValues = {
@@ -35,21 +36,21 @@ export function RodSetupSheet({ form, onChange, onSave, onClose }: RodSetupSheet
             title={t('dashboard.rodEditTitle', { number: form.rodNumber })}
             subtitle={t('dashboard.rodEditSubtitle')}
           />
-          <SheetField
+          <TextField
             testID="rod-setup-bait"
             label={t('dashboard.baitType')}
             placeholder={t('dashboard.baitPlaceholder')}
             value={form.baitName}
             onChangeText={(baitName) => onChange({ baitName })}
           />
-          <SheetField
+          <TextField
             testID="rod-setup-hook-bait"
             label={t('dashboard.hookBaitType')}
             placeholder={t('dashboard.hookBaitPlaceholder')}
             value={form.hookBait}
             onChangeText={(hookBait) => onChange({ hookBait })}
           />
-          <SheetField
+          <TextField
             testID="rod-setup-rig"
             label={t('dashboard.hookSetup')}
             placeholder={t('dashboard.hookPlaceholder')}

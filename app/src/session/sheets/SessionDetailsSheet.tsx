@@ -1,6 +1,7 @@
 import { useTranslation } from '../../i18n/useTranslation';
 import type { SessionDetailsForm } from '../saveSessionDetails';
-import { SheetField, SheetTitle } from '../../ui/FormSheet';
+import { SheetTitle } from '../../ui/FormSheet';
+import { TextField } from '../../ui/TextField';
 import { SaveFormSheet } from '../../ui/SaveFormSheet';
 
 export type SessionDetailsSheetProps = {
@@ -29,14 +30,14 @@ export function SessionDetailsSheet({ form, onChange, onSave, onClose }: Session
             title={t('dashboard.sessionInfoTitle')}
             subtitle={t('dashboard.sessionInfoSubtitle')}
           />
-          <SheetField
+          <TextField
             testID="session-details-stand"
             label={t('dashboard.sessionStandLabel')}
             placeholder={t('dashboard.sessionStandPlaceholder')}
             value={form.stand}
             onChangeText={(stand) => onChange({ stand })}
           />
-          <SheetField
+          <TextField
             testID="session-details-notes"
             label={t('dashboard.sessionNotesLabel')}
             placeholder={t('dashboard.sessionNotesPlaceholder')}

@@ -4,7 +4,8 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { WaterSelection } from '../confirmSessionLocation';
 import type { SessionWater } from '../sessionLocation';
-import { FormSheet, SheetField, SheetTitle } from '../../ui/FormSheet';
+import { FormSheet, SheetTitle } from '../../ui/FormSheet';
+import { TextField } from '../../ui/TextField';
 import { SaveSheetButtons } from '../../ui/SaveSheetButtons';
 import type { WaterPickerState } from './useWaterPicker';
 import { filterWaters, waterTypeLabel } from './waterSearch';
@@ -86,13 +87,13 @@ export function WaterPickerSheet({
                 {t('dashboard.locationPickerNoSuggestion')}
               </Text>
             )}
-            <SheetField
+            <TextField
               testID="water-picker-search"
               placeholder={t('dashboard.locationPickerSearchPlaceholder')}
               value={picker.search}
               onChangeText={(search) => onChange({ search })}
             />
-            <SheetField
+            <TextField
               testID="water-picker-stand"
               label={t('dashboard.sessionStandLabel')}
               placeholder={t('dashboard.sessionStandPlaceholder')}
