@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { formatDate } from '../i18n/format';
 import { useTranslation } from '../i18n/useTranslation';
-import { PersonAvatar } from '../social/PersonAvatar';
+import { AvatarCircle } from '../chat/AvatarCircle';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { ConversationSummary } from './conversations';
 
@@ -39,7 +39,7 @@ export function ConversationList({ conversations, loading, onOpen }: Conversatio
             onPress={() => onOpen(conversation.conversationId)}
             style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
           >
-            <PersonAvatar
+            <AvatarCircle
               username={handle}
               avatarUrl={conversation.otherUser.avatar_url}
               size={40}

@@ -2,6 +2,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
+import { StackLayer } from '../ui/ScreenStack';
 import { sheetStyles } from '../ui/sheetStyles';
 import { moderationDurations, type ModerationDurationKey, type ModerationKind } from './moderation';
 
@@ -42,76 +43,78 @@ export function ModerationSheet({
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
-      <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
-        <Pressable
-          testID="moderation-sheet-backdrop"
-          accessibilityLabel={t('common.cancel')}
-          style={StyleSheet.absoluteFill}
-          onPress={closeOnBackdrop ? onCancel : undefined}
-        />
-        <View
-          testID="moderation-sheet"
-          style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
-        >
-          <Text style={[sheetStyles.title, { color: theme.text }]}>
-            {t('profile.moderationTitle')}
-          </Text>
-          <Text style={[styles.subtitle, { color: theme.textMuted }]}>
-            @{username} · {t('profile.moderationSubtitle')}
-          </Text>
-          <View style={styles.chips}>
-            {moderationDurations.map((duration) => {
-              const chosen = duration.key === durationKey;
-              return (
-                <Pressable
-                  key={duration.key}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  testID={`moderation-duration-${duration.key}`}
-                  onPress={() => onDurationChange(duration.key)}
-                  style={[
-                    styles.chip,
-                    {
-                      backgroundColor: chosen ? chosenColour : theme.surfaceAlt,
-                      borderColor: chosen ? chosenColour : theme.border,
-                    },
-                  ]}
-                >
-                  <Text style={[styles.chipText, { color: chosen ? '#fff' : theme.text }]}>
-                    {t(duration.label)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
-            >
-              <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
-                {t('common.cancel')}
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={onApply}
-              style={[sheetStyles.button, styles.button, { backgroundColor: applyColour }]}
-            >
-              {busy ? (
-                <ActivityIndicator color="#fff" />
-              ) : (
-                <Text style={[sheetStyles.buttonText, styles.onColour]}>
-                  {t('profile.moderationApply')}
+      <StackLayer>
+        <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
+          <Pressable
+            testID="moderation-sheet-backdrop"
+            accessibilityLabel={t('common.cancel')}
+            style={StyleSheet.absoluteFill}
+            onPress={closeOnBackdrop ? onCancel : undefined}
+          />
+          <View
+            testID="moderation-sheet"
+            style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
+          >
+            <Text style={[sheetStyles.title, { color: theme.text }]}>
+              {t('profile.moderationTitle')}
+            </Text>
+            <Text style={[styles.subtitle, { color: theme.textMuted }]}>
+              @{username} · {t('profile.moderationSubtitle')}
+            </Text>
+            <View style={styles.chips}>
+              {moderationDurations.map((duration) => {
+                const chosen = duration.key === durationKey;
+                return (
+                  <Pressable
+                    key={duration.key}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: chosen }}
+                    testID={`moderation-duration-${duration.key}`}
+                    onPress={() => onDurationChange(duration.key)}
+                    style={[
+                      styles.chip,
+                      {
+                        backgroundColor: chosen ? chosenColour : theme.surfaceAlt,
+                        borderColor: chosen ? chosenColour : theme.border,
+                      },
+                    ]}
+                  >
+                    <Text style={[styles.chipText, { color: chosen ? '#fff' : theme.text }]}>
+                      {t(duration.label)}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={onCancel}
+                style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
+              >
+                <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
+                  {t('common.cancel')}
                 </Text>
-              )}
-            </Pressable>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
+                onPress={onApply}
+                style={[sheetStyles.button, styles.button, { backgroundColor: applyColour }]}
+              >
+                {busy ? (
+                  <ActivityIndicator color="#fff" />
+                ) : (
+                  <Text style={[sheetStyles.buttonText, styles.onColour]}>
+                    {t('profile.moderationApply')}
+                  </Text>
+                )}
+              </Pressable>
+            </View>
           </View>
         </View>
-      </View>
+      </StackLayer>
     </Modal>
   );
 }

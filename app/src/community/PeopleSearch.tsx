@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useTranslation } from '../i18n/useTranslation';
-import { PersonAvatar } from '../social/PersonAvatar';
+import { AvatarCircle } from '../chat/AvatarCircle';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { ProfileMatch } from './fetchProfileMatches';
 
@@ -61,7 +61,7 @@ export function PeopleSearch({
               onPress={() => onChoose(person)}
               style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
             >
-              <PersonAvatar username={person.username} avatarUrl={person.avatar_url} size={40} />
+              <AvatarCircle username={person.username} avatarUrl={person.avatar_url} size={40} />
               <Text numberOfLines={1} style={[styles.handle, { color: theme.text }]}>
                 @{person.username}
               </Text>

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { useLanguageStore } from '../theme/languageStore';
 import { getTranslator } from '../i18n/translate';
-import { updateProfileColumns, type PublicProfileDetail } from '../social/publicProfile';
+import type { PublicProfileDetail } from '../social/publicProfile';
 import { usePublicProfile } from '../social/usePublicProfile';
 import {
   buildModerationNotice,
@@ -14,6 +14,7 @@ import {
   type ModerationDurationKey,
   type ModerationKind,
 } from './moderation';
+import { writeModeration } from './writeModeration';
 
 export type CommunityNotice = {
   title: string;
@@ -76,9 +77,9 @@ export function useCommunityProfile(
     ) => {
       const columns = buildModerationUpdate(kind, action, key);
       if (action === 'set') setModerationBusy(true);
-      const answer = await updateProfileColumns(target.id, columns);
+      const answer = await writeModeration(target.id, columns);
       if (action === 'set') setModerationBusy(false);
-      if (!('row' in answer)) return alertFailure(answer.error);
+      if (!answer.ok) return alertFailure(answer.error);
       mergeDetail(target.id, answer.row);
       if (action === 'set') setModeration(null);
       showNotice(
