@@ -1,7 +1,10 @@
 import { setSupabaseClient } from '../../backend/client';
 import { createServiceClient, createTestUser, runSql, type TestUser } from '../../testing/backend';
-import { startBackendProcess, type BackendProcess } from '../../testing/backendProcess';
-import type { BackendAddress } from '../../testing/backendProcess';
+import {
+  startBackendProcess,
+  type BackendAddress,
+  type BackendProcess,
+} from '../../testing/backendProcess';
 import { sortConversationSummaries } from '../conversations';
 import { fetchPrivateConversations } from '../fetchPrivateConversations';
 
