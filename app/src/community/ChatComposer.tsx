@@ -62,7 +62,7 @@ export function ChatComposer({
         <Pressable
           testID={`${testID}-send`}
           accessibilityRole="button"
-          accessibilityState={{ disabled: blank }}
+          aria-disabled={blank}
           disabled={blank}
           onPress={onSend}
           style={[styles.send, { backgroundColor: theme.primary, opacity: blank ? 0.4 : 1 }]}

@@ -34,7 +34,7 @@ export function CommunityTabs({ view, onChange, privateUnread }: CommunityTabsPr
             <Pressable
               key={tab.view}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               testID={`community-tab-${tab.view}`}
               onPress={() => onChange(tab.view)}
               style={[styles.tab, { borderBottomColor: active ? theme.primary : 'transparent' }]}

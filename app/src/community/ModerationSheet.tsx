@@ -68,7 +68,7 @@ export function ModerationSheet({
                   <Pressable
                     key={duration.key}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
+                    aria-selected={chosen}
                     testID={`moderation-duration-${duration.key}`}
                     onPress={() => onDurationChange(duration.key)}
                     style={[
@@ -98,7 +98,8 @@ export function ModerationSheet({
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy, busy }}
+                aria-disabled={busy}
+                aria-busy={busy}
                 disabled={busy}
                 onPress={onApply}
                 style={[sheetStyles.button, styles.button, { backgroundColor: applyColour }]}
