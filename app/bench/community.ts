@@ -3,7 +3,10 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
 import { createBackendClient, setSupabaseClient } from '../src/backend/client';
+import { fetchMessage, fetchNewestMessages, type ChatMessage } from '../src/backend/messages';
+import { chatPageSizes, mergeMessage } from '../src/chat/messageList';
 import { fetchCommunityLeaderboard } from '../src/community/fetchCommunityLeaderboard';
+import { fetchPrivateConversations } from '../src/community/fetchPrivateConversations';
 import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { runSql } from '../src/testing/backend';
 import { startBackendProcess, type BackendProcess } from '../src/testing/backendProcess';
@@ -112,6 +115,142 @@ async function benchLeaderboard() {
   }
 }
 
+type Client = Awaited<ReturnType<typeof meteredClient>>['client'];
+
+/**
+ * The conversation list as the plain reads build it: the memberships, the other members with
+ * their profiles, then every message of every conversation (newest first, no limit).
+ */
+async function plainConversationReads(client: Client, userId: string) {
+  const marks = await client
+    .from('private_conversation_members')
+    .select('conversation_id, last_read_at')
+    .eq('user_id', userId);
+  const ids = (marks.data ?? []).map((row) => row.conversation_id);
+  await Promise.all([
+    client
+      .from('private_conversation_members')
+      .select(
+        'conversation_id, user_id, profiles:profiles!private_conversation_members_user_id_fkey(id, username, full_name, avatar_url)',
+      )
+      .in('conversation_id', ids)
+      .neq('user_id', userId),
+    client
+      .from('private_messages')
+      .select('id, conversation_id, content, created_at, user_id')
+      .in('conversation_id', ids)
+      .order('created_at', { ascending: false }),
+  ]);
+}
+
+async function benchConversations() {
+  const backend = await startBackendProcess();
+  try {
+    const { client, userId, meter } = await meteredClient(backend, 'benchwriter');
+    setSupabaseClient(client);
+    // 50 conversations of 200 messages each (10 000), half of each after the user's read mark.
+    await runSql(
+      `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
+         select gen_random_uuid(), 'friend' || i || '@example.test', now(),
+                jsonb_build_object('username', 'friend' || i)
+         from generate_series(1, 50) i;`,
+      backend,
+    );
+    const friends = await client.from('profiles').select('id').like('username', 'friend%');
+    const conversations: string[] = [];
+    for (const friend of friends.data ?? []) {
+      const opened = await client.rpc('create_or_get_private_conversation', {
+        other_user_id: friend.id,
+      });
+      conversations.push(String(opened.data));
+    }
+    await runSql(
+      `insert into public.private_messages (conversation_id, user_id, content, created_at)
+         select m.conversation_id, m.user_id, 'Mesajul ' || g || ' despre crapi si momeli',
+                now() - (g || ' minutes')::interval
+         from generate_series(1, 200) g
+         cross join public.private_conversation_members m
+         where m.user_id <> '${userId}';
+       update public.private_conversation_members set last_read_at = now() - interval '100 minutes'
+         where user_id = '${userId}';`,
+      backend,
+    );
+    const open = { kind: 'private' as const, conversationId: conversations[0] };
+    const rows = [
+      await measure('list: procedures', meter, () => fetchPrivateConversations(userId)),
+      await measure('list: plain reads', meter, () => plainConversationReads(client, userId)),
+      // One 2000 ms tick with a conversation open: the conversation, then the list.
+      await measure('tick: newest 100 + list (procedures)', meter, async () => {
+        await fetchNewestMessages(client, open, chatPageSizes.private);
+        await fetchPrivateConversations(userId);
+      }),
+      await measure('tick: oldest 100 + mark + 2 lists (plain reads)', meter, async () => {
+        await client
+          .from('private_messages')
+          .select('id, conversation_id, user_id, content, media_url, created_at')
+          .eq('conversation_id', open.conversationId)
+          .order('created_at')
+          .limit(100);
+        await client
+          .from('private_conversation_members')
+          .update({ last_read_at: new Date().toISOString() })
+          .eq('conversation_id', open.conversationId)
+          .eq('user_id', userId);
+        await plainConversationReads(client, userId);
+        await plainConversationReads(client, userId);
+      }),
+    ];
+    console.log('\nConversation list: 50 conversations holding 10 000 private messages');
+    console.log(formatTable(['what', 'wall ms', 'requests', 'reply bytes'], rows));
+  } finally {
+    await backend.stop();
+  }
+}
+
+async function benchGlobalChat() {
+  const backend = await startBackendProcess();
+  try {
+    const { client, userId, meter } = await meteredClient(backend, 'benchchatter');
+    setSupabaseClient(client);
+    await runSql(
+      `insert into public.messages (user_id, content, created_at)
+         select '${userId}', 'Mesaj global ' || g, now() - (g || ' seconds')::interval
+         from generate_series(1, 5000) g;`,
+      backend,
+    );
+    const global = { kind: 'global' as const };
+    let page: ChatMessage[] = [];
+    const rows = [
+      await measure('load: newest 60', meter, async () => {
+        page = (await fetchNewestMessages(client, global, chatPageSizes.global)).data ?? [];
+      }),
+      await measure('one notice: the row alone', meter, () =>
+        fetchMessage(client, global, page[0].id),
+      ),
+    ];
+    // 100 merges into the shown page, as notices and sends bring them.
+    const arrivals = Array.from({ length: 100 }, (_, n) => ({
+      ...page[0],
+      id: `arrival-${n}`,
+      created_at: new Date(Date.now() + n).toISOString(),
+    }));
+    const times: number[] = [];
+    for (let run = 0; run < 20; run += 1) {
+      let shown = page;
+      const start = performance.now();
+      for (const message of arrivals) shown = mergeMessage(shown, message);
+      times.push(performance.now() - start);
+    }
+    rows.push(['100 merges into the page (device)', median(times).toFixed(2), 0, 0]);
+    console.log('\nGlobal chat with 5 000 stored messages');
+    console.log(formatTable(['what', 'wall ms', 'requests', 'reply bytes'], rows));
+  } finally {
+    await backend.stop();
+  }
+}
+
 export async function benchCommunity() {
+  await benchConversations();
+  await benchGlobalChat();
   await benchLeaderboard();
 }
