@@ -74,8 +74,11 @@ grant execute on function public.get_leaderboard_since(timestamptz, integer)
 -- The newest message of each private conversation of the caller, for the conversation list's
 -- preview line: without it the list would download every message of every conversation on
 -- each rebuild (and a hosted project cuts such a read at its maximum rows). Ties of send time
--- go to the larger id, as the chats order them. Read with the caller's rights, so only the
--- caller's own conversations answer.
+-- go to the larger id, as the chats order them.
+--
+-- Security definer, answering for the caller alone: only the caller's own member rows are read
+-- (user_id = auth.uid()), and membership is exactly what the row rules ask before anyone reads a
+-- conversation's messages; under the caller's rights every message would re-check it.
 create function public.get_private_conversation_previews()
 returns table (
   conversation_id uuid,
@@ -84,14 +87,18 @@ returns table (
   created_at timestamptz,
   user_id uuid
 )
-language sql stable security invoker set search_path = ''
+language sql stable security definer set search_path = ''
 as $$
-  select distinct on (m.conversation_id)
-    m.conversation_id, m.id, m.content, m.created_at, m.user_id
+  select newest.conversation_id, newest.id, newest.content, newest.created_at, newest.user_id
   from public.private_conversation_members c
-  join public.private_messages m on m.conversation_id = c.conversation_id
+  cross join lateral (
+    select m.conversation_id, m.id, m.content, m.created_at, m.user_id
+    from public.private_messages m
+    where m.conversation_id = c.conversation_id
+    order by m.created_at desc, m.id desc
+    limit 1
+  ) newest
   where c.user_id = (select auth.uid())
-  order by m.conversation_id, m.created_at desc, m.id desc
 $$;
 
 revoke all on function public.get_private_conversation_previews() from public, anon;
