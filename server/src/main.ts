@@ -4,7 +4,7 @@ import { startServer } from './server.ts';
 import { stopOnSignal } from './stopSignals.ts';
 
 async function main() {
-  const config = readConfig();
+  const config = { ...readConfig(), log: (line: string) => console.log(line) };
   const unlock =
     config.dataDir === 'memory' || config.databaseUrl
       ? () => undefined
