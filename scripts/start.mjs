@@ -177,14 +177,19 @@ function startApp(port, backend) {
     [expoCli, 'start', '--web', '--localhost', '--port', String(port)],
     { cwd: path.join(root, 'app'), env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  // Metro's own notes until the app first answers, then everything it says (bundling, reloads,
-  // the app's logs, errors).
+  // Metro's own notes are held back until the app first answers (shown only should it stop
+  // before), then everything it says is shown: bundling, reloads, the app's logs, errors.
   let ready = false;
-  const quietUntilReady = (line) => {
+  const heldBack = [];
+  const show = (line) => {
     if (ready || /error|warn|fail/i.test(line)) console.log(line);
+    else heldBack.push(line);
   };
-  eachLine(app.stdout, quietUntilReady);
-  eachLine(app.stderr, quietUntilReady);
+  eachLine(app.stdout, show);
+  eachLine(app.stderr, show);
+  app.once('exit', (code) => {
+    if (!ready && code) console.log(heldBack.join('\n'));
+  });
   return {
     markReady() {
       ready = true;
