@@ -99,7 +99,7 @@ async function benchLeaderboard() {
     for (const period of ['week', 'year', 'all'] as const) {
       rows.push(
         await measure(
-          `catches read on the device, ${period}`,
+          `catches read on the device, ${period} (cut at the read cap)`,
           meter,
           () => fetchCommunityLeaderboard(period, 'anonymous'),
           3,
@@ -178,7 +178,9 @@ async function benchConversations() {
     const open = { kind: 'private' as const, conversationId: conversations[0] };
     const rows = [
       await measure('list: procedures', meter, () => fetchPrivateConversations(userId)),
-      await measure('list: plain reads', meter, () => plainConversationReads(client, userId)),
+      await measure('list: plain reads (messages cut at the read cap)', meter, () =>
+        plainConversationReads(client, userId),
+      ),
       // One 2000 ms tick with a conversation open: the conversation, then the list.
       await measure('tick: newest 100 + list (procedures)', meter, async () => {
         await fetchNewestMessages(client, open, chatPageSizes.private);
