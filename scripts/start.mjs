@@ -54,6 +54,8 @@ function startApp(anonKey) {
       EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? backendUrl,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? anonKey,
       EXPO_PUBLIC_WEATHER_URL: process.env.EXPO_PUBLIC_WEATHER_URL ?? `${backendUrl}/weather`,
+      EXPO_PUBLIC_TILE_HOST: process.env.EXPO_PUBLIC_TILE_HOST ?? `${backendUrl}/tiles`,
+      EXPO_PUBLIC_GEOCODE_URL: process.env.EXPO_PUBLIC_GEOCODE_URL ?? `${backendUrl}/geocode`,
     },
     stdio: 'inherit',
   });
