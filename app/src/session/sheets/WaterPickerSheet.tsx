@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { waterTypeLabel } from '../../backend/waterTypes';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { WaterSelection } from '../confirmSessionLocation';
@@ -8,7 +9,7 @@ import type { SessionWater } from '../sessionLocation';
 import { FormSheet, SheetField, SheetTitle } from './FormSheet';
 import { SaveSheetButtons } from './SaveSheetButtons';
 import type { WaterPickerState } from './useWaterPicker';
-import { filterWaters, waterTypeLabel } from './waterSearch';
+import { filterWaters } from './waterSearch';
 
 export type WaterPickerSheetProps = {
   picker: WaterPickerState | null;
