@@ -8,7 +8,8 @@ import { waterTypes } from '../src/backend/waterTypes';
 import { getTranslator } from '../src/i18n/translate';
 import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { startBackendProcess } from '../src/testing/backendProcess';
-import { filterVisibleWaters, type Water } from '../src/waters/visibleWaters';
+import type { Water } from '../src/backend/waters';
+import { filterVisibleWaters } from '../src/waters/visibleWaters';
 import { createWatersCatalogue } from '../src/waters/watersCatalogue';
 import { formatTable, median, percentile } from './measure';
 

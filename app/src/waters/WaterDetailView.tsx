@@ -8,7 +8,7 @@ import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import { PanelButton } from '../ui/PanelButton';
 import { WatersPage } from './components/WatersPage';
-import type { Water } from './visibleWaters';
+import type { Water } from '../backend/waters';
 import type { CatchEntry, WatersCatalogue } from './watersCatalogue';
 
 /** Whether the signed-in user may change the water: its creator or an administrator. */

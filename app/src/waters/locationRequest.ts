@@ -1,6 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '../backend/client';
 import type { WaterType } from '../backend/database.types';
+import { insertMessage } from '../backend/messages';
+import { request } from '../backend/request';
 import { waterTypeLabel } from '../backend/waterTypes';
 import type { Translator } from '../i18n/translate';
 
@@ -33,7 +34,7 @@ export type LocationRequestOutcome =
  * first failure, keeping who was served in the returned delivery.
  */
 export async function deliverLocationRequest(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string | null,
   form: LocationRequestForm,
   previous: RequestDelivery | null,
@@ -53,23 +54,22 @@ export async function deliverLocationRequest(
     delivery: delivery(),
   });
 
-  const admins = await client.from('profiles').select('id').eq('role', 'admin').neq('id', userId);
+  const admins = await request(() =>
+    client.from('profiles').select('id').eq('role', 'admin').neq('id', userId),
+  );
   if (admins.error) return fail(admins.error.message);
-  const adminIds = ((admins.data ?? []) as { id: string }[]).map((row) => row.id);
+  const adminIds = (admins.data ?? []).map((row) => row.id);
   if (adminIds.length === 0) return fail(t('locations.requestNoAdmin'));
 
   for (const adminId of adminIds) {
     if (served.has(adminId)) continue;
-    const conversation = await client.rpc('create_or_get_private_conversation', {
-      other_user_id: adminId,
-    });
+    const conversation = await request(() =>
+      client.rpc('create_or_get_private_conversation', { other_user_id: adminId }),
+    );
     if (conversation.error || !conversation.data) return fail(conversation.error?.message);
-    const sent = await client
-      .from('private_messages')
-      .insert({ conversation_id: String(conversation.data), user_id: userId, content: message })
-      .select('id');
-    if (sent.error) return fail(sent.error.message);
-    if (!sent.data?.length) return fail(undefined);
+    const chat = { kind: 'private', conversationId: String(conversation.data) } as const;
+    const sent = await insertMessage(client, chat, userId, message);
+    if (!sent.ok) return fail(sent.error ?? undefined);
     served.add(adminId);
   }
   return { kind: 'sent', name };

@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { BackendClient } from '../backend/client';
 import type { Translator } from '../i18n/translate';
 import {
   deliverLocationRequest,
@@ -21,7 +21,7 @@ export type LocationRequestState = LocationRequestForm & {
 };
 
 export type LocationRequestDeps = {
-  getClient: () => SupabaseClient;
+  getClient: () => BackendClient;
   t: () => Translator;
   userId: () => string | null;
   notify: WatersNotify;

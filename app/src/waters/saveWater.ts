@@ -1,9 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '../backend/client';
 import { isDuplicateWaterNameError } from '../backend/errors';
 import { uploadImageToSupabase, type ImageUploadRequest } from '../backend/imageUpload';
+import { request, writtenRow } from '../backend/request';
+import type { Water } from '../backend/waters';
 import type { EditorState, WaterRecord } from './waterEditor';
-import type { Water } from './visibleWaters';
 
 export type SaveWaterOutcome =
   | { kind: 'saved'; water: Water }
@@ -15,7 +15,7 @@ export type SaveWaterOutcome =
   | { kind: 'error'; message: string };
 
 export type SaveWaterRequest = {
-  client: SupabaseClient;
+  client: BackendClient;
   editor: Pick<EditorState, 'form' | 'uploaded'>;
   record: WaterRecord;
   userId: string;
@@ -62,28 +62,27 @@ export async function saveWater({
 
   const { created_by: createdBy, ...fields } = record;
   const row = { ...fields, photo_url: photoUrl };
-  let reply: { data: Water[] | null; error: { message: string } | null };
-  try {
-    reply = target
-      ? await client
-          .from('locations')
-          // A creator the backend no longer knows stays unknown.
-          .update(createdBy === null ? row : { ...row, created_by: createdBy })
-          .eq('id', target.id)
-          .select()
-      : await client
-          .from('locations')
-          .insert({ ...row, created_by: createdBy ?? userId })
-          .select();
-  } catch (thrown) {
-    reply = { data: null, error: { message: failureText(thrown) } };
-  }
-  if (reply.error) {
-    const outcome: SaveWaterOutcome = isDuplicateWaterNameError(reply.error)
-      ? { kind: 'duplicate' }
-      : { kind: 'error', message: reply.error.message };
-    return { outcome, uploaded: stored };
-  }
-  const saved = reply.data?.[0];
-  return { outcome: saved ? { kind: 'saved', water: saved } : { kind: 'noRow' }, uploaded: stored };
+  const written = writtenRow(
+    await request(() =>
+      target
+        ? client
+            .from('locations')
+            // A creator the backend no longer knows stays unknown.
+            .update(createdBy === null ? row : { ...row, created_by: createdBy })
+            .eq('id', target.id)
+            .select()
+        : client
+            .from('locations')
+            .insert({ ...row, created_by: createdBy ?? userId })
+            .select(),
+    ),
+  );
+  if (written.ok) return { outcome: { kind: 'saved', water: written.row }, uploaded: stored };
+  const outcome: SaveWaterOutcome =
+    written.error === null
+      ? { kind: 'noRow' }
+      : isDuplicateWaterNameError(written.error)
+        ? { kind: 'duplicate' }
+        : { kind: 'error', message: written.error };
+  return { outcome, uploaded: stored };
 }

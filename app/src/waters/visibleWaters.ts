@@ -1,8 +1,7 @@
-import type { Tables } from '../backend/database.types';
+import type { Water } from '../backend/waters';
 import { waterTypeLabel } from '../backend/waterTypes';
 import type { Translator } from '../i18n/translate';
 
-export type Water = Tables<'locations'>;
 export type WaterScope = 'public' | 'private';
 
 /**

@@ -4,7 +4,7 @@ import type { TranslationKey } from '../i18n/translate';
 import { readSavableCoordinates } from './coordinates';
 import { initialPickerState, type PickerState } from './mapPicker';
 import { defaultMapZoom } from './mapTiles';
-import type { Water } from './visibleWaters';
+import type { Water } from '../backend/waters';
 
 export type Visibility = 'public' | 'private';
 

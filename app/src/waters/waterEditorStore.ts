@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { BackendClient } from '../backend/client';
 import type { Translator } from '../i18n/translate';
 import type { AddressOpener } from '../platform/addressOpener';
 import type { ImagePicker } from '../platform/imagePicker';
@@ -69,7 +69,7 @@ export type WaterEditorState = EditorState & {
 };
 
 export type WaterEditorDeps = {
-  getClient: () => SupabaseClient;
+  getClient: () => BackendClient;
   location: LocationService;
   imagePicker: ImagePicker;
   opener: AddressOpener;

@@ -1,8 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { BackendClient } from '../backend/client';
 import type { Tables } from '../backend/database.types';
-import type { Water } from './visibleWaters';
+import { request } from '../backend/request';
+import { fetchWaters, type Water } from '../backend/waters';
 
 /** A catch of the catch history, with its angler's handle and avatar. */
 export type CatchEntry = Tables<'catches'> & {
@@ -33,7 +34,7 @@ export type WatersCatalogue = StoreApi<WatersCatalogueState>;
  * and a catch history only while its water is still the open one, so a slow answer never
  * replaces a newer list or fills another water's history.
  */
-export function createWatersCatalogue(getClient: () => SupabaseClient): WatersCatalogue {
+export function createWatersCatalogue(getClient: () => BackendClient): WatersCatalogue {
   let newestList = 0;
   let newestCatches = 0;
   return createStore<WatersCatalogueState>()((set, get) => ({
@@ -45,13 +46,7 @@ export function createWatersCatalogue(getClient: () => SupabaseClient): WatersCa
     async fetchLocations() {
       const ticket = (newestList += 1);
       set({ loading: true });
-      let rows: Water[] | null = null;
-      try {
-        const { data, error } = await getClient().from('locations').select('*').order('name');
-        if (!error && data) rows = data as Water[];
-      } catch {
-        // A failed read leaves the list as it was.
-      }
+      const rows = await fetchWaters(getClient());
       if (ticket !== newestList) return;
       if (!rows) {
         set({ loading: false });
@@ -69,18 +64,16 @@ export function createWatersCatalogue(getClient: () => SupabaseClient): WatersCa
 
     async fetchCatches(waterId) {
       const ticket = (newestCatches += 1);
-      let rows: CatchEntry[] | null = null;
-      try {
-        const { data, error } = await getClient()
+      const { data, error } = await request(() =>
+        getClient()
           .from('catches')
           .select('*, profiles:profiles!catches_user_id_fkey(username, avatar_url)')
           .eq('location_id', waterId)
           .order('caught_at', { ascending: false })
-          .limit(catchHistoryLimit);
-        if (!error && data) rows = data as CatchEntry[];
-      } catch {
-        // A failed read leaves the history as it was.
-      }
+          .limit(catchHistoryLimit),
+      );
+      // A failed read leaves the history as it was.
+      const rows = error || !Array.isArray(data) ? null : (data as CatchEntry[]);
       if (ticket !== newestCatches || get().openWater?.id !== waterId || !rows) return;
       set({ catches: rows });
     },

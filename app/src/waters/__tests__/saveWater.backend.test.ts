@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../backend/client';
 
 import { uploadImageToSupabase, type ImageUploadRequest } from '../../backend/imageUpload';
 import { createBackendClient } from '../../backend/client';
@@ -16,11 +16,11 @@ import {
   type EditorState,
 } from '../waterEditor';
 import { saveWater } from '../saveWater';
-import type { Water } from '../visibleWaters';
+import type { Water } from '../../backend/waters';
 
 const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9]);
 
-function countingUpload(client: SupabaseClient) {
+function countingUpload(client: BackendClient) {
   const requests: ImageUploadRequest[] = [];
   const upload = (request: ImageUploadRequest) => {
     requests.push(request);
@@ -39,7 +39,7 @@ async function save(
   options: {
     isAdmin?: boolean;
     upload?: (r: ImageUploadRequest) => Promise<string>;
-    client?: SupabaseClient;
+    client?: BackendClient;
   } = {},
 ) {
   const check = checkLocationSave(editor.form, { id: who.userId, isAdmin: !!options.isAdmin }, []);

@@ -1,5 +1,6 @@
 import { getTranslator } from '../../i18n/translate';
-import { filterVisibleWaters, type Water } from '../visibleWaters';
+import type { Water } from '../../backend/waters';
+import { filterVisibleWaters } from '../visibleWaters';
 
 const water = (id: string, fields: Partial<Water>): Water => ({
   id,

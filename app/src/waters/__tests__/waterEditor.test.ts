@@ -5,7 +5,7 @@ import {
   resetLocationForm,
   type EditorForm,
 } from '../waterEditor';
-import type { Water } from '../visibleWaters';
+import type { Water } from '../../backend/waters';
 
 const snagov: Water = {
   id: 'w1',

@@ -7,7 +7,7 @@ import {
   type TestUser,
 } from '../../testing/backend';
 import { nodeFetch } from '../../testing/nodeFetch';
-import type { Water } from '../visibleWaters';
+import type { Water } from '../../backend/waters';
 import { createWatersCatalogue } from '../watersCatalogue';
 
 /** A fetch that holds the replies `hold` picks, the backend done, until the test lets them go. */

@@ -4,7 +4,7 @@ import { waterTypeLabel } from '../../backend/waterTypes';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { formatCardCoordinate } from '../coordinates';
-import type { Water } from '../visibleWaters';
+import type { Water } from '../../backend/waters';
 
 /** A water in the list: photo, name, type, one line of description, position. */
 export function WaterCard({ water, onPress }: { water: Water; onPress(): void }) {
