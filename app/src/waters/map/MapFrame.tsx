@@ -112,6 +112,9 @@ export function MapFrame({
   const frameStyle = [styles.frame, { backgroundColor: theme.surface }, style];
   const overlay = (
     <>
+      {/* Fingers and pointers land here, never on a tile picture: a browser starts dragging a
+          picture itself, which would take the gesture away from the map. */}
+      <View style={styles.cover} />
       <View pointerEvents="none" style={styles.pinBox}>
         <Text
           style={{
@@ -147,6 +150,7 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden', position: 'relative' },
   tile: { position: 'absolute', width: tileSize, height: tileSize },
   tileImage: { width: tileSize, height: tileSize },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   pinBox: {
     position: 'absolute',
     top: 0,
