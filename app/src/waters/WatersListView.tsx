@@ -30,7 +30,9 @@ export function WatersListView(props: {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const waters = useStore(props.catalogue, (state) => state.waters);
-  const loading = useStore(props.catalogue, (state) => state.loading);
+  // Only the first load hides the list: a reload (a change notice, a focus, no network) keeps
+  // what is shown until its answer comes.
+  const loading = useStore(props.catalogue, (state) => state.loading && state.waters.length === 0);
   const signedIn = useAuthStore((state) => state.user !== null);
   const isAdmin = useAuthStore((state) => state.profile?.role === 'admin');
   const [search, setSearch] = useState('');
