@@ -11,7 +11,7 @@ function decodePng(png: Buffer) {
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
   let at = 8;
-  let data = Buffer.alloc(0);
+  let data: Buffer = Buffer.alloc(0);
   while (at < png.length) {
     const length = png.readUInt32BE(at);
     if (png.subarray(at + 4, at + 8).toString('ascii') === 'IDAT') {
