@@ -42,27 +42,34 @@ describe('sending a lake request to the administrators', () => {
     return admin.userId;
   }
 
-  /** Messages of the sender per administrator's conversation. */
-  async function messagesPerConversation(senderId: string) {
-    const { data, error } = await service
+  /** The sender's messages per recipient. */
+  async function messagesPerRecipient(senderId: string) {
+    const sent = await service
       .from('private_messages')
       .select('conversation_id, content')
       .eq('user_id', senderId);
-    if (error) throw new Error(error.message);
+    if (sent.error) throw new Error(sent.error.message);
+    const members = await service
+      .from('private_conversation_members')
+      .select('conversation_id, user_id')
+      .in(
+        'conversation_id',
+        (sent.data ?? []).map((row) => row.conversation_id),
+      )
+      .neq('user_id', senderId);
+    if (members.error) throw new Error(members.error.message);
     const counts = new Map<string, number>();
-    for (const row of data ?? [])
-      counts.set(row.conversation_id, (counts.get(row.conversation_id) ?? 0) + 1);
-    return { counts, contents: (data ?? []).map((row) => row.content as string) };
+    for (const row of sent.data ?? []) {
+      const recipient = members.data?.find((m) => m.conversation_id === row.conversation_id);
+      if (recipient) counts.set(recipient.user_id, (counts.get(recipient.user_id) ?? 0) + 1);
+    }
+    return { counts, contents: (sent.data ?? []).map((row) => row.content as string) };
   }
 
   it('serves every administrator once, also when a retry follows a failure half-way', async () => {
-    await makeAdmin();
-    await makeAdmin();
+    // Other test files may add administrators meanwhile: these two are the ones looked at.
+    const admins = [await makeAdmin(), await makeAdmin()];
     const sender = await createTestUser();
-    const { count: adminCount } = await service
-      .from('profiles')
-      .select('id', { count: 'exact', head: true })
-      .eq('role', 'admin');
 
     // The second message insert never reaches the backend.
     let inserts = 0;
@@ -89,12 +96,12 @@ describe('sending a lake request to the administrators', () => {
     });
     const delivery = (first as { delivery: RequestDelivery }).delivery;
     expect(delivery.served.size).toBe(1);
-    expect((await messagesPerConversation(sender.userId)).counts.size).toBe(1);
+    expect((await messagesPerRecipient(sender.userId)).counts.size).toBe(1);
 
     const retry = await deliverLocationRequest(client, sender.userId, form, delivery, en);
     expect(retry).toEqual({ kind: 'sent', name: 'Snagov' });
-    const { counts, contents } = await messagesPerConversation(sender.userId);
-    expect(counts.size).toBe(adminCount);
+    const { counts, contents } = await messagesPerRecipient(sender.userId);
+    expect(admins.map((id) => counts.get(id))).toEqual([1, 1]);
     expect([...counts.values()].every((n) => n === 1)).toBe(true);
     expect(new Set(contents)).toEqual(new Set(['Lake request: Snagov\nWater type: River']));
 
@@ -107,9 +114,8 @@ describe('sending a lake request to the administrators', () => {
       en,
     );
     expect(changed.kind).toBe('sent');
-    expect(
-      [...(await messagesPerConversation(sender.userId)).counts.values()].every((n) => n === 2),
-    ).toBe(true);
+    const again = (await messagesPerRecipient(sender.userId)).counts;
+    expect(admins.map((id) => again.get(id))).toEqual([2, 2]);
   });
 
   it('refuses a blank name and does nothing without a user', async () => {
