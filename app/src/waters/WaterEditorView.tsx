@@ -199,12 +199,12 @@ export function WaterEditorView({ editor }: { editor: WaterEditor }) {
 const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600' },
   hint: { fontSize: 13 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   grow: { flex: 1 },
   searchButton: {
     borderRadius: 12,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: 13,
     minWidth: 84,
     alignItems: 'center',
   },
