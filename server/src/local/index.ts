@@ -11,6 +11,6 @@ export async function registerLocal(ctx: BackendContext): Promise<BackendModule>
   registerWeather(ctx);
   registerMaps(ctx);
   if (ctx.config.testSql) registerTestSql(ctx);
-  await seedLocalData(ctx.db, ctx.config);
+  await seedLocalData(ctx.db, ctx.config, ctx.config.log);
   return {};
 }
