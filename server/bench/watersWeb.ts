@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import ws from 'ws';
 
 import { startBackend } from '../../e2e/harness/backend.ts';
-import { findChromium } from '../../e2e/harness/browser.ts';
+import { resolveBrowser } from '../../e2e/harness/chromium.ts';
 import { serveStatic } from '../../e2e/harness/staticServer.ts';
 import { buildWebExport } from '../../e2e/harness/webExport.ts';
 
@@ -46,11 +46,17 @@ function pickerTileAddresses(page: Page): Promise<string[]> {
 }
 
 export async function benchWatersWeb(): Promise<void> {
+  const launch = await resolveBrowser();
+  const browser = await chromium.launch({
+    executablePath: launch.executablePath,
+    env: { ...process.env, ...launch.env },
+    headless: true,
+  });
   const workDirectory = await mkdtemp(path.join(tmpdir(), 'varnelo-bench-waters-'));
-  const backend = await startBackend(path.join(workDirectory, 'backend'));
   const site = { close: async () => {} };
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  let backend: Awaited<ReturnType<typeof startBackend>> | null = null;
   try {
+    backend = await startBackend(path.join(workDirectory, 'backend'));
     const { url, anonKey, serviceRoleKey } = backend.access;
     const outputDirectory = path.join(workDirectory, 'web');
     await buildWebExport({
@@ -158,7 +164,7 @@ export async function benchWatersWeb(): Promise<void> {
   } finally {
     await browser.close();
     await site.close();
-    await backend.stop();
+    await backend?.stop();
     await rm(workDirectory, { recursive: true, force: true });
   }
 }
