@@ -12,7 +12,7 @@ import type { Water } from '../backend/waters';
 import type { CatchEntry, WatersCatalogue } from './watersCatalogue';
 
 /** Whether the signed-in user may change the water: its creator or an administrator. */
-export function useCanEditWater(water: Water | null): boolean {
+function useCanEditWater(water: Water | null): boolean {
   const userId = useAuthStore((state) => state.user?.id ?? null);
   const isAdmin = useAuthStore((state) => state.profile?.role === 'admin');
   return !!water && !!userId && (water.created_by === userId || isAdmin);
