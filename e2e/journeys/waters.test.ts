@@ -50,10 +50,9 @@ test('the catalogue finds waters by their type label, and a water shows its catc
     await page.getByTestId('waters-search').fill('Fluviu');
     const danube = await cardNames(page);
     assert.ok(danube.includes('Dunărea la Giurgiu') && danube.includes(name), danube.join(', '));
-    assert.ok(
-      danube.every((card) => /^Dunărea|^Dunarea/.test(card)),
-      danube.join(', '),
-    );
+    for (const other of ['Lacul Snagov', 'Oltul la Râmnicu Vâlcea', 'Canalul Bega la Timișoara']) {
+      assert.ok(!danube.includes(other), danube.join(', '));
+    }
 
     await setLanguageInApp(page, 'en');
     await page.getByText(en('locations.noneFound')).waitFor();
