@@ -8,6 +8,7 @@ async function main() {
   await benchSync();
   await (await import('./unreadCounts')).benchUnreadCounts();
   await (await import('./community')).benchCommunity();
+  await (await import('./waters')).benchWaters();
 }
 
 main().then(
