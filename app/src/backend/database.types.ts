@@ -613,6 +613,10 @@ export type Database = {
         Args: { invite_code_input: string };
         Returns: { id: string; name: string }[];
       };
+      get_group_leaderboard: {
+        Args: { target_group_id: string; window_start?: string | null };
+        Returns: GroupLeaderboardRow[];
+      };
     };
     Enums: {
       [_ in never]: never;
@@ -631,6 +635,17 @@ export type LeaderboardMonthlyRow = {
   biggest_fish_kg: number;
   total_weight_kg: number;
   total_sessions: number;
+};
+
+/** One angler of a group's leaderboard, in the order of their most recent catch. */
+export type GroupLeaderboardRow = {
+  user_id: string;
+  username: string | null;
+  avatar_url: string | null;
+  total_catches: number;
+  biggest_fish_kg: number;
+  total_weight_kg: number;
+  last_caught_at: string;
 };
 
 type PublicSchema = Database['public'];
