@@ -11,6 +11,8 @@ export type MyGroups = {
   /** Set until the first answer for the user; later reloads keep the list on screen. */
   loading: boolean;
   fetchMyGroups: () => Promise<void>;
+  /** Puts a group as saved in place of its list entry, before the list is read again. */
+  replaceGroup: (group: Group) => void;
 };
 
 type Listed = { userId: string | null; groups: Group[]; loaded: boolean };
@@ -56,5 +58,10 @@ export function useMyGroups(userId: string | null, isFocused: boolean): MyGroups
     groups: ownList ? listed.groups : [],
     loading: userId !== null && !(ownList && listed.loaded),
     fetchMyGroups,
+    replaceGroup: (group) =>
+      setListed((before) => ({
+        ...before,
+        groups: before.groups.map((entry) => (entry.id === group.id ? group : entry)),
+      })),
   };
 }
