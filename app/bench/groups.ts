@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
 
-import { aggregateLeaderboardCatches, type LeaderboardCatch } from '../src/community/leaderboard';
+import { aggregateLeaderboardCatches, type LeaderboardCatch } from '../src/social/leaderboard';
 import { createBackendClient } from '../src/backend/client';
 import { loadGroupLeaderboard } from '../src/groups/groupLeaderboard';
 import { readGroupUnreadCounts } from '../src/groups/useGroupUnreadCounts';
@@ -80,7 +80,7 @@ export async function benchGroups() {
          returning id
        )
        insert into public.group_members (group_id, user_id, role, last_read_at)
-       select id, '${reader.userId}', 'member', now() - interval '5000 minutes' from made;
+       select id, '${reader.userId}', 'member', now() - interval '1000 minutes' from made;
        insert into public.group_members (group_id, user_id, role)
        select group_id, '${writer.userId}', 'owner' from public.group_members
        where user_id = '${reader.userId}' on conflict do nothing;
@@ -121,6 +121,7 @@ export async function benchGroups() {
       const answer = await loadGroupLeaderboard(reader.client, ranked, 'all', 'anonim');
       anglers = 'rows' in answer ? answer.rows.length : -1;
     });
+    let catchesRead = 0;
     const deviceRow = await measure(reader.meter, 3, async () => {
       const read = await reader.client
         .from('catches')
@@ -129,6 +130,7 @@ export async function benchGroups() {
         )
         .eq('group_id', ranked)
         .order('caught_at', { ascending: false });
+      catchesRead = read.data?.length ?? 0;
       aggregateLeaderboardCatches((read.data ?? []) as unknown as LeaderboardCatch[], 'anonim');
     });
 
@@ -139,7 +141,11 @@ export async function benchGroups() {
         [
           ['unread, 5 groups / 10 000 messages', ...unreadRow, `${counted} unread`],
           ['leaderboard, backend aggregate, 100 000 catches', ...aggregateRow, `${anglers} rows`],
-          ['leaderboard, catches read and counted on the device', ...deviceRow, 'capped read'],
+          [
+            'leaderboard, catches read and counted on the device',
+            ...deviceRow,
+            `${catchesRead} catches read`,
+          ],
         ],
       ),
     );

@@ -8,7 +8,7 @@ import {
   type LeaderboardCatch,
   type LeaderboardPeriod,
   type LeaderboardRow,
-} from '../community/leaderboard';
+} from '../social/leaderboard';
 
 export type GroupLeaderboardAnswer = { rows: LeaderboardRow[] } | { error: string };
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { getSupabase } from '../backend/client';
-import type { LeaderboardPeriod, LeaderboardRow } from '../community/leaderboard';
+import type { LeaderboardPeriod, LeaderboardRow } from '../social/leaderboard';
 import { useTranslation } from '../i18n/useTranslation';
 import { loadGroupLeaderboard } from './groupLeaderboard';
 import { createLatestAnswerGate } from './latestAnswer';

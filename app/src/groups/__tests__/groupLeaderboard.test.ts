@@ -1,4 +1,4 @@
-import { rankLeaderboardRows } from '../../community/leaderboard';
+import { rankLeaderboardRows } from '../../social/leaderboard';
 import { runSql, createServiceClient, createTestUser, type TestUser } from '../../testing/backend';
 import { startBackendProcess, type BackendProcess } from '../../testing/backendProcess';
 import type { SupabaseClient } from '@supabase/supabase-js';
