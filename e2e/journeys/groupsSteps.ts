@@ -40,3 +40,29 @@ export async function signInToGroups(
   await page.getByTestId('groups-screen').waitFor();
   return account;
 }
+
+type Client = Awaited<ReturnType<typeof import('../harness/index.ts').signedInClient>>;
+
+/** A group created by its owner's client, with the given people joined by its code. */
+export async function groupWithMembers(
+  ownerClient: Client,
+  ownerId: string,
+  name: string,
+  members: { client: Client; id: string }[],
+): Promise<{ id: string; invite_code: string }> {
+  const created = await ownerClient
+    .from('groups')
+    .insert({ name, owner_id: ownerId })
+    .select('id, invite_code')
+    .single();
+  if (created.error) throw new Error(`creating ${name}: ${created.error.message}`);
+  const group = created.data as { id: string; invite_code: string };
+  for (const member of members) {
+    await member.client.rpc('get_group_by_invite_code', { invite_code_input: group.invite_code });
+    const joined = await member.client
+      .from('group_members')
+      .insert({ group_id: group.id, user_id: member.id, role: 'member' });
+    if (joined.error) throw new Error(`joining ${name}: ${joined.error.message}`);
+  }
+  return group;
+}

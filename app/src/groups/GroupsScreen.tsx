@@ -8,6 +8,8 @@ import { useTranslation } from '../i18n/useTranslation';
 import { showAlert } from '../platform/alert';
 import { deviceClipboard } from '../platform/clipboard';
 import { useAppTheme } from '../theme/useAppTheme';
+import type { LeaderboardMeasure, LeaderboardPeriod } from '../social/leaderboard';
+import { PublicProfileSheet } from '../social/PublicProfileSheet';
 import { SuccessSheet } from '../ui/SuccessSheet';
 import { GroupList } from './components/GroupList';
 import { canEditGroup, canRemoveMember } from './groupRights';
@@ -17,12 +19,15 @@ import { GroupEditorSheet } from './sheets/GroupEditorSheet';
 import { JoinGroupSheet } from './sheets/JoinGroupSheet';
 import { useGroupData } from './useGroupData';
 import { useGroupForms } from './useGroupForms';
+import { useGroupLeaderboard } from './useGroupLeaderboard';
 import { useGroupUnreadCounts } from './useGroupUnreadCounts';
+import { useMemberProfile } from './useMemberProfile';
 import { useMemberRemoval } from './useMemberRemoval';
 import { useMyGroups } from './useMyGroups';
 import { useOpenGroup } from './useOpenGroup';
 import { GroupView } from './view/GroupView';
 import { JournalTab } from './view/JournalTab';
+import { LeaderboardTab } from './view/LeaderboardTab';
 import { MembersTab } from './view/MembersTab';
 
 /** The Groups tab: the user's groups, and an open group with its four tabs. */
@@ -66,6 +71,12 @@ export function GroupsScreen() {
     },
   });
 
+  // Kept when another group is opened.
+  const [period, setPeriod] = useState<LeaderboardPeriod>('all');
+  const [measure, setMeasure] = useState<LeaderboardMeasure>('total_catches');
+  const leaderboard = useGroupLeaderboard(openGroup?.id ?? null, activeTab === 'clasament', period);
+  const memberProfile = useMemberProfile({ userId, showNotice: setNotice });
+
   const copyInviteCode = async () => {
     if (!openGroup?.invite_code) return;
     try {
@@ -94,12 +105,34 @@ export function GroupsScreen() {
         >
           {activeTab === 'jurnal' ? (
             <JournalTab journal={data.journal} setupEntries={data.setupEntries} />
+          ) : activeTab === 'clasament' ? (
+            <LeaderboardTab
+              {...leaderboard}
+              period={period}
+              measure={measure}
+              onPeriodChange={setPeriod}
+              onMeasureChange={setMeasure}
+              ownUserId={userId}
+              onOpenProfile={(row) =>
+                void memberProfile.openPublicProfile({
+                  userId: row.user_id,
+                  username: row.username,
+                  avatarUrl: row.avatar_url,
+                })
+              }
+            />
           ) : activeTab === 'membri' ? (
             <MembersTab
               members={data.members}
               canRemove={(entry) => canRemoveMember(viewer, openGroup, entry)}
               onRemove={removeGroupMember}
-              onOpenProfile={() => {}}
+              onOpenProfile={(entry) =>
+                void memberProfile.openPublicProfile({
+                  userId: String(entry.user_id),
+                  username: entry.profiles?.username,
+                  avatarUrl: entry.profiles?.avatar_url,
+                })
+              }
             />
           ) : null}
         </GroupView>
@@ -129,6 +162,23 @@ export function GroupsScreen() {
         onCodeChange={forms.setInviteCode}
         onJoin={forms.joinGroup}
         onClose={forms.closeJoinForm}
+      />
+      <PublicProfileSheet
+        visible={memberProfile.preview !== null}
+        loading={memberProfile.loading}
+        detail={memberProfile.detail}
+        onClose={memberProfile.close}
+        roleControl={
+          isAdmin && memberProfile.detail
+            ? {
+                busy: memberProfile.roleBusy,
+                onPress: () =>
+                  void memberProfile.applyAdminRole(
+                    memberProfile.detail?.role === 'admin' ? 'clear' : 'set',
+                  ),
+              }
+            : undefined
+        }
       />
       <SuccessSheet
         visible={notice !== null}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getDisplayName } from '../../community/displayName';
 import { formatDate } from '../../i18n/format';
 import { useTranslation } from '../../i18n/useTranslation';
+import { PersonAvatar } from '../../social/PersonAvatar';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { MemberEntry } from '../groupRows';
 
@@ -38,6 +39,11 @@ export function MembersTab({ members, canRemove, onRemove, onOpenProfile }: Memb
               onPress={() => onOpenProfile(entry)}
               style={styles.person}
             >
+              <PersonAvatar
+                username={entry.profiles?.username}
+                avatarUrl={entry.profiles?.avatar_url}
+                size={40}
+              />
               <View style={styles.texts}>
                 <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
                   {name}
