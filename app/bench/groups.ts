@@ -3,9 +3,12 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
 import { aggregateLeaderboardCatches, type LeaderboardCatch } from '../src/social/leaderboard';
-import { createBackendClient } from '../src/backend/client';
+import { createBackendClient, type BackendClient } from '../src/backend/client';
+import { fetchNewestMessages } from '../src/backend/messages';
+import { fetchUnreadSummary } from '../src/chat/fetchUnreadSummary';
+import { chatPageSizes, mergeMessage } from '../src/chat/messageList';
+import { countUnreadByChat } from '../src/chat/unreadRule';
 import { loadGroupLeaderboard } from '../src/groups/groupLeaderboard';
-import { readGroupUnreadCounts } from '../src/groups/useGroupUnreadCounts';
 import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { runSql } from '../src/testing/backend';
 import { startBackendProcess, type BackendProcess } from '../src/testing/backendProcess';
@@ -63,6 +66,26 @@ async function measure(meter: Meter, runs: number, work: () => Promise<unknown>)
   return [once.requests, `${(once.bytes / 1024).toFixed(1)} KiB`, `${median(times).toFixed(1)} ms`];
 }
 
+/** The counts as the plain reads give them: every read mark, then every message of the groups. */
+async function countWithPlainReads(client: BackendClient, userId: string, groupIds: string[]) {
+  const marks = await client
+    .from('group_members')
+    .select('group_id, last_read_at')
+    .eq('user_id', userId)
+    .in('group_id', groupIds);
+  const messages = await client
+    .from('group_messages')
+    .select('group_id, user_id, created_at')
+    .in('group_id', groupIds)
+    .order('created_at', { ascending: false });
+  const unread = countUnreadByChat(
+    (marks.data ?? []).map((mark) => ({ id: mark.group_id, last_read_at: mark.last_read_at })),
+    (messages.data ?? []).map((message) => ({ ...message, chatId: message.group_id })),
+    userId,
+  );
+  return [...unread.values()].reduce((sum, count) => sum + count, 0);
+}
+
 const groupNames = (count: number) =>
   Array.from({ length: count }, (_, index) => `('Grup ${index + 1}')`).join(', ');
 
@@ -96,10 +119,42 @@ export async function benchGroups() {
     ).data!.map((row) => row.group_id as string);
 
     let counted = 0;
-    const unreadRow = await measure(reader.meter, 5, async () => {
-      const counts = await readGroupUnreadCounts(reader.client, reader.userId, groupIds);
-      counted = [...counts.values()].reduce((sum, count) => sum + count, 0);
+    const procedureRow = await measure(reader.meter, 5, async () => {
+      const summary = await fetchUnreadSummary(reader.client, reader.userId);
+      counted = [...summary.groups.values()].reduce((sum, chat) => sum + chat.unread, 0);
     });
+    let countedByReads = 0;
+    const readsRow = await measure(reader.meter, 5, async () => {
+      countedByReads = await countWithPlainReads(reader.client, reader.userId, groupIds);
+    });
+
+    // A chat of 5 000 messages: its newest page, and 100 messages merged into it one by one.
+    const chatGroup = groupIds[0];
+    let page = 0;
+    const chatRow = await measure(reader.meter, 5, async () => {
+      const reply = await fetchNewestMessages(
+        reader.client,
+        { kind: 'group', groupId: chatGroup },
+        chatPageSizes.group,
+      );
+      page = reply.data?.length ?? 0;
+    });
+    const newest = (
+      await fetchNewestMessages(reader.client, { kind: 'group', groupId: chatGroup }, 100)
+    ).data!.reverse();
+    const mergeTimes: number[] = [];
+    for (let run = 0; run < 5; run += 1) {
+      let shown = newest;
+      const started = performance.now();
+      for (let i = 0; i < 100; i += 1) {
+        shown = mergeMessage(shown, {
+          ...newest[newest.length - 1],
+          id: `merged-${run}-${i}`,
+          created_at: new Date(Date.now() + i).toISOString(),
+        });
+      }
+      mergeTimes.push(performance.now() - started);
+    }
 
     // One group with 100 000 catches of two anglers over two years.
     const ranked = (
@@ -139,7 +194,20 @@ export async function benchGroups() {
       formatTable(
         ['what', 'requests', 'bytes', 'median', 'answer'],
         [
-          ['unread, 5 groups / 10 000 messages', ...unreadRow, `${counted} unread`],
+          [
+            'unread, 5 groups / 10 000 messages, get_unread_counts',
+            ...procedureRow,
+            `${counted} unread`,
+          ],
+          ['unread, the same through the plain reads', ...readsRow, `${countedByReads} unread`],
+          ['chat of 5 000 messages, newest page', ...chatRow, `${page} shown`],
+          [
+            '100 messages merged into the page',
+            0,
+            '0 KiB',
+            `${median(mergeTimes).toFixed(2)} ms`,
+            '',
+          ],
           ['leaderboard, backend aggregate, 100 000 catches', ...aggregateRow, `${anglers} rows`],
           [
             'leaderboard, catches read and counted on the device',

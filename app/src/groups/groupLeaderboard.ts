@@ -1,5 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '../backend/client';
+import { isMissingFunctionError } from '../backend/errors';
+import { request } from '../backend/request';
 import {
   aggregateLeaderboardCatches,
   getLeaderboardWindowStart,
@@ -12,50 +13,30 @@ import {
 
 export type GroupLeaderboardAnswer = { rows: LeaderboardRow[] } | { error: string };
 
-/** A backend from before the group leaderboard procedure answers that it cannot find it. */
-function isMissingProcedure(error: { message?: string } | null): boolean {
-  const message = error?.message?.toLowerCase() ?? '';
-  return (
-    message.includes('get_group_leaderboard') &&
-    (message.includes('could not find') || message.includes('does not exist'))
-  );
-}
-
-async function attempt<T>(
-  request: () => PromiseLike<{ data: T | null; error: { message: string } | null }>,
-) {
-  try {
-    return await request();
-  } catch (error) {
-    return {
-      data: null,
-      error: { message: error instanceof Error ? error.message : String(error) },
-    };
-  }
-}
-
 /**
  * One row per angler who shared catches with the group within the period, in the order of each
  * angler's most recent catch (newest first). The backend counts them; an older backend without
  * the procedure has the group's catches of the window read and counted here.
  */
 export async function loadGroupLeaderboard(
-  client: SupabaseClient,
+  client: BackendClient,
   groupId: string,
   period: LeaderboardPeriod,
   unknownUser: string,
   now = new Date(),
 ): Promise<GroupLeaderboardAnswer> {
   const windowStart = getLeaderboardWindowStart(period, now)?.toISOString() ?? null;
-  const counted = await attempt(() =>
+  const counted = await request(() =>
     client.rpc('get_group_leaderboard', { target_group_id: groupId, window_start: windowStart }),
   );
   if (!counted.error && Array.isArray(counted.data)) {
     return { rows: normalizeLeaderboardRows(counted.data as BackendLeaderboardRow[], unknownUser) };
   }
-  if (!isMissingProcedure(counted.error)) return { error: counted.error?.message ?? '' };
+  // A backend from before the procedure answers that it cannot find it.
+  if (!isMissingFunctionError(counted.error, 'get_group_leaderboard'))
+    return { error: counted.error?.message ?? '' };
 
-  const read = await attempt(() => {
+  const read = await request(() => {
     let query = client
       .from('catches')
       .select(

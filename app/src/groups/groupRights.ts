@@ -1,4 +1,5 @@
-import type { Group, MemberEntry, Viewer } from './groupRows';
+import type { Group } from '../backend/groups';
+import type { MemberEntry, Viewer } from './groupRows';
 
 /** The owner of the group and administrators edit it. */
 export function canEditGroup(viewer: Viewer | null, group: Group | null): boolean {

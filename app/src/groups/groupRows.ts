@@ -1,7 +1,7 @@
 import type { Tables } from '../backend/database.types';
+import type { GroupMember } from '../backend/groups';
 
-/** A `groups` row with all its columns. */
-export type Group = Tables<'groups'>;
+export type { Group } from '../backend/groups';
 
 /** A person as the groups screen names and draws them. */
 export type PersonSummary = {
@@ -11,7 +11,7 @@ export type PersonSummary = {
 };
 
 /** A `group_members` row with the member's profile nested under `profiles`. */
-export type MemberEntry = Tables<'group_members'> & { profiles: PersonSummary | null };
+export type MemberEntry = GroupMember;
 
 /** The rod of a journal catch as far as the setup needs it, and its number. */
 export type JournalRod = {

@@ -1,31 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend/client';
+import type { Group } from '../backend/groups';
+import { request, writtenRow, type Written } from '../backend/request';
 
-import type { Group } from './groupRows';
-
-/**
- * A write's outcome. A failure carries the backend's or the client's message, empty when the
- * write matched no row (rights lost, row gone): the caller shows "Unknown" then.
- */
-export type WriteOutcome<T> = { ok: true; value: T } | { ok: false; message: string };
-
-type Answer<T> = { data: T | null; error: { message: string; code?: string } | null };
-
-/** Runs one request; one that throws (no network) is an answer with the client's message. */
-async function send<T>(request: () => PromiseLike<Answer<T>>): Promise<Answer<T>> {
-  try {
-    return await request();
-  } catch (error) {
-    return {
-      data: null,
-      error: { message: error instanceof Error ? error.message : String(error) },
-    };
-  }
-}
-
-const failed = (error: { message: string } | null): { ok: false; message: string } => ({
-  ok: false,
-  message: error?.message ?? '',
-});
+// Every write reads its row back: the row rules turn a write the user may not make into no row
+// at all, which is a failure (`error` null), never a success.
 
 const blankToNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
@@ -35,21 +13,22 @@ const blankToNull = (text: string) => (text.trim() === '' ? null : text.trim());
  * membership is looked up before the creation is called failed, as the group exists either way.
  */
 export async function createOwnedGroup(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   name: string,
   description: string,
-): Promise<WriteOutcome<Group>> {
-  const created = await send(() =>
-    client
-      .from('groups')
-      .insert({ owner_id: userId, name: name.trim(), description: blankToNull(description) })
-      .select()
-      .single<Group>(),
+): Promise<Written<Group>> {
+  const created = writtenRow<Group>(
+    await request(() =>
+      client
+        .from('groups')
+        .insert({ owner_id: userId, name: name.trim(), description: blankToNull(description) })
+        .select(),
+    ),
   );
-  if (created.error || !created.data) return failed(created.error);
-  const group = created.data;
-  const owner = await send(() =>
+  if (!created.ok) return created;
+  const group = created.row;
+  const owner = await request(() =>
     client
       .from('group_members')
       .upsert(
@@ -58,7 +37,7 @@ export async function createOwnedGroup(
       ),
   );
   if (owner.error) {
-    const present = await send(() =>
+    const present = await request(() =>
       client
         .from('group_members')
         .select('id')
@@ -66,35 +45,34 @@ export async function createOwnedGroup(
         .eq('user_id', userId)
         .maybeSingle(),
     );
-    if (!present.data) return failed(owner.error);
+    if (!present.data) return { ok: false, error: owner.error.message };
   }
-  return { ok: true, value: group };
+  return created;
 }
 
-/** Saves a group's name and description, reading the row back: no row is a failure. */
+/** Saves a group's trimmed name and description (null when blank). */
 export async function updateGroupDetails(
-  client: SupabaseClient,
+  client: BackendClient,
   groupId: string,
   name: string,
   description: string,
-): Promise<WriteOutcome<Group>> {
-  const updated = await send(() =>
-    client
-      .from('groups')
-      .update({ name: name.trim(), description: blankToNull(description) })
-      .eq('id', groupId)
-      .select()
-      .returns<Group[]>(),
+): Promise<Written<Group>> {
+  return writtenRow<Group>(
+    await request(() =>
+      client
+        .from('groups')
+        .update({ name: name.trim(), description: blankToNull(description) })
+        .eq('id', groupId)
+        .select(),
+    ),
   );
-  const row = updated.data?.[0];
-  return row && !updated.error ? { ok: true, value: row } : failed(updated.error);
 }
 
 export type JoinOutcome =
   | { kind: 'joined'; group: { id: string; name: string } }
   | { kind: 'invalid' }
   | { kind: 'alreadyMember' }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; error: string | null };
 
 /** A membership that already exists, refused by the unique key of group and user. */
 function isUniqueRefusal(error: { message: string; code?: string }): boolean {
@@ -103,22 +81,21 @@ function isUniqueRefusal(error: { message: string; code?: string }): boolean {
 
 /**
  * Joins the group of an invite code: the look-up (which also grants the right to join), a check
- * for an existing membership, and the membership insert read back.
+ * for an existing membership, and the membership insert read back. A membership made meanwhile
+ * on another device is refused by the backend's unique key, and reported as one already there.
  */
 export async function joinGroupByCode(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   code: string,
 ): Promise<JoinOutcome> {
-  const found = await send(() =>
-    client
-      .rpc('get_group_by_invite_code', { invite_code_input: code.trim() })
-      .returns<{ id: string; name: string }[]>(),
+  const found = await request(() =>
+    client.rpc('get_group_by_invite_code', { invite_code_input: code.trim() }),
   );
   const group = Array.isArray(found.data) ? found.data[0] : undefined;
   if (found.error || !group) return { kind: 'invalid' };
 
-  const existing = await send(() =>
+  const existing = await request(() =>
     client
       .from('group_members')
       .select('id')
@@ -128,34 +105,13 @@ export async function joinGroupByCode(
   );
   if (existing.data) return { kind: 'alreadyMember' };
 
-  const joined = await send(() =>
+  const joined = await request(() =>
     client
       .from('group_members')
       .insert({ group_id: group.id, user_id: userId, role: 'member' })
-      .select('id')
-      .returns<{ id: string }[]>(),
+      .select('id'),
   );
-  if (joined.error) {
-    return isUniqueRefusal(joined.error)
-      ? { kind: 'alreadyMember' }
-      : { kind: 'failed', message: joined.error.message };
-  }
-  if (!joined.data?.length) return { kind: 'failed', message: '' };
-  return { kind: 'joined', group };
-}
-
-/** Deletes a membership by its id, reading it back: no row is a failure. */
-export async function removeMembership(
-  client: SupabaseClient,
-  entryId: string,
-): Promise<WriteOutcome<null>> {
-  const removed = await send(() =>
-    client
-      .from('group_members')
-      .delete()
-      .eq('id', entryId)
-      .select('id')
-      .returns<{ id: string }[]>(),
-  );
-  return removed.data?.length && !removed.error ? { ok: true, value: null } : failed(removed.error);
+  if (joined.error && isUniqueRefusal(joined.error)) return { kind: 'alreadyMember' };
+  const written = writtenRow(joined);
+  return written.ok ? { kind: 'joined', group } : { kind: 'failed', error: written.error };
 }

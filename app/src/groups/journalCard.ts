@@ -1,4 +1,4 @@
-import { getDisplayName } from '../community/displayName';
+import { getDisplayName } from '../chat/displayName';
 import { formatDate, formatTime } from '../i18n/format';
 import type { Language } from '../i18n/language';
 import { formatPlainDecimal } from '../i18n/plainDecimal';

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { openChangeChannel } from '../backend/changeChannel';
 import { getSupabase } from '../backend/client';
 import type { JournalCatch, MemberEntry, SetupEntry } from './groupRows';
-import { readGroupMembers, readJournal, readSetupEntries } from './groupReads';
+import { fetchGroupMembers } from '../backend/groups';
+import { readJournal, readSetupEntries } from './journalReads';
 import { createLatestAnswerGate } from './latestAnswer';
 
 export type GroupData = {
@@ -55,7 +56,7 @@ export function useGroupData({
         ...changes,
       }));
 
-    const members = await readGroupMembers(client, groupId);
+    const members = await fetchGroupMembers(client, groupId);
     if (!current()) return;
     if (members) {
       apply({ members });

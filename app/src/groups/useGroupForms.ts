@@ -38,8 +38,8 @@ export function useGroupForms({
   const [inviteCode, setInviteCodeText] = useState('');
   const [busy, setBusy] = useState(false);
 
-  const failureAlert = (message: string) =>
-    showAlert(t('common.error'), message || t('common.unknown'));
+  const failureAlert = (error: string | null) =>
+    showAlert(t('common.error'), error || t('common.unknown'));
 
   const closeEditor = () => {
     setEditorShown(false);
@@ -73,30 +73,30 @@ export function useGroupForms({
       const saved = await updateGroupDetails(client, editing.id, name, description);
       setBusy(false);
       if (!saved.ok) {
-        failureAlert(saved.message);
+        failureAlert(saved.error);
         return;
       }
-      onGroupSaved(saved.value);
+      onGroupSaved(saved.row);
       closeEditor();
       showNotice({
         title: t('groups.updatedTitle'),
-        message: t('groups.updatedMessage', { name: saved.value.name }),
+        message: t('groups.updatedMessage', { name: saved.row.name }),
       });
       return;
     }
     const created = await createOwnedGroup(client, userId, name, description);
     setBusy(false);
     if (!created.ok) {
-      failureAlert(created.message);
+      failureAlert(created.error);
       return;
     }
     closeEditor();
     showNotice({
       title: t('groups.groupCreatedTitle'),
-      message: t('groups.groupCreatedMessage', { name: created.value.name }),
-      details: created.value.invite_code,
+      message: t('groups.groupCreatedMessage', { name: created.row.name }),
+      details: created.row.invite_code,
       detailsLabel: t('groups.inviteCodeLabel'),
-      copyValue: created.value.invite_code,
+      copyValue: created.row.invite_code,
     });
     void fetchMyGroups();
   };
@@ -115,7 +115,7 @@ export function useGroupForms({
         showAlert(t('common.info'), t('groups.alreadyMember'));
         return;
       case 'failed':
-        failureAlert(outcome.message);
+        failureAlert(outcome.error);
         return;
       case 'joined':
         setJoinShown(false);

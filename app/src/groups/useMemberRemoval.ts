@@ -2,7 +2,7 @@ import { getSupabase } from '../backend/client';
 import { useTranslation } from '../i18n/useTranslation';
 import { showAlert } from '../platform/alert';
 import type { MemberEntry } from './groupRows';
-import { removeMembership } from './groupWrites';
+import { removeGroupMember } from '../backend/groups';
 import type { Notice } from './notice';
 
 /**
@@ -17,9 +17,9 @@ export function useMemberRemoval(options: {
 
   const remove = async (entry: MemberEntry) => {
     const username = entry.profiles?.username?.trim() || t('groups.unknownUser');
-    const removed = await removeMembership(getSupabase(), entry.id);
+    const removed = await removeGroupMember(getSupabase(), entry.id);
     if (!removed.ok) {
-      showAlert(t('common.error'), removed.message || t('common.unknown'));
+      showAlert(t('common.error'), removed.error || t('common.unknown'));
       return;
     }
     options.showNotice({

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { openChangeChannel } from '../backend/changeChannel';
 import { getSupabase } from '../backend/client';
 import type { Group } from './groupRows';
-import { readMyGroups } from './groupReads';
+import { fetchUserGroups } from '../backend/groups';
 import { createLatestAnswerGate } from './latestAnswer';
 
 export type MyGroups = {
@@ -36,7 +36,7 @@ export function useMyGroups(userId: string | null, isFocused: boolean): MyGroups
         groups: groups ?? (before.userId === userId ? before.groups : []),
         loaded: true,
       }));
-    const groups = await readMyGroups(getSupabase(), userId);
+    const groups = await fetchUserGroups(getSupabase(), userId);
     if (current()) apply(groups);
   }, [userId, gate]);
 

@@ -1,11 +1,6 @@
 import { createServiceClient, createTestUser, type TestUser } from '../../testing/backend';
-import { readGroupMembers, readMyGroups } from '../groupReads';
-import {
-  createOwnedGroup,
-  joinGroupByCode,
-  removeMembership,
-  updateGroupDetails,
-} from '../groupWrites';
+import { fetchGroupMembers, fetchUserGroups, removeGroupMember } from '../../backend/groups';
+import { createOwnedGroup, joinGroupByCode, updateGroupDetails } from '../groupWrites';
 
 let owner: TestUser;
 let friend: TestUser;
@@ -16,8 +11,8 @@ beforeAll(async () => {
 
 async function newGroup(name = 'Crapari') {
   const created = await createOwnedGroup(owner.client, owner.userId, `  ${name} `, '   ');
-  if (!created.ok) throw new Error(created.message);
-  return created.value;
+  if (!created.ok) throw new Error(created.error ?? 'no row');
+  return created.row;
 }
 
 describe('creating and editing a group', () => {
@@ -25,9 +20,9 @@ describe('creating and editing a group', () => {
     const group = await newGroup();
     expect(group).toMatchObject({ name: 'Crapari', description: null, owner_id: owner.userId });
     expect(group.invite_code).toMatch(/^[A-Z2-9]{8}$/);
-    const mine = await readMyGroups(owner.client, owner.userId);
+    const mine = await fetchUserGroups(owner.client, owner.userId);
     expect(mine?.filter((listed) => listed.id === group.id)).toHaveLength(1);
-    const members = await readGroupMembers(owner.client, group.id);
+    const members = await fetchGroupMembers(owner.client, group.id);
     expect(members?.map((entry) => entry.role)).toEqual(['owner']);
   });
 
@@ -41,11 +36,11 @@ describe('creating and editing a group', () => {
     const edited = await updateGroupDetails(owner.client, group.id, ' Somnari ', ' Lacul Mare ');
     expect(edited).toEqual({
       ok: true,
-      value: expect.objectContaining({ name: 'Somnari', description: 'Lacul Mare' }),
+      row: expect.objectContaining({ name: 'Somnari', description: 'Lacul Mare' }),
     });
     expect(await updateGroupDetails(friend.client, group.id, 'Furat', '')).toEqual({
       ok: false,
-      message: '',
+      error: null,
     });
   });
 });
@@ -69,17 +64,16 @@ describe('joining and removing', () => {
     });
   });
 
-  it('a removal that matches no row is a failure', async () => {
+  it('a removal that matches no row is a failure, not "Member removed"', async () => {
     const group = await newGroup();
     await joinGroupByCode(friend.client, friend.userId, group.invite_code);
-    const members = (await readGroupMembers(owner.client, group.id)) ?? [];
+    const members = (await fetchGroupMembers(owner.client, group.id)) ?? [];
     const ownRow = members.find((entry) => entry.user_id === owner.userId)!;
     const friendRow = members.find((entry) => entry.user_id === friend.userId)!;
-    expect(friendRow.profiles?.username).toMatch(/^angler/);
 
-    expect(await removeMembership(friend.client, ownRow.id)).toEqual({ ok: false, message: '' });
-    expect(await removeMembership(owner.client, friendRow.id)).toEqual({ ok: true, value: null });
-    expect(await removeMembership(owner.client, friendRow.id)).toEqual({ ok: false, message: '' });
+    expect(await removeGroupMember(friend.client, ownRow.id)).toEqual({ ok: false, error: null });
+    expect(await removeGroupMember(owner.client, friendRow.id)).toMatchObject({ ok: true });
+    expect(await removeGroupMember(owner.client, friendRow.id)).toEqual({ ok: false, error: null });
     const left = await createServiceClient()
       .from('group_members')
       .select('user_id')

@@ -47,8 +47,8 @@ afterAll(async () => {
 
 async function group(name: string) {
   const created = await createOwnedGroup(owner.client, owner.userId, name, '');
-  if (!created.ok) throw new Error(created.message);
-  return created.value;
+  if (!created.ok) throw new Error(created.error ?? 'no row');
+  return created.row;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, holdMs + 300));

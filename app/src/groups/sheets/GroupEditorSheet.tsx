@@ -1,9 +1,9 @@
 import { useTranslation } from '../../i18n/useTranslation';
-import { FormSheet, SheetField, SheetTitle } from '../../session/sheets/FormSheet';
-import { SaveSheetButtons } from '../../session/sheets/SaveSheetButtons';
+import { FormSheet, SheetTitle } from '../../ui/FormSheet';
+import { SaveSheetButtons } from '../../ui/SaveSheetButtons';
+import { TextField } from '../../ui/TextField';
 
 export type GroupEditorSheetProps = {
-  visible: boolean;
   editing: boolean;
   name: string;
   description: string;
@@ -13,12 +13,14 @@ export type GroupEditorSheetProps = {
   onClose(): void;
 };
 
-/** A new group's name and description, or the open group's while it is being edited. */
+/**
+ * A new group's name and description, or the open group's while it is being edited. It shows
+ * while it is mounted.
+ */
 export function GroupEditorSheet(props: GroupEditorSheetProps) {
   const { t } = useTranslation();
   return (
     <FormSheet
-      visible={props.visible}
       testID="group-editor"
       onClose={props.onClose}
       footer={
@@ -32,13 +34,13 @@ export function GroupEditorSheet(props: GroupEditorSheetProps) {
       }
     >
       <SheetTitle title={t(props.editing ? 'groups.editGroupTitle' : 'groups.newGroupTitle')} />
-      <SheetField
+      <TextField
         testID="group-editor-name"
         placeholder={t('groups.newGroupName')}
         value={props.name}
         onChangeText={props.onNameChange}
       />
-      <SheetField
+      <TextField
         testID="group-editor-description"
         placeholder={t('groups.newGroupDescription')}
         value={props.description}

@@ -1,12 +1,11 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
-import { FormSheet, SheetTitle } from '../../session/sheets/FormSheet';
-import { SaveSheetButtons } from '../../session/sheets/SaveSheetButtons';
+import { FormSheet, SheetTitle } from '../../ui/FormSheet';
+import { SaveSheetButtons } from '../../ui/SaveSheetButtons';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 export type JoinGroupSheetProps = {
-  visible: boolean;
   code: string;
   onCodeChange(text: string): void;
   onJoin(): Promise<unknown>;
@@ -23,7 +22,6 @@ export function JoinGroupSheet(props: JoinGroupSheetProps) {
   const theme = useAppTheme();
   return (
     <FormSheet
-      visible={props.visible}
       testID="join-group"
       onClose={props.onClose}
       footer={

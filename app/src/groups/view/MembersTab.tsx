@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getDisplayName } from '../../community/displayName';
+import { AvatarCircle } from '../../chat/AvatarCircle';
+import { getDisplayName } from '../../chat/displayName';
 import { formatDate } from '../../i18n/format';
 import { useTranslation } from '../../i18n/useTranslation';
-import { PersonAvatar } from '../../social/PersonAvatar';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { MemberEntry } from '../groupRows';
 
@@ -39,7 +39,7 @@ export function MembersTab({ members, canRemove, onRemove, onOpenProfile }: Memb
               onPress={() => onOpenProfile(entry)}
               style={styles.person}
             >
-              <PersonAvatar
+              <AvatarCircle
                 username={entry.profiles?.username}
                 avatarUrl={entry.profiles?.avatar_url}
                 size={40}

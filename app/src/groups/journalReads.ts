@@ -1,8 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend/client';
+import type { JournalCatch, SetupEntry } from './groupRows';
 
-import type { Group, JournalCatch, MemberEntry, SetupEntry } from './groupRows';
-
-// Loads are silent: a failed read answers null and the screen keeps what it shows.
+// The journal's own reads. Loads are silent: a failed read answers null and the screen keeps
+// what it shows.
 
 type Nested<T> = T | T[] | null | undefined;
 
@@ -18,24 +18,6 @@ async function rows<T>(request: () => PromiseLike<{ data: unknown; error: unknow
   } catch {
     return null;
   }
-}
-
-/** The groups the user belongs to, in the order of the answer. */
-export async function readMyGroups(client: SupabaseClient, userId: string) {
-  const answer = await rows<{ groups: Nested<Group> }>(() =>
-    client.from('group_members').select('groups(*)').eq('user_id', userId),
-  );
-  return answer?.flatMap((row) => single(row.groups) ?? []) ?? null;
-}
-
-export async function readGroupMembers(client: SupabaseClient, groupId: string) {
-  const answer = await rows<MemberEntry>(() =>
-    client
-      .from('group_members')
-      .select('*, profiles(username, full_name, avatar_url)')
-      .eq('group_id', groupId),
-  );
-  return answer?.map((entry) => ({ ...entry, profiles: single(entry.profiles) })) ?? null;
 }
 
 /** The journal holds the group's 50 newest catches. */
@@ -55,7 +37,7 @@ function numberOrNull(value: number | string | null): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-export async function readJournal(client: SupabaseClient, groupId: string) {
+export async function readJournal(client: BackendClient, groupId: string) {
   const answer = await rows<JournalRow>(() =>
     client
       .from('catches')
@@ -84,7 +66,7 @@ export async function readJournal(client: SupabaseClient, groupId: string) {
  * the sessions of 50 catches may hold many more changes than a hosted read returns.
  */
 export async function readSetupEntries(
-  client: SupabaseClient,
+  client: BackendClient,
   journal: readonly JournalCatch[],
 ): Promise<SetupEntry[]> {
   const sessionIds = [...new Set(journal.flatMap((entry) => entry.session_id || []))];
