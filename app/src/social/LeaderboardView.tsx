@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AvatarCircle } from '../chat/AvatarCircle';
 import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import {
@@ -15,7 +16,6 @@ import {
   type LeaderboardPeriod,
   type LeaderboardRow,
 } from './leaderboard';
-import { PersonAvatar } from './PersonAvatar';
 
 export type LeaderboardViewProps = {
   rows: readonly LeaderboardRow[];
@@ -166,11 +166,10 @@ export function LeaderboardView({
               <Text style={[styles.place, { color: theme.text }]}>
                 {getLeaderboardPlace(index)}
               </Text>
-              <PersonAvatar
+              <AvatarCircle
                 username={row.username}
-                avatarUrl={row.avatar_url}
+                avatarUrl={showAvatarImages ? row.avatar_url : null}
                 size={42}
-                showImage={showAvatarImages}
               />
               <View style={styles.rowText}>
                 <View style={styles.nameLine}>

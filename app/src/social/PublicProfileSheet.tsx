@@ -11,9 +11,10 @@ import {
 
 import { formatDate } from '../i18n/format';
 import { useTranslation } from '../i18n/useTranslation';
+import { StackLayer } from '../ui/ScreenStack';
 import { sheetStyles } from '../ui/sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
-import { PersonAvatar } from './PersonAvatar';
+import { AvatarCircle } from '../chat/AvatarCircle';
 import type { PublicProfileDetail } from './publicProfile';
 
 export type RoleControl = {
@@ -53,135 +54,151 @@ export function PublicProfileSheet({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
-        <Pressable
-          testID="profile-sheet-backdrop"
-          accessibilityLabel={t('community.profileClose')}
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View
-          testID="public-profile-sheet"
-          style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.border }]} />
-          {loading || !detail ? (
-            <View style={styles.loading}>
-              <ActivityIndicator color={theme.primary} />
-              <Text style={{ color: theme.textMuted }}>{t('community.profileLoading')}</Text>
-            </View>
-          ) : (
-            <ScrollView contentContainerStyle={styles.content}>
-              <View style={styles.identity}>
-                <PersonAvatar username={detail.username} avatarUrl={detail.avatar_url} size={62} />
-                <View style={styles.identityText}>
-                  <View style={styles.handleLine}>
-                    <Text style={[styles.username, { color: theme.text }]}>@{detail.username}</Text>
-                    {isAdmin ? (
-                      <Text
-                        style={[
-                          styles.adminBadge,
-                          { backgroundColor: theme.badgeBg, color: theme.badgeText },
-                        ]}
-                      >
-                        {t('profile.admin')}
+      <StackLayer>
+        <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
+          <Pressable
+            testID="profile-sheet-backdrop"
+            accessibilityLabel={t('community.profileClose')}
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+          />
+          <View
+            testID="public-profile-sheet"
+            style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
+          >
+            <View style={[styles.handle, { backgroundColor: theme.border }]} />
+            {loading || !detail ? (
+              <View style={styles.loading}>
+                <ActivityIndicator color={theme.primary} />
+                <Text style={{ color: theme.textMuted }}>{t('community.profileLoading')}</Text>
+              </View>
+            ) : (
+              <ScrollView contentContainerStyle={styles.content}>
+                <View style={styles.identity}>
+                  <AvatarCircle
+                    username={detail.username}
+                    avatarUrl={detail.avatar_url}
+                    size={62}
+                  />
+                  <View style={styles.identityText}>
+                    <View style={styles.handleLine}>
+                      <Text style={[styles.username, { color: theme.text }]}>
+                        @{detail.username}
                       </Text>
-                    ) : null}
+                      {isAdmin ? (
+                        <Text
+                          style={[
+                            styles.adminBadge,
+                            { backgroundColor: theme.badgeBg, color: theme.badgeText },
+                          ]}
+                        >
+                          {t('profile.admin')}
+                        </Text>
+                      ) : null}
+                    </View>
+                    <Text style={[styles.fullName, { color: theme.text }]}>
+                      {detail.full_name?.trim() || t('community.profileNoName')}
+                    </Text>
+                    <Text style={{ color: theme.textMuted }}>
+                      {t('community.profileMemberSince', {
+                        date: formatDate(language, detail.created_at),
+                      })}
+                    </Text>
                   </View>
-                  <Text style={[styles.fullName, { color: theme.text }]}>
-                    {detail.full_name?.trim() || t('community.profileNoName')}
+                </View>
+
+                <View style={[styles.bioBox, { backgroundColor: theme.surfaceAlt }]}>
+                  <Text style={[styles.bioTitle, { color: theme.textMuted }]}>
+                    {t('community.profilePublicData').toLocaleUpperCase(locale)}
                   </Text>
-                  <Text style={{ color: theme.textMuted }}>
-                    {t('community.profileMemberSince', {
-                      date: formatDate(language, detail.created_at),
-                    })}
+                  <Text style={{ color: theme.text }}>
+                    {detail.bio?.trim() || t('community.profileNoBio')}
                   </Text>
                 </View>
-              </View>
 
-              <View style={[styles.bioBox, { backgroundColor: theme.surfaceAlt }]}>
-                <Text style={[styles.bioTitle, { color: theme.textMuted }]}>
-                  {t('community.profilePublicData').toLocaleUpperCase(locale)}
-                </Text>
-                <Text style={{ color: theme.text }}>
-                  {detail.bio?.trim() || t('community.profileNoBio')}
-                </Text>
-              </View>
+                <View style={styles.counters}>
+                  {(
+                    [
+                      [detail.catchesCount, 'community.profileCatches', 'catches'],
+                      [detail.sessionsCount, 'community.profileSessions', 'sessions'],
+                      [detail.groupsCount, 'community.profileGroups', 'groups'],
+                    ] as const
+                  ).map(([value, label, id]) => (
+                    <View
+                      key={id}
+                      testID={`profile-count-${id}`}
+                      style={[styles.counter, { backgroundColor: theme.surfaceAlt }]}
+                    >
+                      <Text style={[styles.counterValue, { color: theme.text }]}>{value}</Text>
+                      <Text style={{ color: theme.textMuted }}>{t(label)}</Text>
+                    </View>
+                  ))}
+                </View>
 
-              <View style={styles.counters}>
-                {(
-                  [
-                    [detail.catchesCount, 'community.profileCatches', 'catches'],
-                    [detail.sessionsCount, 'community.profileSessions', 'sessions'],
-                    [detail.groupsCount, 'community.profileGroups', 'groups'],
-                  ] as const
-                ).map(([value, label, id]) => (
-                  <View
-                    key={id}
-                    testID={`profile-count-${id}`}
-                    style={[styles.counter, { backgroundColor: theme.surfaceAlt }]}
-                  >
-                    <Text style={[styles.counterValue, { color: theme.text }]}>{value}</Text>
-                    <Text style={{ color: theme.textMuted }}>{t(label)}</Text>
-                  </View>
-                ))}
-              </View>
-
-              <View style={styles.buttons}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={onClose}
-                  style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
-                >
-                  <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
-                    {t('community.profileClose')}
-                  </Text>
-                </Pressable>
-                {onSendMessage ? (
+                <View style={styles.buttons}>
                   <Pressable
                     accessibilityRole="button"
-                    onPress={onSendMessage}
-                    style={[sheetStyles.button, styles.button, { backgroundColor: theme.primary }]}
+                    onPress={onClose}
+                    style={[
+                      sheetStyles.button,
+                      styles.button,
+                      { backgroundColor: theme.surfaceAlt },
+                    ]}
                   >
-                    <Text style={[sheetStyles.buttonText, styles.onPrimary]}>
-                      {t('community.profileSendMessage')}
+                    <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
+                      {t('community.profileClose')}
                     </Text>
                   </Pressable>
-                ) : null}
-              </View>
-
-              {roleControl ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: roleControl.busy, busy: roleControl.busy }}
-                  disabled={roleControl.busy}
-                  onPress={roleControl.onPress}
-                  style={[
-                    sheetStyles.button,
-                    isAdmin
-                      ? { borderWidth: 1, borderColor: theme.border }
-                      : { backgroundColor: theme.badgeBg },
-                  ]}
-                >
-                  {roleControl.busy ? (
-                    <ActivityIndicator color={isAdmin ? theme.text : theme.badgeText} />
-                  ) : (
-                    <Text
+                  {onSendMessage ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      onPress={onSendMessage}
                       style={[
-                        sheetStyles.buttonText,
-                        { color: isAdmin ? theme.text : theme.badgeText },
+                        sheetStyles.button,
+                        styles.button,
+                        { backgroundColor: theme.primary },
                       ]}
                     >
-                      {t(isAdmin ? 'profile.removeAdmin' : 'profile.makeAdmin')}
-                    </Text>
-                  )}
-                </Pressable>
-              ) : null}
-              {children}
-            </ScrollView>
-          )}
+                      <Text style={[sheetStyles.buttonText, styles.onPrimary]}>
+                        {t('community.profileSendMessage')}
+                      </Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+
+                {roleControl ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: roleControl.busy, busy: roleControl.busy }}
+                    disabled={roleControl.busy}
+                    onPress={roleControl.onPress}
+                    style={[
+                      sheetStyles.button,
+                      isAdmin
+                        ? { borderWidth: 1, borderColor: theme.border }
+                        : { backgroundColor: theme.badgeBg },
+                    ]}
+                  >
+                    {roleControl.busy ? (
+                      <ActivityIndicator color={isAdmin ? theme.text : theme.badgeText} />
+                    ) : (
+                      <Text
+                        style={[
+                          sheetStyles.buttonText,
+                          { color: isAdmin ? theme.text : theme.badgeText },
+                        ]}
+                      >
+                        {t(isAdmin ? 'profile.removeAdmin' : 'profile.makeAdmin')}
+                      </Text>
+                    )}
+                  </Pressable>
+                ) : null}
+                {children}
+              </ScrollView>
+            )}
+          </View>
         </View>
-      </View>
+      </StackLayer>
     </Modal>
   );
 }

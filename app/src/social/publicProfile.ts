@@ -1,5 +1,7 @@
 import { getSupabase } from '../backend/client';
-import type { Profile, ProfileRole } from '../backend/database.types';
+import type { Profile } from '../backend/database.types';
+import { fetchPersonCounts, fetchPublicProfile } from '../backend/profiles';
+import { request } from '../backend/request';
 
 /** The person touched on a screen, shown at once while the profile loads. */
 export interface PublicProfilePreview {
@@ -39,51 +41,18 @@ export async function fetchPublicProfileDetail(
   withModeration: boolean,
 ): Promise<PublicProfileAnswer> {
   const client = getSupabase();
-  const count = (table: 'catches' | 'sessions' | 'group_members') =>
-    client.from(table).select('id', { count: 'exact', head: true }).eq('user_id', userId);
-  const [profile, catches, sessions, groups] = await Promise.all([
-    client
-      .from('profiles')
-      .select(withModeration ? `${publicColumns}, ${moderationColumns}` : publicColumns)
-      .eq('id', userId)
-      .maybeSingle(),
-    count('catches'),
-    count('sessions'),
-    count('group_members'),
+  const [profile, counts] = await Promise.all([
+    withModeration
+      ? request(() =>
+          client
+            .from('profiles')
+            .select(`${publicColumns}, ${moderationColumns}`)
+            .eq('id', userId)
+            .single(),
+        )
+      : fetchPublicProfile(client, userId),
+    fetchPersonCounts(client, userId),
   ]);
   if (profile.error || !profile.data) return { error: profile.error?.message ?? null };
-  return {
-    detail: {
-      ...(profile.data as unknown as PublicFields & Partial<ModerationColumns>),
-      catchesCount: catches.count ?? 0,
-      sessionsCount: sessions.count ?? 0,
-      groupsCount: groups.count ?? 0,
-    },
-  };
-}
-
-export type ProfileWriteAnswer<T> = { row: T } | { error: string | null };
-
-/**
- * One update of another user's profile, read back: the row rules turn a write an account may
- * not make into no row at all, which is a failure, never a success.
- */
-export async function updateProfileColumns<T extends Partial<Profile>>(
-  userId: string,
-  columns: T,
-): Promise<ProfileWriteAnswer<T & Pick<Profile, 'id'>>> {
-  const names = ['id', ...Object.keys(columns)].join(', ');
-  const { data, error } = await getSupabase()
-    .from('profiles')
-    .update(columns)
-    .eq('id', userId)
-    .select(names)
-    .maybeSingle();
-  if (error || !data) return { error: error?.message ?? null };
-  return { row: data as unknown as T & Pick<Profile, 'id'> };
-}
-
-/** Gives ("admin") or takes ("user") the administrator role. */
-export function writeProfileRole(userId: string, role: ProfileRole) {
-  return updateProfileColumns(userId, { role });
+  return { detail: { ...profile.data, ...counts } };
 }

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Profile, ProfileRole } from '../backend/database.types';
+import { getSupabase } from '../backend/client';
+import { setProfileRole } from '../backend/profiles';
 import {
   fetchPublicProfileDetail,
-  writeProfileRole,
   type PublicProfileDetail,
   type PublicProfilePreview,
 } from './publicProfile';
@@ -75,9 +76,9 @@ export function usePublicProfile({
   const changeRole = useCallback(
     async (target: PublicProfileDetail, role: ProfileRole): Promise<RoleChangeResult> => {
       setRoleBusyFor(target.id);
-      const answer = await writeProfileRole(target.id, role);
+      const answer = await setProfileRole(getSupabase(), target.id, role);
       setRoleBusyFor((busy) => (busy === target.id ? null : busy));
-      if (!('row' in answer)) return { ok: false, errorText: answer.error };
+      if (!answer.ok) return { ok: false, errorText: answer.error };
       mergeDetail(target.id, { role: answer.row.role });
       return { ok: true, detail: { ...target, role: answer.row.role } };
     },
