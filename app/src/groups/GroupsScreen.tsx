@@ -195,11 +195,9 @@ export function GroupsScreen() {
             onClose={forms.closeJoinForm}
           />
         ),
-      }}
-      floating={
-        <>
+        profile: memberProfile.preview !== null && (
           <PublicProfileSheet
-            visible={memberProfile.preview !== null}
+            visible
             loading={memberProfile.loading}
             detail={memberProfile.detail}
             onClose={memberProfile.close}
@@ -215,6 +213,10 @@ export function GroupsScreen() {
                 : undefined
             }
           />
+        ),
+      }}
+      floating={
+        <>
           <MessageActionSheet
             visible={chat.actionsFor !== null}
             title={t('sheet.groupMessageTitle')}
