@@ -1,6 +1,6 @@
 import type { BackendClient } from '../backend/client';
 import type { Group } from '../backend/groups';
-import { request, writtenRow, type Written } from '../backend/request';
+import { failedOutright, request, writtenRow, type Written } from '../backend/request';
 
 // Every write reads its row back: the row rules turn a write the user may not make into no row
 // at all, which is a failure (`error` null), never a success.
@@ -92,6 +92,8 @@ export async function joinGroupByCode(
   const found = await request(() =>
     client.rpc('get_group_by_invite_code', { invite_code_input: code.trim() }),
   );
+  // Without a reply the code was never looked at: that is the network's failure, not the code's.
+  if (failedOutright(found)) return { kind: 'failed', error: found.error?.message ?? null };
   const group = Array.isArray(found.data) ? found.data[0] : undefined;
   if (found.error || !group) return { kind: 'invalid' };
 

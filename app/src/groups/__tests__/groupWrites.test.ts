@@ -1,4 +1,7 @@
+import { createBackendClient } from '../../backend/client';
+import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 import { createServiceClient, createTestUser, type TestUser } from '../../testing/backend';
+import { nodeFetch } from '../../testing/nodeFetch';
 import { fetchGroupMembers, fetchUserGroups, removeGroupMember } from '../../backend/groups';
 import { createOwnedGroup, joinGroupByCode, updateGroupDetails } from '../groupWrites';
 
@@ -79,5 +82,23 @@ describe('joining and removing', () => {
       .select('user_id')
       .eq('group_id', group.id);
     expect(left.data).toEqual([{ user_id: owner.userId }]);
+  });
+});
+
+describe('with the backend unreachable', () => {
+  // Nothing listens on the discard port.
+  const offline = () =>
+    createBackendClient({
+      url: 'http://127.0.0.1:9',
+      anonKey: 'key',
+      storage: createMemoryKeyValueStore(),
+      fetch: nodeFetch,
+    });
+
+  it('a creation and a join fail with the client’s message, not as an invalid code', async () => {
+    const created = await createOwnedGroup(offline(), owner.userId, 'Crapari', '');
+    expect(created).toEqual({ ok: false, error: expect.stringMatching(/\S/) });
+    const joined = await joinGroupByCode(offline(), owner.userId, 'ABCD1234');
+    expect(joined).toEqual({ kind: 'failed', error: expect.stringMatching(/\S/) });
   });
 });
