@@ -89,6 +89,12 @@ async function countWithPlainReads(client: BackendClient, userId: string, groupI
 const groupNames = (count: number) =>
   Array.from({ length: count }, (_, index) => `('Grup ${index + 1}')`).join(', ');
 
+/**
+ * The Groups tab's heavy reads: the unread recount of a member of 5 groups holding 10 000
+ * messages (the backend's count against the plain reads), a chat of 5 000 messages (its newest
+ * page and 100 merges) and the leaderboard of a group with 100 000 catches (the backend's
+ * aggregate against reading every catch and counting on the device).
+ */
 export async function benchGroups() {
   const backend = await startBackendProcess();
   try {
@@ -128,8 +134,15 @@ export async function benchGroups() {
       countedByReads = await countWithPlainReads(reader.client, reader.userId, groupIds);
     });
 
-    // A chat of 5 000 messages: its newest page, and 100 messages merged into it one by one.
+    // A chat of 5 000 messages (3 000 older ones added to the first group's 2 000): its newest
+    // page, and 100 messages merged into it one by one.
     const chatGroup = groupIds[0];
+    await runSql(
+      `insert into public.group_messages (group_id, user_id, content, created_at)
+       select '${chatGroup}', '${writer.userId}', 'vechi ' || n, now() - interval '3 days' - (n || ' minutes')::interval
+       from generate_series(1, 3000) as n;`,
+      backend,
+    );
     let page = 0;
     const chatRow = await measure(reader.meter, 5, async () => {
       const reply = await fetchNewestMessages(
