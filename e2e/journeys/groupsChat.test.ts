@@ -46,11 +46,18 @@ test('group chat between two devices: the typing line, unread counts raised live
     await waitForNoText(readerPage, typingLine, 6000);
     assert.ok(Date.now() - stoppedAt < 3500 + 1000, 'the typing line outlived its 3.5 s');
     await writerPage.getByTestId('group-chat-input').fill('');
-    // A blank input sends nothing, by button or key.
+    // A blank input sends nothing, by button or key; Return sends what is typed.
     assert.equal(await writerPage.getByTestId('group-chat-send').isDisabled(), true);
+    await writerPage.getByTestId('group-chat-input').press('Enter');
+    await writerPage.getByTestId('group-chat-input').fill('Salutare!');
+    await writerPage.getByTestId('group-chat-input').press('Enter');
+    await readerPage.getByTestId('message-bubble').filter({ hasText: 'Salutare!' }).waitFor();
+    assert.equal(await writerPage.getByTestId('group-chat-input').inputValue(), '');
+    assert.equal(await writerPage.getByTestId('message-bubble-own').count(), 1);
 
     // The reader on the journal tab: the writer's message raises the chat tab, the card and the
-    // tab bar; entering the chat clears all three.
+    // tab bar, which also count the message that came while the reader watched the chat (the
+    // mark moves on entering the chat tab); entering it again clears all three.
     await readerPage.getByTestId('group-tab-jurnal').click();
     await writerPage.getByTestId('group-chat-input').fill('Sambata la 6?');
     await writerPage.getByTestId('group-chat-send').click();
@@ -58,10 +65,10 @@ test('group chat between two devices: the typing line, unread counts raised live
       .getByTestId('message-bubble-own')
       .filter({ hasText: 'Sambata la 6?' })
       .waitFor();
-    await readerPage.getByTestId('group-tab-chat').getByText(chatLabel(1)).waitFor();
-    await waitForGroupsBadge(readerPage, '1');
+    await readerPage.getByTestId('group-tab-chat').getByText(chatLabel(2)).waitFor();
+    await waitForGroupsBadge(readerPage, '2');
     await readerPage.getByTestId('group-back').click();
-    await readerPage.getByTestId(`group-card-badge-${group.id}`).getByText('1').waitFor();
+    await readerPage.getByTestId(`group-card-badge-${group.id}`).getByText('2').waitFor();
     await readerPage.getByText('Discutii la baltă', { exact: true }).click();
     await readerPage.getByTestId('group-tab-chat').click();
     await readerPage.getByTestId('message-bubble').filter({ hasText: 'Sambata la 6?' }).waitFor();
@@ -105,10 +112,19 @@ test('group chat between two devices: the typing line, unread counts raised live
       .getByTestId('confirm-sheet')
       .getByText(ro('common.delete'), { exact: true })
       .click();
-    await waitForText(writerPage, ro('groups.noChatMessages'));
-    await waitForText(readerPage, ro('groups.noChatMessages'));
-    const left = await serviceClient().from('group_messages').select('id').eq('group_id', group.id);
-    assert.deepEqual(left.data, []);
+    await writerPage
+      .getByTestId('message-bubble-own')
+      .filter({ hasText: 'Sambata la 5!' })
+      .waitFor({ state: 'detached' });
+    await readerPage
+      .getByTestId('message-bubble')
+      .filter({ hasText: 'Sambata la 5!' })
+      .waitFor({ state: 'detached' });
+    const left = await serviceClient()
+      .from('group_messages')
+      .select('content')
+      .eq('group_id', group.id);
+    assert.deepEqual(left.data, [{ content: 'Salutare!' }]);
   }));
 
 test('a chat of 150 messages shows its newest 100, the newest at the bottom', () =>

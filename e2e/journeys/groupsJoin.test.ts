@@ -15,8 +15,13 @@ test('A creates a group and copies its code; B joins with it typed loosely and s
     const friend = await signInToGroups(friendPage, openApp, 'friend');
     const friendAlerts = recordDialogs(friendPage);
 
+    const ownerAlerts = recordDialogs(ownerPage);
     await ownerPage.getByTestId('groups-create-first').click();
+    await ownerPage.getByTestId('group-editor-name').fill('   ');
+    await ownerPage.getByTestId('group-editor-save').click();
+    await ownerAlerts.waitFor(ro('groups.groupNameRequired'));
     await ownerPage.getByTestId('group-editor-name').fill('  Crapari de Snagov ');
+    await ownerPage.getByTestId('group-editor-description').fill('Partide de weekend');
     await ownerPage.getByTestId('group-editor-save').click();
     const sheet = ownerPage.getByTestId('success-sheet');
     await sheet.getByText(ro('groups.groupCreatedTitle')).waitFor();
@@ -61,4 +66,31 @@ test('A creates a group and copies its code; B joins with it typed loosely and s
     await friendAlerts.waitFor(ro('groups.invalidInvite'));
     // A refused join keeps the form open with what was typed.
     assert.equal(await friendPage.getByTestId('join-group-code').inputValue(), 'ZZZZ2222');
+    await friendPage
+      .getByTestId('join-group')
+      .getByText(ro('common.cancel'), { exact: true })
+      .click();
+
+    // Only the owner edits: the header and the list follow, a blank description is none.
+    await friendPage.getByText('Crapari de Snagov', { exact: true }).click();
+    await friendPage.getByTestId('group-view').waitFor();
+    assert.equal(await friendPage.getByTestId('group-edit').count(), 0);
+    await ownerPage.getByTestId('group-edit').click();
+    assert.equal(
+      await ownerPage.getByTestId('group-editor-name').inputValue(),
+      'Crapari de Snagov',
+    );
+    await ownerPage.getByTestId('group-editor-name').fill('Crapari de Snagov si Comana');
+    await ownerPage.getByTestId('group-editor-description').fill('   ');
+    await ownerPage.getByTestId('group-editor-save').click();
+    await ownerPage
+      .getByTestId('success-sheet')
+      .getByText(ro('groups.updatedMessage', { name: 'Crapari de Snagov si Comana' }))
+      .waitFor();
+    await closeSheet(ownerPage);
+    await ownerPage.getByTestId('group-name').getByText('Crapari de Snagov si Comana').waitFor();
+    await friendPage.getByTestId('group-name').getByText('Crapari de Snagov si Comana').waitFor();
+    await ownerPage.getByTestId('group-back').click();
+    await waitForText(ownerPage, 'Crapari de Snagov si Comana');
+    assert.equal(await ownerPage.getByText('Partide de weekend', { exact: true }).count(), 0);
   }));

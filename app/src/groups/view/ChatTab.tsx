@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 
 import type { ChatMessage } from '../../backend/messages';
@@ -46,6 +47,15 @@ export function ChatTab(props: ChatTabProps) {
     if (blank) return;
     justSent.current = true;
     props.onSend();
+  };
+
+  // The keyboard's send key. A phone's multi-line field submits on it; in a browser Return is
+  // caught before it makes a new line (Shift+Return still does), so the field keeps the focus.
+  const sendOnReturn: TextInputProps['onKeyPress'] = (event) => {
+    const key = event.nativeEvent as { key: string; shiftKey?: boolean };
+    if (key.key !== 'Enter' || key.shiftKey) return;
+    event.preventDefault();
+    send();
   };
 
   return (
@@ -127,9 +137,10 @@ export function ChatTab(props: ChatTabProps) {
             placeholder={t(props.editing ? 'groups.chatPlaceholderEdit' : 'groups.chatPlaceholder')}
             placeholderTextColor={theme.textSoft}
             multiline
-            submitBehavior="submit"
             returnKeyType="send"
-            onSubmitEditing={send}
+            submitBehavior="submit"
+            onSubmitEditing={Platform.OS === 'web' ? undefined : send}
+            onKeyPress={Platform.OS === 'web' ? sendOnReturn : undefined}
             style={[
               styles.input,
               { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text },
