@@ -3,13 +3,6 @@ import type { GroupMember } from '../backend/groups';
 
 export type { Group } from '../backend/groups';
 
-/** A person as the groups screen names and draws them. */
-export type PersonSummary = {
-  username: string | null;
-  full_name: string | null;
-  avatar_url: string | null;
-};
-
 /** A `group_members` row with the member's profile nested under `profiles`. */
 export type MemberEntry = GroupMember;
 
@@ -33,7 +26,7 @@ export type JournalCatch = {
   length_cm: number | null;
   caught_at: string;
   notes: string | null;
-  profiles: Pick<PersonSummary, 'username' | 'full_name'> | null;
+  profiles: { username: string | null; full_name: string | null } | null;
   /** Empty for a catch without a rod. */
   rods: JournalRod | null;
 };
