@@ -83,7 +83,7 @@ export function LeaderboardView({
             <Pressable
               key={entry}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               testID={`leaderboard-period-${entry}`}
               onPress={() => onPeriodChange(entry)}
               style={[
@@ -110,7 +110,7 @@ export function LeaderboardView({
             <Pressable
               key={entry.key}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               testID={`leaderboard-measure-${entry.key}`}
               onPress={() => onMeasureChange(entry.key)}
               style={[

@@ -169,7 +169,8 @@ export function PublicProfileSheet({
                 {roleControl ? (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityState={{ disabled: roleControl.busy, busy: roleControl.busy }}
+                    aria-disabled={roleControl.busy}
+                    aria-busy={roleControl.busy}
                     disabled={roleControl.busy}
                     onPress={roleControl.onPress}
                     style={[
