@@ -83,7 +83,10 @@ async function countWithPlainReads(client: BackendClient, userId: string, groupI
     (messages.data ?? []).map((message) => ({ ...message, chatId: message.group_id })),
     userId,
   );
-  return [...unread.values()].reduce((sum, count) => sum + count, 0);
+  return {
+    unread: [...unread.values()].reduce((sum, count) => sum + count, 0),
+    messagesRead: messages.data?.length ?? 0,
+  };
 }
 
 const groupNames = (count: number) =>
@@ -129,7 +132,7 @@ export async function benchGroups() {
       const summary = await fetchUnreadSummary(reader.client, reader.userId);
       counted = [...summary.groups.values()].reduce((sum, chat) => sum + chat.unread, 0);
     });
-    let countedByReads = 0;
+    let countedByReads = { unread: 0, messagesRead: 0 };
     const readsRow = await measure(reader.meter, 5, async () => {
       countedByReads = await countWithPlainReads(reader.client, reader.userId, groupIds);
     });
@@ -212,7 +215,11 @@ export async function benchGroups() {
             ...procedureRow,
             `${counted} unread`,
           ],
-          ['unread, the same through the plain reads', ...readsRow, `${countedByReads} unread`],
+          [
+            'unread, the same through the plain reads',
+            ...readsRow,
+            `${countedByReads.unread} unread of ${countedByReads.messagesRead} read`,
+          ],
           ['chat of 5 000 messages, newest page', ...chatRow, `${page} shown`],
           [
             '100 messages merged into the page',
