@@ -9,6 +9,7 @@ async function main() {
   await (await import('./unreadCounts')).benchUnreadCounts();
   await (await import('./community')).benchCommunity();
   await (await import('./waters')).benchWaters();
+  await (await import('./groups')).benchGroups();
 }
 
 main().then(
