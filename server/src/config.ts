@@ -26,6 +26,8 @@ export type BackendConfig = {
   testSql: boolean;
   /** Most rows one read answers, as a hosted project's maximum rows setting. */
   maxRows: number;
+  /** Time limit of each statement run for a request, in milliseconds (PostgreSQL only). */
+  statementTimeoutMs: number;
 };
 
 export class ConfigError extends Error {}
@@ -71,5 +73,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     functionsDir: path.join(repoRoot, 'supabase', 'functions'),
     testSql: env.LOCAL_BACKEND_TEST_SQL === '1',
     maxRows: readWholeNumber(env, 'LOCAL_BACKEND_MAX_ROWS', 1000),
+    statementTimeoutMs: readWholeNumber(env, 'LOCAL_BACKEND_STATEMENT_TIMEOUT_MS', 8000),
   };
 }

@@ -18,6 +18,8 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /** The time limit of each statement run for a caller (`withClaims`), in milliseconds. */
+  readonly callerStatementTimeoutMs: number;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Notices sent with pg_notify on `channel`, delivered after their transaction commits. */
@@ -28,11 +30,26 @@ export interface Database extends Queryable {
 // Dates and timestamps stay the text PostgreSQL wrote, so both databases answer alike.
 const textTypes = [1082, 1083, 1114, 1184, 1266];
 
-export type OpenOptions = { dataDir: string; databaseUrl?: string };
+const booleanType = 16;
 
-export async function openDatabase({ dataDir, databaseUrl }: OpenOptions): Promise<Database> {
-  if (databaseUrl) return openPostgres(databaseUrl);
-  return openPglite(dataDir === 'memory' ? undefined : path.join(dataDir, 'db'));
+function serializeBoolean(value: unknown): string {
+  if (typeof value === 'boolean') return value ? 't' : 'f';
+  return String(value);
+}
+
+export type OpenOptions = {
+  dataDir: string;
+  databaseUrl?: string;
+  /** See `Database.callerStatementTimeoutMs`; 8 s unless given. */
+  callerStatementTimeoutMs?: number;
+};
+
+export async function openDatabase(options: OpenOptions): Promise<Database> {
+  const { dataDir, databaseUrl, callerStatementTimeoutMs = 8000 } = options;
+  const db = databaseUrl
+    ? await openPostgres(databaseUrl)
+    : await openPglite(dataDir === 'memory' ? undefined : path.join(dataDir, 'db'));
+  return { ...db, callerStatementTimeoutMs };
 }
 
 /**
@@ -67,12 +84,18 @@ async function recoverSession(target: PgliteTarget): Promise<void> {
   throw new Error('The embedded database did not recover from an interrupted statement');
 }
 
-async function openPglite(dir: string | undefined): Promise<Database> {
+type OpenedDatabase = Omit<Database, 'callerStatementTimeoutMs'>;
+
+async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
   const { PGlite } = await import('@electric-sql/pglite');
   const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
   if (dir) fs.mkdirSync(path.dirname(dir), { recursive: true });
   const parsers = Object.fromEntries(textTypes.map((type) => [type, (value: string) => value]));
-  const pg = await PGlite.create(dir, { extensions: { pgcrypto }, parsers });
+  // A text parameter goes to the database as written, as PostgreSQL's client sends it, so that
+  // the database judges whether it fits its column ("invalid input syntax for type boolean")
+  // instead of the embedded client throwing before the statement is sent.
+  const serializers = { [booleanType]: serializeBoolean };
+  const pg = await PGlite.create(dir, { extensions: { pgcrypto }, parsers, serializers });
   // Inside a transaction, an interrupted statement ends it: the session was rolled back, so
   // nothing more may run as if it were still part of that transaction.
   const wrap = (target: PgliteTarget, transaction = false): Queryable => {
@@ -111,7 +134,7 @@ async function openPglite(dir: string | undefined): Promise<Database> {
   };
 }
 
-async function openPostgres(url: string): Promise<Database> {
+async function openPostgres(url: string): Promise<OpenedDatabase> {
   const { default: pg } = await import('pg');
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>

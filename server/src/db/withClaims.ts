@@ -14,12 +14,20 @@ export function withClaims<T>(db: Database, caller: Caller, fn: (tx: Queryable) 
   return db.transaction(async (tx) => {
     // Setting "role" locally is SET LOCAL ROLE; the claims go first so that nothing runs under
     // the role without them.
+    // The time limit keeps one request from holding the database (PostgreSQL answers 57014
+    // when it runs out; the embedded database cannot interrupt a statement and ignores it).
     await tx.query(
       `select set_config('request.jwt.claims', $1, true),
               set_config('request.jwt.claim.sub', $2, true),
               set_config('request.jwt.claim.role', $3, true),
+              set_config('statement_timeout', $4, true),
               set_config('role', $3, true)`,
-      [JSON.stringify(caller.claims), String(caller.claims.sub ?? ''), caller.role],
+      [
+        JSON.stringify(caller.claims),
+        String(caller.claims.sub ?? ''),
+        caller.role,
+        String(db.callerStatementTimeoutMs),
+      ],
     );
     return fn(tx);
   });
