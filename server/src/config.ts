@@ -28,6 +28,8 @@ export type BackendConfig = {
   maxRows: number;
   /** Time limit of each statement run for a request, in milliseconds (PostgreSQL only). */
   statementTimeoutMs: number;
+  /** Most bytes one stored object may hold, whatever its bucket allows. */
+  maxObjectBytes: number;
 };
 
 export class ConfigError extends Error {}
@@ -74,5 +76,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     testSql: env.LOCAL_BACKEND_TEST_SQL === '1',
     maxRows: readWholeNumber(env, 'LOCAL_BACKEND_MAX_ROWS', 1000),
     statementTimeoutMs: readWholeNumber(env, 'LOCAL_BACKEND_STATEMENT_TIMEOUT_MS', 8000),
+    maxObjectBytes: readWholeNumber(env, 'LOCAL_STORAGE_MAX_OBJECT_BYTES', 10 * 1024 * 1024),
   };
 }
