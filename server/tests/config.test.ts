@@ -30,6 +30,11 @@ test('settings: blank means the default, and production needs its own secrets', 
       { jwtSecret: secret, adminPassword: 'own' },
     ],
   ];
+  assert.deepEqual(readConfig({}).redirectUrls, ['https://varnelo.app', 'varnelo://']);
+  assert.deepEqual(
+    readConfig({ LOCAL_AUTH_REDIRECT_URLS: 'https://a.example/app, exp://' }).redirectUrls,
+    ['https://a.example/app', 'exp://'],
+  );
   for (const [env, expected] of cases) {
     const label = JSON.stringify(env);
     if (expected instanceof RegExp) {
