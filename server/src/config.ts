@@ -32,6 +32,8 @@ export type BackendConfig = {
   maxObjectBytes: number;
   /** Where a mailed link may send the user back to, with the session: the hosted allow list. */
   redirectUrls: string[];
+  /** Most realtime channels one connection may join. */
+  maxChannelsPerConnection: number;
 };
 
 export class ConfigError extends Error {}
@@ -92,5 +94,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     statementTimeoutMs: readWholeNumber(env, 'LOCAL_BACKEND_STATEMENT_TIMEOUT_MS', 8000),
     maxObjectBytes: readWholeNumber(env, 'LOCAL_STORAGE_MAX_OBJECT_BYTES', 10 * 1024 * 1024),
     redirectUrls: readList(env, 'LOCAL_AUTH_REDIRECT_URLS', defaultRedirectUrls),
+    maxChannelsPerConnection: readWholeNumber(env, 'LOCAL_REALTIME_MAX_CHANNELS', 100),
   };
 }

@@ -23,6 +23,8 @@ test('settings: blank means the default, and production needs its own secrets', 
     [{ LOCAL_BACKEND_STATEMENT_TIMEOUT_MS: 'soon' }, /STATEMENT_TIMEOUT_MS must be a whole/],
     [{}, { maxObjectBytes: 10 * 1024 * 1024 }],
     [{ LOCAL_STORAGE_MAX_OBJECT_BYTES: '2048' }, { maxObjectBytes: 2048 }],
+    [{}, { maxChannelsPerConnection: 100 }],
+    [{ LOCAL_REALTIME_MAX_CHANNELS: '5' }, { maxChannelsPerConnection: 5 }],
     [{ NODE_ENV: 'production', LOCAL_ADMIN_PASSWORD: 'own' }, /JWT_SECRET must be set/],
     [{ NODE_ENV: 'production', JWT_SECRET: secret }, /LOCAL_ADMIN_PASSWORD must be set/],
     [

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { PGliteInterface } from '@electric-sql/pglite';
-import type { Pool, PoolClient } from 'pg';
+import type { Client, Pool, PoolClient, QueryResult as PgResult } from 'pg';
 
 export type QueryResult<T> = {
   rows: T[];
@@ -16,12 +16,24 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+export type Statement = { sql: string; params?: unknown[] };
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** The time limit of each statement run for a caller (`withClaims`), in milliseconds. */
   readonly callerStatementTimeoutMs: number;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs `statements` in order in one transaction and answers the last one's result; any
+   * failure rolls all of them back. PostgreSQL gets them in one round trip (pipelined).
+   */
+  batch<T = Record<string, unknown>>(statements: Statement[]): Promise<QueryResult<T>>;
+  /**
+   * A connection of its own for work that must not queue in front of requests (realtime
+   * fan-out), closed with `close`. The embedded database has only the one engine: itself.
+   */
+  openSide(): Promise<Database>;
   /** Notices sent with pg_notify on `channel`, delivered after their transaction commits. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -47,9 +59,21 @@ export type OpenOptions = {
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   const { dataDir, databaseUrl, callerStatementTimeoutMs = 8000 } = options;
   const db = databaseUrl
-    ? await openPostgres(databaseUrl)
+    ? await openPostgres(databaseUrl, { poolSize: 8, listen: true })
     : await openPglite(dataDir === 'memory' ? undefined : path.join(dataDir, 'db'));
-  return { ...db, callerStatementTimeoutMs };
+  return withTimeout(db, callerStatementTimeoutMs);
+}
+
+function withTimeout(db: OpenedDatabase, callerStatementTimeoutMs: number): Database {
+  const full: Database = {
+    ...db,
+    callerStatementTimeoutMs,
+    openSide: async () => {
+      const side = await db.openSide();
+      return side === null ? full : withTimeout(side, callerStatementTimeoutMs);
+    },
+  };
+  return full;
 }
 
 /**
@@ -84,7 +108,10 @@ async function recoverSession(target: PgliteTarget): Promise<void> {
   throw new Error('The embedded database did not recover from an interrupted statement');
 }
 
-type OpenedDatabase = Omit<Database, 'callerStatementTimeoutMs'>;
+type OpenedDatabase = Omit<Database, 'callerStatementTimeoutMs' | 'openSide'> & {
+  /** A separate connection, or null where there is only one. */
+  openSide(): Promise<OpenedDatabase | null>;
+};
 
 async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
   const { PGlite } = await import('@electric-sql/pglite');
@@ -126,6 +153,14 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
     kind: 'pglite',
     ...base,
     transaction: (fn) => pg.transaction((tx) => fn(wrap(tx, true))),
+    batch: (statements) =>
+      pg.transaction(async (tx) => {
+        const target = wrap(tx, true);
+        let result: QueryResult<never> = { rows: [], fields: [], affectedRows: 0 };
+        for (const { sql, params } of statements) result = await target.query(sql, params);
+        return result;
+      }),
+    openSide: async () => null,
     async listen(channel, onPayload) {
       const unlisten = await pg.listen(channel, onPayload);
       return async () => unlisten();
@@ -134,35 +169,52 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
   };
 }
 
-async function openPostgres(url: string): Promise<OpenedDatabase> {
+type PostgresOptions = {
+  poolSize: number;
+  /** Whether this connection set receives notices (the side connections do not). */
+  listen: boolean;
+};
+
+async function openPostgres(url: string, options: PostgresOptions): Promise<OpenedDatabase> {
   const { default: pg } = await import('pg');
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       textTypes.includes(oid) ? (value: string) => value : pg.types.getTypeParser(oid, format),
   };
-  const pool = new pg.Pool({ connectionString: url, max: 8, types });
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize, types });
+  // Batches write all their statements before reading any answer: one round trip each.
+  const pipelined = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize,
+    types,
+    pipeline: true,
+  });
   // An idle client that loses its connection must not take the whole process down.
   pool.on('error', () => undefined);
+  pipelined.on('error', () => undefined);
+  const shape = <T>(result: PgResult): QueryResult<T> => ({
+    rows: result.rows as T[],
+    fields: (result.fields ?? []).map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    affectedRows: result.rowCount ?? 0,
+  });
   const wrap = (target: Pool | PoolClient): Queryable => ({
     async query<T>(sql: string, params: unknown[] = []) {
-      const result = await target.query(sql, params);
-      return {
-        rows: result.rows as T[],
-        fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
-        affectedRows: result.rowCount ?? 0,
-      };
+      return shape<T>(await target.query(sql, params));
     },
     async exec(sql: string) {
       await target.query(sql);
     },
   });
-  const listener = new pg.Client({ connectionString: url, types });
-  await listener.connect();
-  listener.on('error', () => undefined);
   const handlers = new Map<string, Set<(payload: string) => void>>();
-  listener.on('notification', (message) => {
-    for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
-  });
+  let listener: Client | null = null;
+  if (options.listen) {
+    listener = new pg.Client({ connectionString: url, types });
+    await listener.connect();
+    listener.on('error', () => undefined);
+    listener.on('notification', (message) => {
+      for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
+    });
+  }
   return {
     kind: 'postgres',
     ...wrap(pool),
@@ -180,7 +232,34 @@ async function openPostgres(url: string): Promise<OpenedDatabase> {
         client.release();
       }
     },
+    async batch<T>(statements: Statement[]) {
+      const client = await pipelined.connect();
+      let broken = false;
+      try {
+        const sent = [
+          client.query('begin'),
+          ...statements.map(({ sql, params }) => client.query(sql, params)),
+          // After a failure the server answers this with a rollback: nothing is kept.
+          client.query('commit'),
+        ];
+        const settled = await Promise.allSettled(sent);
+        const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+        if (failed) {
+          // A failed begin or commit leaves the connection in a state not worth reusing.
+          broken = settled[0].status === 'rejected' || settled.at(-1)?.status === 'rejected';
+          throw failed.reason;
+        }
+        const last = settled.at(-2) as PromiseFulfilledResult<PgResult>;
+        return shape<T>(last.value);
+      } finally {
+        client.release(broken);
+      }
+    },
+    async openSide() {
+      return openPostgres(url, { poolSize: 2, listen: false });
+    },
     async listen(channel, onPayload) {
+      if (!listener) throw new Error('This connection does not receive notices');
       let set = handlers.get(channel);
       if (!set) {
         set = new Set();
@@ -193,8 +272,8 @@ async function openPostgres(url: string): Promise<OpenedDatabase> {
       };
     },
     async close() {
-      await listener.end().catch(() => undefined);
-      await pool.end();
+      await listener?.end().catch(() => undefined);
+      await Promise.all([pool.end(), pipelined.end()]);
     },
   };
 }

@@ -26,11 +26,12 @@ export type ChangeCapture = {
  * A trigger on each table writes the change into `_local.realtime_changes` and notifies its id
  * on `varnelo_realtime`; notices are delivered after their transaction commits, so the ids
  * arrive in commit order. One drain at a time takes the waiting ids, deletes their rows
- * (answering them) and passes the batch to `deliver`; ids that arrive meanwhile make the next
+ * (answering them, on the `fanOut` connection) and passes the batch to `deliver`; ids that arrive meanwhile make the next
  * batch, so a burst of writes costs one read-back and one delivery per batch, not per change.
  */
 export async function startChangeCapture(
   db: Database,
+  fanOut: Database,
   deliver: (changes: Change[]) => Promise<void>,
 ): Promise<ChangeCapture> {
   await attachCaptureTriggers(db);
@@ -40,7 +41,7 @@ export async function startChangeCapture(
   let draining: Promise<void> | null = null;
 
   const readBack = async (ids: number[]): Promise<Change[]> => {
-    const { rows } = await db.query<CapturedRow>(
+    const { rows } = await fanOut.query<CapturedRow>(
       `delete from _local.realtime_changes where id = any($1::bigint[])
        returning id, schema_name, table_name, type, record::text as record,
                  old_record::text as old_record,

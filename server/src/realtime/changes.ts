@@ -3,7 +3,7 @@ import type { Caller } from '../db/withClaims.ts';
 import { send, type ChangeBinding, type Channel, type ChannelRegistry } from './channels.ts';
 import { rowMatches } from './filters.ts';
 import { readTableInfo, type TableInfo } from './tables.ts';
-import { maySelect, visibleRows } from './visibility.ts';
+import { VisibilityChecker } from './visibility.ts';
 
 type Row = Record<string, unknown>;
 
@@ -20,23 +20,38 @@ export type Change = {
 /** What a subscriber is shown of a change: the row, or for a delete only the old row's key. */
 type Shown = 'row' | 'key';
 
+type Target = { change: Change; channel: Channel; bindings: ChangeBinding[] };
+
+/**
+ * The claims that decide what a subscriber sees: channels whose callers hold the same role and
+ * claims share one visibility answer.
+ */
+function claimSetKey(caller: Caller): string {
+  return `${caller.role}|${JSON.stringify(caller.claims)}`;
+}
+
 /**
  * Delivers captured changes to the channels that subscribed to them, in commit order. Each
  * change reaches a channel only if the channel's caller may read the row under its current
  * token. A delete the caller may no longer read (its read rule may depend on rows the same
  * transaction removed) still reaches a caller whose role may read the table, as on a hosted
- * project, but carries only the old row's key. Checks are batched per table and per caller.
+ * project, but carries only the old row's key. Visibility is asked once per batch and distinct
+ * claim set, for every table of the batch together (`VisibilityChecker`).
  */
 export class ChangeDispatcher {
   private tables = new Map<string, Promise<TableInfo | null>>();
+  private visibility: VisibilityChecker;
 
   constructor(
     private db: Database,
     private registry: ChannelRegistry,
-  ) {}
+  ) {
+    this.visibility = new VisibilityChecker(db);
+  }
 
   forgetSchema(): void {
     this.tables.clear();
+    this.visibility.forgetSchema();
   }
 
   private tableInfo(schema: string, table: string) {
@@ -49,16 +64,17 @@ export class ChangeDispatcher {
     return info;
   }
 
-  async dispatch(changes: Change[]): Promise<void> {
-    type Target = { change: Change; channel: Channel; bindings: ChangeBinding[] };
+  /** The channels each change is for, with the bindings it matched. */
+  private targetsOf(changes: Change[]): Target[] {
     const targets: Target[] = [];
     const nowSeconds = Date.now() / 1000;
-    const channels = [...this.registry.withBindings()];
+    const channels = [...this.registry.withBindings()].filter((channel) => {
+      const exp = channel.caller.claims.exp;
+      return typeof exp !== 'number' || exp > nowSeconds;
+    });
     for (const change of changes) {
       const row = change.type === 'DELETE' ? change.oldRecord : change.record;
       for (const channel of channels) {
-        const exp = channel.caller.claims.exp;
-        if (typeof exp === 'number' && exp <= nowSeconds) continue;
         const bindings = channel.bindings.filter(
           (b) =>
             (b.event === '*' || b.event === change.type) &&
@@ -69,37 +85,70 @@ export class ChangeDispatcher {
         if (bindings.length > 0) targets.push({ change, channel, bindings });
       }
     }
-    if (targets.length === 0) return;
+    return targets;
+  }
 
-    // One visibility query per (table, caller, current or old rows).
-    const groups = new Map<string, { caller: Caller; change: Change[]; old: boolean }>();
-    for (const { change, channel } of targets) {
+  /** What one claim set is shown of each of `changes`, by change id. */
+  private async shownTo(caller: Caller, changes: Change[]): Promise<Map<number, Shown>> {
+    const shown = new Map<number, Shown>();
+    // Rows of one table asked together: the new rows of inserts and updates, the old ones of
+    // deletes (those decide whether a delete comes whole or as its key).
+    const groups = new Map<string, { info: TableInfo; changes: Change[]; old: boolean }>();
+    for (const change of changes) {
+      const info = await this.tableInfo(change.schema, change.table);
+      if (!info) continue;
       const old = change.type === 'DELETE';
-      const key = `${change.schema}.${change.table}|${callerKey(channel.caller)}|${old}`;
+      const key = `${change.schema}.${change.table}|${old}`;
       let group = groups.get(key);
       if (!group) {
-        group = { caller: channel.caller, change: [], old };
+        group = { info, changes: [], old };
         groups.set(key, group);
       }
-      if (!group.change.includes(change)) group.change.push(change);
+      group.changes.push(change);
     }
-    const shown = new Map<string, Shown>();
-    for (const [key, group] of groups) {
-      const [first] = group.change;
-      const info = await this.tableInfo(first.schema, first.table);
-      if (!info) continue;
-      const rows = group.change.map((c) => (group.old ? c.oldRecord : c.record) ?? {});
-      const allowed = await visibleRows(this.db, info, group.caller, rows);
+    const asked = [...groups.values()];
+    const answers = await this.visibility.visibleRows(
+      caller,
+      asked.map((g) => ({
+        info: g.info,
+        rows: g.changes.map((c) => (g.old ? c.oldRecord : c.record) ?? {}),
+      })),
+    );
+    for (const [index, group] of asked.entries()) {
+      const allowed = answers[index];
       const keyOnly =
-        group.old && allowed.includes(false) && (await maySelect(this.db, info, group.caller));
-      group.change.forEach((c, i) => {
-        if (allowed[i] || keyOnly) shown.set(`${key}|${c.id}`, allowed[i] ? 'row' : 'key');
+        group.old &&
+        allowed.includes(false) &&
+        (await this.visibility.maySelect(group.info, caller));
+      group.changes.forEach((change, i) => {
+        if (allowed[i]) shown.set(change.id, 'row');
+        else if (keyOnly) shown.set(change.id, 'key');
       });
+    }
+    return shown;
+  }
+
+  async dispatch(changes: Change[]): Promise<void> {
+    const targets = this.targetsOf(changes);
+    if (targets.length === 0) return;
+
+    const byClaims = new Map<string, { caller: Caller; changes: Set<Change> }>();
+    for (const { change, channel } of targets) {
+      const key = claimSetKey(channel.caller);
+      let set = byClaims.get(key);
+      if (!set) {
+        set = { caller: channel.caller, changes: new Set() };
+        byClaims.set(key, set);
+      }
+      set.changes.add(change);
+    }
+    const shown = new Map<string, Map<number, Shown>>();
+    for (const [key, { caller, changes: wanted }] of byClaims) {
+      shown.set(key, await this.shownTo(caller, [...wanted]));
     }
 
     for (const { change, channel, bindings } of targets) {
-      const key = `${change.schema}.${change.table}|${callerKey(channel.caller)}|${change.type === 'DELETE'}`;
-      const what = shown.get(`${key}|${change.id}`);
+      const what = shown.get(claimSetKey(channel.caller))?.get(change.id);
       if (!what) continue;
       const info = await this.tableInfo(change.schema, change.table);
       if (!info) continue;
@@ -118,10 +167,6 @@ export class ChangeDispatcher {
       });
     }
   }
-}
-
-function callerKey(caller: Caller): string {
-  return `${caller.role}:${String(caller.claims.sub ?? '')}`;
 }
 
 function primaryKeyOf(row: Row | null, info: TableInfo): Row | null {

@@ -1,63 +1,115 @@
 import type { Database } from '../db/database.ts';
-import { withClaims, type Caller } from '../db/withClaims.ts';
+import { queryAsCaller, type Caller } from '../db/withClaims.ts';
 import { qualified, quoteIdent, type TableInfo } from './tables.ts';
 
 type Row = Record<string, unknown>;
 
-/** Whether the caller's role may read the table at all: its grants, before any row rule. */
-export async function maySelect(db: Database, info: TableInfo, caller: Caller): Promise<boolean> {
-  if (caller.role === 'service_role') return true;
-  try {
-    const { rows } = await db.query<{ allowed: boolean }>(
-      `select has_table_privilege($1, $2, 'SELECT') as allowed`,
-      [caller.role, qualified(info.schema, info.table)],
-    );
-    return rows[0]?.allowed === true;
-  } catch {
-    return false;
-  }
-}
+/** What a role may read of a table: its grant, and the condition its read policies make. */
+type ReadRule = { granted: boolean; condition: string };
+
+/** The rows of one table whose visibility a caller's batch asks about. */
+export type RowsOfTable = { info: TableInfo; rows: Row[] };
 
 /**
- * Which of `rows` the caller may read: the table's read policies for the caller's role are
- * evaluated against each row as the change wrote it, under the caller's claims. Evaluating the
- * captured row (rather than re-reading the table) also decides rows that a later change in the
- * same batch already removed, and deleted rows. The policy texts come from the catalog, written
- * by the migrations, never from a request.
+ * Decides which captured rows a subscriber may read. A table's read rule for a role — its
+ * grant, then its read policies (texts from the catalog, written by the migrations, never from
+ * a request) — is read once and kept until the schema changes. The policies are evaluated
+ * against each row as the change wrote it, under the subscriber's claims; evaluating the
+ * captured row rather than re-reading the table also decides deleted rows and rows a later
+ * change of the batch removed. One statement answers a whole batch for one set of claims,
+ * every table of the batch at once, so the cost grows with the distinct callers and tables of
+ * a batch, not with the changes in it.
  */
-export async function visibleRows(
-  db: Database,
-  info: TableInfo,
-  caller: Caller,
-  rows: Row[],
-): Promise<boolean[]> {
-  if (caller.role === 'service_role') return rows.map(() => true);
-  if (!(await maySelect(db, info, caller))) return rows.map(() => false);
-  if (!info.rowSecurity) return rows.map(() => true);
-  const target = qualified(info.schema, info.table);
-  try {
-    const { rows: policies } = await db.query<{ permissive: string; qual: string | null }>(
-      `select permissive, qual from pg_policies
-       where schemaname = $1 and tablename = $2 and cmd in ('SELECT', 'ALL')
-         and ($3 = any(roles) or 'public' = any(roles))`,
-      [info.schema, info.table, caller.role],
+export class VisibilityChecker {
+  private rules = new Map<string, Promise<ReadRule>>();
+
+  constructor(private db: Database) {}
+
+  forgetSchema(): void {
+    this.rules.clear();
+  }
+
+  private rule(info: TableInfo, role: Caller['role']): Promise<ReadRule> {
+    const key = `${info.schema}.${info.table}|${role}`;
+    let rule = this.rules.get(key);
+    if (!rule) {
+      rule = this.readRule(info, role);
+      // A failed reading is tried again with the next batch.
+      rule.catch(() => this.rules.delete(key));
+      this.rules.set(key, rule);
+    }
+    return rule;
+  }
+
+  private async readRule(info: TableInfo, role: Caller['role']): Promise<ReadRule> {
+    if (role === 'service_role') return { granted: true, condition: 'true' };
+    const { rows } = await this.db.query<{ granted: boolean; policies: string }>(
+      `select has_table_privilege($1, $2, 'SELECT') as granted,
+              (select coalesce(json_agg(json_build_object('permissive', permissive, 'qual', qual)),
+                               '[]')::text
+                 from pg_policies
+                where schemaname = $3 and tablename = $4 and cmd in ('SELECT', 'ALL')
+                  and ($1 = any(roles) or 'public' = any(roles))) as policies`,
+      [role, qualified(info.schema, info.table), info.schema, info.table],
     );
+    const granted = rows[0]?.granted === true;
+    if (!granted) return { granted, condition: 'false' };
+    if (!info.rowSecurity) return { granted, condition: 'true' };
+    const policies = JSON.parse(rows[0].policies) as { permissive: string; qual: string | null }[];
     const permissive = policies.filter((p) => p.permissive === 'PERMISSIVE');
-    if (permissive.length === 0) return rows.map(() => false);
-    const restrictive = policies.filter((p) => p.permissive !== 'PERMISSIVE');
+    if (permissive.length === 0) return { granted, condition: 'false' };
     const anyOf = permissive.map((p) => `(${p.qual ?? 'true'})`).join(' or ');
-    const allOf = restrictive.map((p) => ` and (${p.qual ?? 'true'})`).join('');
-    const { rows: visible } = await withClaims(db, caller, (tx) =>
-      tx.query<{ n: number }>(
-        `select x.n::int as n from jsonb_array_elements($1::jsonb) with ordinality as x(r, n)
-         cross join lateral jsonb_populate_record(null::${target}, x.r) as ${quoteIdent(info.table)}
-         where (${anyOf})${allOf}`,
-        [JSON.stringify(rows)],
-      ),
-    );
-    const seen = new Set(visible.map((r) => Number(r.n) - 1));
-    return rows.map((_, i) => seen.has(i));
-  } catch {
-    return rows.map(() => false);
+    const allOf = policies
+      .filter((p) => p.permissive !== 'PERMISSIVE')
+      .map((p) => ` and (${p.qual ?? 'true'})`)
+      .join('');
+    return { granted, condition: `(${anyOf})${allOf}` };
+  }
+
+  /** Whether the caller's role may read the table at all: its grant, before any row rule. */
+  async maySelect(info: TableInfo, caller: Caller): Promise<boolean> {
+    return (await this.rule(info, caller.role).catch(() => null))?.granted === true;
+  }
+
+  /** For each table, which of its rows the caller may read, in one statement. */
+  async visibleRows(caller: Caller, tables: RowsOfTable[]): Promise<boolean[][]> {
+    const answers = tables.map(({ rows }) => rows.map(() => false));
+    const asked: { index: number; sql: string }[] = [];
+    const params: string[] = [];
+    for (const [index, { info, rows }] of tables.entries()) {
+      const rule = await this.rule(info, caller.role).catch(() => null);
+      if (!rule || rule.condition === 'false') continue;
+      if (rule.condition === 'true') {
+        answers[index] = rows.map(() => true);
+        continue;
+      }
+      params.push(JSON.stringify(rows));
+      asked.push({
+        index,
+        sql: `select ${index} as t, x.n::int as n
+              from jsonb_array_elements($${params.length}::jsonb) with ordinality as x(r, n)
+              cross join lateral jsonb_populate_record(null::${qualified(info.schema, info.table)}, x.r)
+                as ${quoteIdent(info.table)}
+              where ${rule.condition}`,
+      });
+    }
+    if (asked.length === 0) return answers;
+    const mark = (found: { t: number; n: number }[]) => {
+      for (const { t, n } of found) answers[Number(t)][Number(n) - 1] = true;
+    };
+    try {
+      mark(await this.query(caller, asked.map((a) => a.sql).join(' union all '), params));
+    } catch {
+      // One table's rule failing on these rows must not hide the others: each on its own.
+      for (const [position, { sql }] of asked.entries()) {
+        const own = sql.replace(/\$\d+::jsonb/, '$1::jsonb');
+        mark(await this.query(caller, own, [params[position]]).catch(() => []));
+      }
+    }
+    return answers;
+  }
+
+  private async query(caller: Caller, sql: string, params: string[]) {
+    return (await queryAsCaller<{ t: number; n: number }>(this.db, caller, sql, params)).rows;
   }
 }
