@@ -22,6 +22,11 @@ before(async () => {
     create policy "owners read" on public.notes for select to authenticated
       using (owner = (select auth.uid()));
     grant select on public.notes to authenticated;
+    create table public.notices (id bigint primary key, body text not null);
+    alter table public.notices enable row level security;
+    create policy "everyone signed in reads" on public.notices for select to authenticated
+      using (true);
+    grant select on public.notices to authenticated;
   `);
 });
 after(() => backend.close());
@@ -88,7 +93,7 @@ describe('one connection cannot take more than its share', () => {
 });
 
 test('visibility is asked once per batch and claim set, whatever the subscribers and changes', async () => {
-  const calls = { query: 0, batch: 0, transaction: 0 };
+  const calls = { query: 0, batch: 0, statements: 0, transaction: 0 };
   const counting: Database = {
     ...backend.db,
     query: (sql, params) => {
@@ -97,6 +102,7 @@ test('visibility is asked once per batch and claim set, whatever the subscribers
     },
     batch: (statements) => {
       calls.batch += 1;
+      calls.statements += statements.length;
       return backend.db.batch(statements);
     },
     transaction: (fn) => {
@@ -156,9 +162,16 @@ test('visibility is asked once per batch and claim set, whatever the subscribers
   assert.deepEqual(received.get('alice 2'), aliceNotes);
   assert.deepEqual(received.get('bob 20'), bobNotes);
   assert.deepEqual(received.get('carol'), []);
-  // Three claim sets, one statement each; the table and its rule are read once.
-  assert.deepEqual(calls, { query: 2, batch: 3, transaction: 0 });
+  // Three claim sets, one statement each, all in one batch; the table and its rule are read once.
+  assert.deepEqual(calls, { query: 2, batch: 1, statements: 6, transaction: 0 });
 
   await dispatcher.dispatch(changes.slice(0, 4));
-  assert.deepEqual(calls, { query: 2, batch: 6, transaction: 0 });
+  assert.deepEqual(calls, { query: 2, batch: 2, statements: 12, transaction: 0 });
+
+  // A table every signed-in user reads whole needs no statement at all.
+  for (const channel of registry.withBindings()) channel.bindings[0].table = 'notices';
+  const notice = { ...changes[0], table: 'notices', record: { id: 99, body: 'closed' } };
+  await dispatcher.dispatch([notice]);
+  assert.deepEqual(received.get('carol'), [99]);
+  assert.deepEqual(calls, { query: 4, batch: 2, statements: 12, transaction: 0 });
 });

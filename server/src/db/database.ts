@@ -25,10 +25,10 @@ export interface Database extends Queryable {
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /**
-   * Runs `statements` in order in one transaction and answers the last one's result; any
-   * failure rolls all of them back. PostgreSQL gets them in one round trip (pipelined).
+   * Runs `statements` in order in one transaction and answers each one's result; any failure
+   * rolls all of them back. PostgreSQL gets them in one round trip (pipelined).
    */
-  batch<T = Record<string, unknown>>(statements: Statement[]): Promise<QueryResult<T>>;
+  batch(statements: Statement[]): Promise<QueryResult<Record<string, unknown>>[]>;
   /**
    * A connection of its own for work that must not queue in front of requests (realtime
    * fan-out), closed with `close`. The embedded database has only the one engine: itself.
@@ -156,9 +156,9 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
     batch: (statements) =>
       pg.transaction(async (tx) => {
         const target = wrap(tx, true);
-        let result: QueryResult<never> = { rows: [], fields: [], affectedRows: 0 };
-        for (const { sql, params } of statements) result = await target.query(sql, params);
-        return result;
+        const results: QueryResult<Record<string, unknown>>[] = [];
+        for (const { sql, params } of statements) results.push(await target.query(sql, params));
+        return results;
       }),
     openSide: async () => null,
     async listen(channel, onPayload) {
@@ -232,7 +232,7 @@ async function openPostgres(url: string, options: PostgresOptions): Promise<Open
         client.release();
       }
     },
-    async batch<T>(statements: Statement[]) {
+    async batch(statements: Statement[]) {
       const client = await pipelined.connect();
       let broken = false;
       try {
@@ -249,8 +249,9 @@ async function openPostgres(url: string, options: PostgresOptions): Promise<Open
           broken = settled[0].status === 'rejected' || settled.at(-1)?.status === 'rejected';
           throw failed.reason;
         }
-        const last = settled.at(-2) as PromiseFulfilledResult<PgResult>;
-        return shape<T>(last.value);
+        return (settled.slice(1, -1) as PromiseFulfilledResult<PgResult>[]).map((r) =>
+          shape<Record<string, unknown>>(r.value),
+        );
       } finally {
         client.release(broken);
       }

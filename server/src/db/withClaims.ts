@@ -1,5 +1,5 @@
 import type { JwtClaims } from '../jwt.ts';
-import type { Database, Queryable, Statement } from './database.ts';
+import type { Database, Queryable, QueryResult, Statement } from './database.ts';
 
 export type Caller = {
   role: 'anon' | 'authenticated' | 'service_role';
@@ -23,20 +23,21 @@ export function withClaims<T>(db: Database, caller: Caller, fn: (tx: Queryable) 
  * the database allows it. `readOnly` makes the transaction read only, as for function calls by
  * GET on a hosted project.
  */
-export function queryAsCaller<T>(
+export async function queryAsCaller<T>(
   db: Database,
   caller: Caller,
   sql: string,
   params: unknown[],
   options: { readOnly?: boolean } = {},
-) {
-  return db.batch<T>([
+): Promise<QueryResult<T>> {
+  const results = await db.batch([
     claimsStatement(db, caller),
     ...(options.readOnly
       ? [{ sql: `select set_config('transaction_read_only', 'on', true)` }]
       : []),
     { sql, params },
   ]);
+  return results.at(-1) as QueryResult<T>;
 }
 
 /**
@@ -44,7 +45,7 @@ export function queryAsCaller<T>(
  * role without them. The time limit keeps one request from holding the database (PostgreSQL
  * answers 57014 when it runs out; the embedded database cannot interrupt a statement).
  */
-function claimsStatement(db: Database, caller: Caller): Statement {
+export function claimsStatement(db: Database, caller: Caller): Statement {
   return {
     sql: `select set_config('request.jwt.claims', $1, true),
                  set_config('request.jwt.claim.sub', $2, true),

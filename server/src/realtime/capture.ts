@@ -4,6 +4,8 @@ import { attachCaptureTriggers } from './tables.ts';
 
 /** Most changes read back and handed on at once. */
 const batchSize = 500;
+const quietMs = 2;
+const maxWaitMs = 25;
 
 type CapturedRow = {
   id: number;
@@ -67,10 +69,23 @@ export async function startChangeCapture(
     return changes;
   };
 
+  // A burst of writes is let finish before its changes fan out: the batch waits until no notice
+  // came for `quietMs`, at most `maxWaitMs`. One change alone waits `quietMs`; under a flood of
+  // writes, fan-out costs once per batch instead of once per change.
+  const settle = async () => {
+    const started = performance.now();
+    let seen = -1;
+    while (pending.length !== seen && performance.now() - started < maxWaitMs) {
+      seen = pending.length;
+      await new Promise((resolve) => setTimeout(resolve, quietMs));
+    }
+  };
+
   const drain = () => {
     if (draining) return;
     draining = (async () => {
       while (pending.length > 0) {
+        await settle();
         const ids = pending.splice(0, batchSize);
         try {
           await deliver(await readBack(ids));

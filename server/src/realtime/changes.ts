@@ -88,11 +88,11 @@ export class ChangeDispatcher {
     return targets;
   }
 
-  /** What one claim set is shown of each of `changes`, by change id. */
-  private async shownTo(caller: Caller, changes: Change[]): Promise<Map<number, Shown>> {
-    const shown = new Map<number, Shown>();
-    // Rows of one table asked together: the new rows of inserts and updates, the old ones of
-    // deletes (those decide whether a delete comes whole or as its key).
+  /**
+   * The rows each claim set asks about, grouped by table: the new rows of inserts and updates,
+   * the old ones of deletes (those decide whether a delete comes whole or as its key).
+   */
+  private async groupsOf(changes: Iterable<Change>) {
     const groups = new Map<string, { info: TableInfo; changes: Change[]; old: boolean }>();
     for (const change of changes) {
       const info = await this.tableInfo(change.schema, change.table);
@@ -106,24 +106,42 @@ export class ChangeDispatcher {
       }
       group.changes.push(change);
     }
-    const asked = [...groups.values()];
-    const answers = await this.visibility.visibleRows(
-      caller,
-      asked.map((g) => ({
-        info: g.info,
-        rows: g.changes.map((c) => (g.old ? c.oldRecord : c.record) ?? {}),
+    return [...groups.values()];
+  }
+
+  /** What each claim set is shown of the changes it wants, by change id. */
+  private async shown(byClaims: Map<string, { caller: Caller; changes: Set<Change> }>) {
+    const asked = await Promise.all(
+      [...byClaims].map(async ([key, { caller, changes }]) => ({
+        key,
+        caller,
+        groups: await this.groupsOf(changes),
       })),
     );
-    for (const [index, group] of asked.entries()) {
-      const allowed = answers[index];
-      const keyOnly =
-        group.old &&
-        allowed.includes(false) &&
-        (await this.visibility.maySelect(group.info, caller));
-      group.changes.forEach((change, i) => {
-        if (allowed[i]) shown.set(change.id, 'row');
-        else if (keyOnly) shown.set(change.id, 'key');
-      });
+    const answers = await this.visibility.visibleRows(
+      asked.map(({ caller, groups }) => ({
+        caller,
+        tables: groups.map((g) => ({
+          info: g.info,
+          rows: g.changes.map((c) => (g.old ? c.oldRecord : c.record) ?? {}),
+        })),
+      })),
+    );
+    const shown = new Map<string, Map<number, Shown>>();
+    for (const [a, { key, caller, groups }] of asked.entries()) {
+      const ofCaller = new Map<number, Shown>();
+      for (const [g, group] of groups.entries()) {
+        const allowed = answers[a][g];
+        const keyOnly =
+          group.old &&
+          allowed.includes(false) &&
+          (await this.visibility.maySelect(group.info, caller));
+        group.changes.forEach((change, i) => {
+          if (allowed[i]) ofCaller.set(change.id, 'row');
+          else if (keyOnly) ofCaller.set(change.id, 'key');
+        });
+      }
+      shown.set(key, ofCaller);
     }
     return shown;
   }
@@ -142,10 +160,7 @@ export class ChangeDispatcher {
       }
       set.changes.add(change);
     }
-    const shown = new Map<string, Map<number, Shown>>();
-    for (const [key, { caller, changes: wanted }] of byClaims) {
-      shown.set(key, await this.shownTo(caller, [...wanted]));
-    }
+    const shown = await this.shown(byClaims);
 
     for (const { change, channel, bindings } of targets) {
       const what = shown.get(claimSetKey(channel.caller))?.get(change.id);

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.ts';
-import { queryAsCaller, type Caller } from '../db/withClaims.ts';
+import { claimsStatement, queryAsCaller, type Caller } from '../db/withClaims.ts';
 import { qualified, quoteIdent, type TableInfo } from './tables.ts';
 
 type Row = Record<string, unknown>;
@@ -58,11 +58,12 @@ export class VisibilityChecker {
     const policies = JSON.parse(rows[0].policies) as { permissive: string; qual: string | null }[];
     const permissive = policies.filter((p) => p.permissive === 'PERMISSIVE');
     if (permissive.length === 0) return { granted, condition: 'false' };
+    const restrictive = policies.filter((p) => p.permissive !== 'PERMISSIVE');
+    // A rule that lets every row through needs no statement at all.
+    const open = (p: { qual: string | null }) => p.qual === null || p.qual === 'true';
+    if (permissive.some(open) && restrictive.every(open)) return { granted, condition: 'true' };
     const anyOf = permissive.map((p) => `(${p.qual ?? 'true'})`).join(' or ');
-    const allOf = policies
-      .filter((p) => p.permissive !== 'PERMISSIVE')
-      .map((p) => ` and (${p.qual ?? 'true'})`)
-      .join('');
+    const allOf = restrictive.map((p) => ` and (${p.qual ?? 'true'})`).join('');
     return { granted, condition: `(${anyOf})${allOf}` };
   }
 
@@ -71,11 +72,10 @@ export class VisibilityChecker {
     return (await this.rule(info, caller.role).catch(() => null))?.granted === true;
   }
 
-  /** For each table, which of its rows the caller may read, in one statement. */
-  async visibleRows(caller: Caller, tables: RowsOfTable[]): Promise<boolean[][]> {
+  /** The statement asking which rows of `tables` the caller may read, or null if none asks. */
+  private async question(caller: Caller, tables: RowsOfTable[]): Promise<Question> {
     const answers = tables.map(({ rows }) => rows.map(() => false));
-    const asked: { index: number; sql: string }[] = [];
-    const params: string[] = [];
+    const parts: { sql: string; param: string }[] = [];
     for (const [index, { info, rows }] of tables.entries()) {
       const rule = await this.rule(info, caller.role).catch(() => null);
       if (!rule || rule.condition === 'false') continue;
@@ -83,33 +83,58 @@ export class VisibilityChecker {
         answers[index] = rows.map(() => true);
         continue;
       }
-      params.push(JSON.stringify(rows));
-      asked.push({
-        index,
+      const source = qualified(info.schema, info.table);
+      parts.push({
+        param: JSON.stringify(rows),
         sql: `select ${index} as t, x.n::int as n
-              from jsonb_array_elements($${params.length}::jsonb) with ordinality as x(r, n)
-              cross join lateral jsonb_populate_record(null::${qualified(info.schema, info.table)}, x.r)
+              from jsonb_array_elements($${parts.length + 1}::jsonb) with ordinality as x(r, n)
+              cross join lateral jsonb_populate_record(null::${source}, x.r)
                 as ${quoteIdent(info.table)}
               where ${rule.condition}`,
       });
     }
-    if (asked.length === 0) return answers;
-    const mark = (found: { t: number; n: number }[]) => {
-      for (const { t, n } of found) answers[Number(t)][Number(n) - 1] = true;
-    };
-    try {
-      mark(await this.query(caller, asked.map((a) => a.sql).join(' union all '), params));
-    } catch {
-      // One table's rule failing on these rows must not hide the others: each on its own.
-      for (const [position, { sql }] of asked.entries()) {
-        const own = sql.replace(/\$\d+::jsonb/, '$1::jsonb');
-        mark(await this.query(caller, own, [params[position]]).catch(() => []));
-      }
-    }
-    return answers;
+    return { caller, answers, parts };
   }
 
-  private async query(caller: Caller, sql: string, params: string[]) {
-    return (await queryAsCaller<{ t: number; n: number }>(this.db, caller, sql, params)).rows;
+  /**
+   * For each caller, for each of its tables, which rows it may read: one statement per caller,
+   * all sent as one batch (one round trip on PostgreSQL).
+   */
+  async visibleRows(asked: { caller: Caller; tables: RowsOfTable[] }[]): Promise<boolean[][][]> {
+    const questions = await Promise.all(asked.map((a) => this.question(a.caller, a.tables)));
+    const open = questions.filter((q) => q.parts.length > 0);
+    if (open.length === 0) return questions.map((q) => q.answers);
+    try {
+      const statements = open.flatMap((q) => [
+        claimsStatement(this.db, q.caller),
+        { sql: q.parts.map((p) => p.sql).join(' union all '), params: q.parts.map((p) => p.param) },
+      ]);
+      const results = await this.db.batch(statements);
+      open.forEach((q, i) => mark(q, results[2 * i + 1].rows as Found[]));
+    } catch {
+      // One rule failing on these rows must not hide anything else: each table on its own.
+      for (const q of open) {
+        for (const part of q.parts) {
+          const sql = part.sql.replace(/\$\d+::jsonb/, '$1::jsonb');
+          const found = await queryAsCaller<Found>(this.db, q.caller, sql, [part.param]).then(
+            (r) => r.rows,
+            () => [],
+          );
+          mark(q, found);
+        }
+      }
+    }
+    return questions.map((q) => q.answers);
   }
+}
+
+type Found = { t: number; n: number };
+type Question = {
+  caller: Caller;
+  answers: boolean[][];
+  parts: { sql: string; param: string }[];
+};
+
+function mark(question: Question, found: Found[]): void {
+  for (const { t, n } of found) question.answers[Number(t)][Number(n) - 1] = true;
 }
