@@ -136,6 +136,7 @@ test('visibility is asked once per batch and claim set, whatever the subscribers
       broadcastSelf: false,
       broadcastAck: false,
       caller: { role: 'authenticated', claims: tokens.get(sub)! },
+      joinedAt: 0,
     };
     registry.add(channel);
   };
@@ -153,6 +154,7 @@ test('visibility is asked once per batch and claim set, whatever the subscribers
     record: { id: i + 1, owner: i % 2 === 0 ? alice : bob, body: 'carp' },
     oldRecord: null,
     commitTimestamp: '2026-12-25T12:00:00.000Z',
+    noticedAt: performance.now(),
   }));
 
   await dispatcher.dispatch(changes);

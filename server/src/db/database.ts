@@ -169,6 +169,8 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
   };
 }
 
+type Corkable = { cork(): void; uncork(): void };
+
 type PostgresOptions = {
   poolSize: number;
   /** Whether this connection set receives notices (the side connections do not). */
@@ -235,13 +237,23 @@ async function openPostgres(url: string, options: PostgresOptions): Promise<Open
     async batch(statements: Statement[]) {
       const client = await pipelined.connect();
       let broken = false;
+      // Held back until every statement is written, so they leave in one write, not one each.
+      const stream = (client as unknown as { connection?: { stream?: Partial<Corkable> } })
+        .connection?.stream;
+      const corked = typeof stream?.cork === 'function' && typeof stream.uncork === 'function';
       try {
-        const sent = [
-          client.query('begin'),
-          ...statements.map(({ sql, params }) => client.query(sql, params)),
-          // After a failure the server answers this with a rollback: nothing is kept.
-          client.query('commit'),
-        ];
+        let sent: Promise<PgResult>[];
+        if (corked) stream.cork!();
+        try {
+          sent = [
+            client.query('begin'),
+            ...statements.map(({ sql, params }) => client.query(sql, params)),
+            // After a failure the server answers this with a rollback: nothing is kept.
+            client.query('commit'),
+          ];
+        } finally {
+          if (corked) stream.uncork!();
+        }
         const settled = await Promise.allSettled(sent);
         const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
         if (failed) {

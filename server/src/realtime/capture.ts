@@ -39,10 +39,11 @@ export async function startChangeCapture(
   await attachCaptureTriggers(db);
   // Changes left by a previous run have no subscriber any more.
   await db.exec('delete from _local.realtime_changes');
-  const pending: number[] = [];
+  const pending: { id: number; noticedAt: number }[] = [];
   let draining: Promise<void> | null = null;
 
-  const readBack = async (ids: number[]): Promise<Change[]> => {
+  const readBack = async (notices: typeof pending): Promise<Change[]> => {
+    const ids = notices.map((n) => n.id);
     const { rows } = await fanOut.query<CapturedRow>(
       `delete from _local.realtime_changes where id = any($1::bigint[])
        returning id, schema_name, table_name, type, record::text as record,
@@ -53,7 +54,7 @@ export async function startChangeCapture(
     );
     const byId = new Map(rows.map((r) => [Number(r.id), r]));
     const changes: Change[] = [];
-    for (const id of ids) {
+    for (const { id, noticedAt } of notices) {
       const r = byId.get(id);
       if (!r) continue;
       changes.push({
@@ -64,6 +65,7 @@ export async function startChangeCapture(
         record: r.record ? JSON.parse(r.record) : null,
         oldRecord: r.old_record ? JSON.parse(r.old_record) : null,
         commitTimestamp: r.commit_timestamp,
+        noticedAt,
       });
     }
     return changes;
@@ -86,9 +88,9 @@ export async function startChangeCapture(
     draining = (async () => {
       while (pending.length > 0) {
         await settle();
-        const ids = pending.splice(0, batchSize);
+        const notices = pending.splice(0, batchSize);
         try {
-          await deliver(await readBack(ids));
+          await deliver(await readBack(notices));
         } catch (error) {
           console.error('[realtime] delivering changes failed:', (error as Error).message);
         }
@@ -102,7 +104,7 @@ export async function startChangeCapture(
   const unlisten = await db.listen('varnelo_realtime', (payload) => {
     const id = Number(payload);
     if (Number.isSafeInteger(id)) {
-      pending.push(id);
+      pending.push({ id, noticedAt: performance.now() });
       drain();
     }
   });

@@ -15,6 +15,8 @@ export type Change = {
   record: Row | null;
   oldRecord: Row | null;
   commitTimestamp: string;
+  /** When its notice arrived (`performance.now()`): a channel joined later does not get it. */
+  noticedAt: number;
 };
 
 /** What a subscriber is shown of a change: the row, or for a delete only the old row's key. */
@@ -75,6 +77,7 @@ export class ChangeDispatcher {
     for (const change of changes) {
       const row = change.type === 'DELETE' ? change.oldRecord : change.record;
       for (const channel of channels) {
+        if (channel.joinedAt > change.noticedAt) continue;
         const bindings = channel.bindings.filter(
           (b) =>
             (b.event === '*' || b.event === change.type) &&

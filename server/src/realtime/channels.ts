@@ -23,6 +23,8 @@ export type Channel = {
   broadcastAck: boolean;
   /** Whose rights decide what this channel sees: its access token, else the project key's. */
   caller: Caller;
+  /** When it joined (`performance.now()`): changes noticed before are not its to see. */
+  joinedAt: number;
 };
 
 export type Connection = {

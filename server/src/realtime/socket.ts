@@ -110,6 +110,7 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
       broadcastSelf: joinConfig.broadcast?.self === true,
       broadcastAck: joinConfig.broadcast?.ack === true,
       caller,
+      joinedAt: performance.now(),
     };
     connection.channels.set(frame.topic, channel);
     registry.add(channel);
