@@ -6,6 +6,8 @@ async function main() {
   const { benchSync } = await import('./sync');
   await benchCastRod();
   await benchSync();
+  await (await import('./unreadCounts')).benchUnreadCounts();
+  await (await import('./community')).benchCommunity();
 }
 
 main().then(

@@ -1,9 +1,12 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 
 import { getSupabase } from './client';
 
 /** Every insert, update and delete of one public table, only of the rows `filter` keeps. */
 export type TableChanges = { table: string; filter?: string };
+
+/** One notice: its table, kind of change and rows; none for the catch-up after a break. */
+export type ChangeNotice = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 // The client hands back the old channel of a name until the backend has acknowledged leaving
 // it, and that channel takes no new subscriptions: a channel opened again waits for its removal.
@@ -12,12 +15,14 @@ const pendingRemovals = new Map<string, Promise<unknown>>();
 
 /**
  * Opens the change channel `name` for the changes of one or several tables and calls `onChange`
- * on each notice; the returned function removes it.
+ * on each notice; the returned function removes it. Notices sent while the channel was cut off
+ * (no network, a backend restart) are lost, so once it has joined again after such a break it
+ * calls `onChange` once more, and the subscriber reloads what it shows.
  */
 export function openChangeChannel(
   name: string,
   changes: TableChanges | readonly TableChanges[],
-  onChange: () => void,
+  onChange: (notice?: ChangeNotice) => void,
 ): () => void {
   const client = getSupabase();
   const tables: readonly TableChanges[] = Array.isArray(changes) ? changes : [changes];
@@ -30,10 +35,15 @@ export function openChangeChannel(
       opened.on(
         'postgres_changes',
         { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) },
-        onChange,
+        (notice: ChangeNotice) => onChange(notice),
       );
     }
-    channel = opened.subscribe();
+    let joined = false;
+    channel = opened.subscribe((status) => {
+      if (status !== 'SUBSCRIBED' || !active) return;
+      if (joined) onChange();
+      joined = true;
+    });
   });
   return () => {
     active = false;

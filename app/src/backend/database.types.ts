@@ -601,6 +601,20 @@ export type Database = {
         Args: Record<string, never>;
         Returns: LeaderboardMonthlyRow[];
       };
+      get_leaderboard_since: {
+        Args: { window_start?: string | null; top_count?: number | null };
+        Returns: (LeaderboardMonthlyRow & { last_caught_at: string })[];
+      };
+      get_private_conversation_previews: {
+        Args: Record<string, never>;
+        Returns: {
+          conversation_id: string;
+          id: string;
+          content: string;
+          created_at: string;
+          user_id: string;
+        }[];
+      };
       create_or_get_private_conversation: {
         Args: { other_user_id: string };
         Returns: string;
@@ -612,6 +626,10 @@ export type Database = {
       get_group_by_invite_code: {
         Args: { invite_code_input: string };
         Returns: { id: string; name: string }[];
+      };
+      get_unread_counts: {
+        Args: Record<string, never>;
+        Returns: UnreadCountRow[];
       };
     };
     Enums: {
@@ -631,6 +649,16 @@ export type LeaderboardMonthlyRow = {
   biggest_fish_kg: number;
   total_weight_kg: number;
   total_sessions: number;
+};
+
+/** One group or private conversation of the signed-in user, as `get_unread_counts` counts it. */
+export type UnreadCountRow = {
+  kind: 'group' | 'private';
+  /** The group's or the conversation's id. */
+  id: string;
+  unread: number;
+  /** The newest message's time, whoever wrote it; null without messages. */
+  last_message_at: string | null;
 };
 
 type PublicSchema = Database['public'];
