@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { PGliteInterface } from '@electric-sql/pglite';
+
+import { inlineParams } from './inlineParams.ts';
 import type { Client, Pool, PoolClient, QueryResult as PgResult } from 'pg';
 
 export type QueryResult<T> = {
@@ -153,13 +155,22 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
     kind: 'pglite',
     ...base,
     transaction: (fn) => pg.transaction((tx) => fn(wrap(tx, true))),
-    batch: (statements) =>
-      pg.transaction(async (tx) => {
-        const target = wrap(tx, true);
-        const results: QueryResult<Record<string, unknown>>[] = [];
-        for (const { sql, params } of statements) results.push(await target.query(sql, params));
-        return results;
-      }),
+    // One simple query: its statements run as one implicit transaction (settings made with
+    // is_local last to its end, a failure rolls all of it back), in one call of the engine.
+    async batch(statements) {
+      const text = statements.map(({ sql, params }) => inlineParams(sql, params ?? [])).join(';\n');
+      const results = await pg.exec(text);
+      // Every statement that ran to its end reports its command.
+      if (results.length !== statements.length || results.some((r) => !r.command)) {
+        await recoverSession(pg);
+        throw new StatementInterruptedError();
+      }
+      return results.map((r) => ({
+        rows: r.rows as Record<string, unknown>[],
+        fields: r.fields,
+        affectedRows: r.affectedRows ?? 0,
+      }));
+    },
     openSide: async () => null,
     async listen(channel, onPayload) {
       const unlisten = await pg.listen(channel, onPayload);
