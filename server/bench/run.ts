@@ -6,4 +6,5 @@ import { benchRest } from './rest.ts';
 await benchRest();
 await benchRealtime();
 await benchHostile();
+await (await import('./watersWeb.ts')).benchWatersWeb();
 process.exit(0);
