@@ -613,6 +613,10 @@ export type Database = {
         Args: { invite_code_input: string };
         Returns: { id: string; name: string }[];
       };
+      get_unread_counts: {
+        Args: Record<string, never>;
+        Returns: UnreadCountRow[];
+      };
     };
     Enums: {
       [_ in never]: never;
@@ -631,6 +635,16 @@ export type LeaderboardMonthlyRow = {
   biggest_fish_kg: number;
   total_weight_kg: number;
   total_sessions: number;
+};
+
+/** One group or private conversation of the signed-in user, as `get_unread_counts` counts it. */
+export type UnreadCountRow = {
+  kind: 'group' | 'private';
+  /** The group's or the conversation's id. */
+  id: string;
+  unread: number;
+  /** The newest message's time, whoever wrote it; null without messages. */
+  last_message_at: string | null;
 };
 
 type PublicSchema = Database['public'];

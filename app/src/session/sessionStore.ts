@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { create } from 'zustand';
 
 import { getSupabase } from '../backend/client';
+import { request } from '../backend/request';
 import { developerLog, type DeveloperLog } from '../platform/log';
 import { deviceLocalStore, type LocalStore } from './localStore';
 import {
@@ -22,7 +23,7 @@ import {
   withRod,
   withRodAt,
 } from './recordChanges';
-import { request, sendSessionEnd, updateSessionRow } from './sessionRequests';
+import { sendSessionEnd, updateSessionRow } from './sessionRequests';
 import { runSessionSync } from './sync';
 import { createSyncScheduler } from './syncScheduler';
 

@@ -7,18 +7,12 @@ import {
   isMissingEventTableError,
   isUnsupportedEventTypeError,
 } from '../backend/errors';
+import { failedOutright, request, type BackendReply, type Reply } from '../backend/request';
 import type { DeveloperLog } from '../platform/log';
 import type { ActiveSession, CastEvent, PendingCatch } from './records';
 import { toBackendTime } from './records';
 import { blankToNull } from './recordChanges';
-import {
-  failedOutright,
-  request,
-  sendWithSessionColumnFallbacks,
-  updateSessionRow,
-  type BackendReply,
-  type Reply,
-} from './sessionRequests';
+import { sendWithSessionColumnFallbacks, updateSessionRow } from './sessionRequests';
 
 export type SyncContext = {
   client: SupabaseClient;
