@@ -29,7 +29,7 @@ export type AnnouncementRecord = {
   message_ro: string | null;
   message_en: string | null;
   link_url: string;
-  is_active: true;
+  is_active: boolean;
   updated_at: string;
 };
 

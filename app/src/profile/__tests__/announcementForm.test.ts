@@ -37,7 +37,7 @@ describe('publishing the form', () => {
     ['a script address is refused', 'javascript:alert(1)', { ok: false }],
     ['another scheme is refused', 'varnelo://auth/callback', { ok: false }],
     ['a scheme alone is refused', 'https://', { ok: false }],
-  ])('%s', (_case, link, expected) => {
+  ] as [string, string, { ok: boolean; link?: string }][])('%s', (_case, link, expected) => {
     const check = buildAnnouncementRecord({ ...form, messageRo: 'Salut', link }, site, now);
     expect(check.ok).toBe(expected.ok);
     if (check.ok) expect(check.record.link_url).toBe(expected.link);
