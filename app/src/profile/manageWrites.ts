@@ -13,7 +13,7 @@ import {
   type ModerationKind,
 } from '../community/moderation';
 import type { ProfileRole } from '../backend/database.types';
-import type { DeletableList } from './managedContent';
+import type { DeletableList, ManagedList } from './managedContent';
 
 /** Deletes one row of a list; only a row that comes back counts as deleted. */
 export async function deleteManagedRow(
@@ -64,4 +64,25 @@ export function writeRole(
   role: ProfileRole,
 ): Promise<Written<{ id: string; role: ProfileRole }>> {
   return setProfileRole(client, userId, role);
+}
+
+const tables: Record<ManagedList, 'locations' | 'catches' | 'groups' | 'messages' | 'profiles'> = {
+  locations: 'locations',
+  catches: 'catches',
+  groups: 'groups',
+  messages: 'messages',
+  users: 'profiles',
+};
+
+/**
+ * Whether a row a write did not reach is still there for the user to see: then the write was
+ * refused, not overtaken by a delete. A read that fails cannot tell, and counts as still there.
+ */
+export async function isRowStillThere(
+  client: BackendClient,
+  list: ManagedList,
+  id: string,
+): Promise<boolean> {
+  const reply = await request(() => client.from(tables[list]).select('id').eq('id', id).limit(1));
+  return reply.error !== null || !Array.isArray(reply.data) || reply.data.length > 0;
 }

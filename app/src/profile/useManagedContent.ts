@@ -25,7 +25,7 @@ import {
   type ManagedRow,
   type ManagedUser,
 } from './managedContent';
-import { deleteManagedRow, writeModeration, writeRole } from './manageWrites';
+import { deleteManagedRow, isRowStillThere, writeModeration, writeRole } from './manageWrites';
 import type { ProfileNotices } from './profileNotices';
 
 /** How long typing rests before a full list asks the backend. */
@@ -106,13 +106,10 @@ export function useManagedContent({
    * A write that came back without its row: the user may no longer do it, or the row is gone.
    * The lists are read again; a row still there was not changed.
    */
-  const afterMissingRow = async (stillListed: (content: ManagedContent) => boolean) => {
-    const loaded = await reload();
-    if (loaded && stillListed(loaded)) {
-      notices.warning(t('common.error'), t('common.unknown'));
-      return false;
-    }
-    return true;
+  const afterMissingRow = async (list: ManagedList, id: string) => {
+    const [stillThere] = await Promise.all([isRowStillThere(getSupabase(), list, id), reload()]);
+    if (stillThere) notices.warning(t('common.error'), t('common.unknown'));
+    return !stillThere;
   };
 
   const confirmDelete = async () => {
@@ -125,7 +122,7 @@ export function useManagedContent({
       return;
     }
     if (!written.ok) {
-      await afterMissingRow((loaded) => loaded[target.list].some((row) => row.id === target.id));
+      await afterMissingRow(target.list, target.id);
       await onDeleted();
       return;
     }
@@ -146,7 +143,7 @@ export function useManagedContent({
       return false;
     }
     if (!written.ok) {
-      return afterMissingRow((loaded) => loaded.users.some((row) => row.id === user.id));
+      return afterMissingRow('users', user.id);
     }
     setFound(null);
     notices.success(t('profile.updatedTitle'), successMessage);

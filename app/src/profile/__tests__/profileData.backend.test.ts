@@ -16,7 +16,7 @@ import {
 import { buildAnnouncementRecord, emptyAnnouncementForm } from '../announcementForm';
 import { loadManagedContent, searchManagedContent } from '../loadManagedContent';
 import { loadProfileStats } from '../loadProfileStats';
-import { deleteManagedRow, writeModeration, writeRole } from '../manageWrites';
+import { deleteManagedRow, isRowStillThere, writeModeration, writeRole } from '../manageWrites';
 
 // The profile tab's reads and writes against the local backend: own content or everybody's,
 // searches beyond the newest 200, counts on the backend, writes the row rules filter out, and
@@ -203,6 +203,9 @@ describe('the content panel', () => {
       error: null,
     });
     expect((await writeRole(client, other.userId, 'admin')).ok).toBe(false);
+    // Still there for the angler to see: refused, not overtaken by a delete.
+    expect(await isRowStillThere(client, 'users', other.userId)).toBe(true);
+    expect(await isRowStillThere(client, 'locations', otherWaterId)).toBe(false);
     const still = ok(
       await service.from('profiles').select('role, muted_until').eq('id', other.userId).single(),
     );
