@@ -31,8 +31,20 @@ async function seedContent(angler: TestAccount, tag: string) {
     ended_at: new Date(Date.now() - 3_600_000).toISOString(),
   });
   await insert('catches', [
-    { session_id: sessionId, user_id: angler.id, location_id: waterId, fish_species: 'Crap', weight_kg: 2.5 },
-    { session_id: sessionId, user_id: angler.id, location_id: waterId, fish_species: 'Caras', weight_kg: null },
+    {
+      session_id: sessionId,
+      user_id: angler.id,
+      location_id: waterId,
+      fish_species: 'Crap',
+      weight_kg: 2.5,
+    },
+    {
+      session_id: sessionId,
+      user_id: angler.id,
+      location_id: waterId,
+      fish_species: 'Caras',
+      weight_kg: null,
+    },
   ]);
   await insert('groups', { name: `Grupul ${tag}`, owner_id: angler.id });
   await insert('messages', { user_id: angler.id, content: `Salut ${tag}` });
@@ -55,9 +67,13 @@ test('my content: four chips and own rows only, a search by weight that survives
     assert.equal(await page.getByTestId('managed-chip-users').count(), 0);
 
     const titles = async () =>
-      page.getByTestId('managed-row').evaluateAll((rows) =>
-        rows.map((row) => (row.querySelector('div[dir="auto"]') as HTMLElement | null)?.innerText ?? ''),
-      );
+      page
+        .getByTestId('managed-row')
+        .evaluateAll((rows) =>
+          rows.map(
+            (row) => (row.querySelector('div[dir="auto"]') as HTMLElement | null)?.innerText ?? '',
+          ),
+        );
     await panel.getByText('Balta A', { exact: true }).waitFor();
     assert.deepEqual(await titles(), ['Balta A']);
 
@@ -80,7 +96,9 @@ test('my content: four chips and own rows only, a search by weight that survives
     await page.getByTestId('profile-stat-catches').getByText('2', { exact: true }).waitFor();
     await page.getByTestId('managed-row').getByText(ro('common.delete'), { exact: true }).click();
     const confirm = page.getByTestId('confirm-sheet');
-    await confirm.getByText(ro('profile.deletePrompt', { label: ro('profile.deleteCatchLabel') })).waitFor();
+    await confirm
+      .getByText(ro('profile.deletePrompt', { label: ro('profile.deleteCatchLabel') }))
+      .waitFor();
     await confirm.getByText(ro('common.delete'), { exact: true }).click();
     await panel.getByText(ro('profile.noCatchesMatch'), { exact: true }).waitFor();
     await page.getByTestId('profile-stat-catches').getByText('1', { exact: true }).waitFor();
