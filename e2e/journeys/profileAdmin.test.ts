@@ -10,7 +10,6 @@ import {
   ro,
   runJourney,
   serviceClient,
-  signInThroughLogin,
   waitForText,
   type TestAccount,
 } from '../harness/index.ts';

@@ -24,7 +24,10 @@ async function rows(): Promise<Row[]> {
   return data as Row[];
 }
 
-async function publish(title: string, extra: Record<string, unknown> = {}): Promise<Row> {
+async function publish(
+  title: string,
+  extra: { updated_at?: string; created_at?: string } = {},
+): Promise<Row> {
   const { data, error } = await admin.client
     .from('app_announcements')
     .insert({ title_en: title, is_active: true, created_by: admin.id, ...extra })
@@ -34,7 +37,10 @@ async function publish(title: string, extra: Record<string, unknown> = {}): Prom
   return data as Row;
 }
 
-async function update(id: string, changes: Record<string, unknown>): Promise<Row> {
+async function update(
+  id: string,
+  changes: { is_active?: boolean; title_en?: string; updated_at?: string },
+): Promise<Row> {
   const { data, error } = await admin.client
     .from('app_announcements')
     .update(changes)
