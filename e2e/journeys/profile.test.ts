@@ -16,6 +16,9 @@ const png = Buffer.from(
   'base64',
 );
 
+// A 1×1 GIF.
+const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+
 const storedProfile = async (id: string) => {
   const { data, error } = await serviceClient()
     .from('profiles')
@@ -64,10 +67,23 @@ test('the handle is saved normalised and checked against others; a picture uploa
     assert.equal((await storedProfile(angler.id)).username, 'ION pescar');
     assert.deepEqual(lookups, []);
 
-    // The picture, chosen through the web file chooser; the first profile write is cut off.
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('profile-avatar').click();
-    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png });
+    // Pictures are chosen through the web file chooser. A GIF is refused by the bucket, and the
+    // profile keeps no picture.
+    const choose = async (name: string, mimeType: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('profile-avatar').click();
+      await (await chooser).setFiles({ name, mimeType, buffer });
+    };
+    await choose('avatar.gif', 'image/gif', gif);
+    await save.click();
+    const refusal = page.getByTestId('success-sheet');
+    await refusal.getByText(ro('profile.avatarUploadFailed'), { exact: false }).waitFor();
+    assert.match(await refusal.innerText(), /image\/gif/);
+    await expectSheet(page, ro('common.error'));
+    assert.equal((await storedProfile(angler.id)).avatar_url, null);
+
+    // A PNG, with the first profile write cut off.
+    await choose('avatar.png', 'image/png', png);
     await page.getByTestId('profile-avatar-image').waitFor();
     const uploads: string[] = [];
     page.on('request', (request) => {

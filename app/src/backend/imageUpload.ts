@@ -11,6 +11,12 @@ export interface ImageUploadRequest {
   uri: string;
   /** The uploader; may be empty. */
   userId: string;
+  /**
+   * The picture's type as the picker read it, when it did. It names the object's type and
+   * extension instead of the address, which on the web is a data or blob address without one,
+   * so that the bucket refuses what is not a picture type it takes.
+   */
+  mimeType?: string | null;
 }
 
 export interface ImageUploadOptions {
@@ -25,6 +31,13 @@ export interface ImageUploadOptions {
 export function getFileExtension(uri: string): string {
   const match = /\.([a-z0-9]+)(?:\?|$)/.exec(uri.toLowerCase());
   const extension = match ? match[1] : 'jpg';
+  return extension === 'jpeg' ? 'jpg' : extension;
+}
+
+/** The extension of a picture type: "image/jpeg" gives "jpg", "image/gif" gives "gif". */
+export function getExtensionOfType(mimeType: string): string {
+  const subtype = /^image\/([a-z0-9.+-]+)$/.exec(mimeType.trim().toLowerCase())?.[1] ?? 'jpg';
+  const extension = subtype.replace(/[^a-z0-9]/g, '') || 'jpg';
   return extension === 'jpeg' ? 'jpg' : extension;
 }
 
@@ -75,7 +88,8 @@ export async function uploadImageToSupabase(
   options: ImageUploadOptions = {},
 ): Promise<string> {
   const client = options.client ?? getSupabase();
-  const extension = getFileExtension(request.uri);
+  const declared = request.mimeType?.trim().toLowerCase();
+  const extension = declared ? getExtensionOfType(declared) : getFileExtension(request.uri);
   const path = buildImageObjectPath(
     request.folder,
     request.userId,
@@ -87,7 +101,7 @@ export async function uploadImageToSupabase(
 
   const bucket = client.storage.from(request.bucket);
   const { error } = await bucket.upload(path, bytes, {
-    contentType: getContentType(extension),
+    contentType: declared || getContentType(extension),
     upsert: false,
   });
   if (error) throw new Error(error.message);

@@ -38,6 +38,8 @@ export function useProfileEditor({
   const [fullName, setFullName] = useState('');
   const [bio, setBio] = useState('');
   const [avatarUri, setAvatarUri] = useState<string | null>(null);
+  // The type the picker read for the picture chosen last, for the upload.
+  const chosenType = useRef<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   // The picture stored by a save whose profile write then failed: a retry reuses it.
@@ -69,7 +71,10 @@ export function useProfileEditor({
     try {
       if (!(await picker.requestPermission())) return;
       const picked = await picker.pickImage({ aspect: [1, 1], quality: 0.75 });
-      if (picked) setAvatarUri(picked.uri);
+      if (picked) {
+        chosenType.current = picked.mimeType ?? null;
+        setAvatarUri(picked.uri);
+      }
     } catch {
       // A picker that cannot open leaves the picture as it was.
     }
@@ -100,7 +105,12 @@ export function useProfileEditor({
     if (avatarUri && avatarUri !== current?.avatar_url) {
       setUploading(true);
       try {
-        uploaded.current = await publicAvatarAddress(avatarUri, user.id, uploaded.current, upload);
+        uploaded.current = await publicAvatarAddress(
+          { uri: avatarUri, mimeType: chosenType.current },
+          user.id,
+          uploaded.current,
+          upload,
+        );
         avatarUrl = uploaded.current.publicUrl;
       } catch (failure) {
         setSaving(false);
