@@ -81,7 +81,19 @@ test('a new address is confirmed from the outbox after a 60 s cooldown; a new pa
     await page.getByTestId('login-submit').click();
     await page.getByTestId('tab-Profile').click();
     await page.getByTestId('profile-sign-out').waitFor();
+    await page.getByTestId('managed-panel').getByText(ro('profile.noLocationsYet')).waitFor();
     await whileBackendStopped(async () => {
+      // A write shows the client's failure and keeps the form; preferences still switch.
+      await page.getByTestId('profile-bio').fill('Pescuiesc la crap');
+      await page.getByTestId('profile-save').click();
+      await expectSheet(page, ro('common.error'));
+      assert.equal(await page.getByTestId('profile-bio').inputValue(), 'Pescuiesc la crap');
+      await page.getByTestId('profile-theme-toggle').click();
+      await waitForText(page, ro('profile.themeCurrent', { mode: ro('profile.themeDark') }));
+      // A refresh that reaches nothing leaves the lists with their line for nothing loaded.
+      await page.getByTestId('tab-Dashboard').click();
+      await page.getByTestId('tab-Profile').click();
+      await page.getByTestId('managed-panel').getByText(ro('profile.noLocationsYet')).waitFor();
       await page.getByTestId('profile-sign-out').click();
       await waitForText(page, 'Autentificare');
     });
