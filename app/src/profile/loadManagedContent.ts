@@ -4,7 +4,6 @@ import type { BackendClient } from '../backend/client';
 import { request } from '../backend/request';
 import type { Translator } from '../i18n/translate';
 import {
-  emptyManagedContent,
   managedListLimit,
   searchTermOf,
   type ManagedContent,
@@ -105,7 +104,7 @@ export async function loadManagedContent(
     read('messages'),
     read('users'),
   ]);
-  return { ...emptyManagedContent, locations, catches, groups, messages, users };
+  return { locations, catches, groups, messages, users };
 }
 
 async function matchingIds(

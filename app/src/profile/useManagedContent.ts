@@ -107,6 +107,7 @@ export function useManagedContent({
    * The lists are read again; a row still there was not changed.
    */
   const afterMissingRow = async (list: ManagedList, id: string) => {
+    setFound(null);
     const [stillThere] = await Promise.all([isRowStillThere(getSupabase(), list, id), reload()]);
     if (stillThere) notices.warning(t('common.error'), t('common.unknown'));
     return !stillThere;
