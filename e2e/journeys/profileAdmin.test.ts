@@ -110,7 +110,10 @@ test('an administrator sees everybody’s content, deletes a group, mutes, promo
     let row = await userRow(page, angler);
     await row.getByTestId('managed-user-mute').click();
     const sheet = page.getByTestId('moderation-sheet');
-    await page.getByTestId('moderation-apply').click();
+    await page
+      .getByTestId('moderation-sheet')
+      .getByText(en('profile.moderationApply'), { exact: true })
+      .click();
     await expectSheet(
       page,
       en('profile.updatedTitle'),
@@ -134,7 +137,10 @@ test('an administrator sees everybody’s content, deletes a group, mutes, promo
     await row.getByText(en('profile.removeAdmin'), { exact: true }).waitFor();
 
     await row.getByTestId('managed-user-ban').click();
-    await page.getByTestId('moderation-apply').click();
+    await page
+      .getByTestId('moderation-sheet')
+      .getByText(en('profile.moderationApply'), { exact: true })
+      .click();
     await expectSheet(
       page,
       en('profile.updatedTitle'),
@@ -196,7 +202,10 @@ test('an administrator demoted while the panel is open: a delete and a mute are 
     await row.getByTestId('managed-user-mute').click();
     await page.getByTestId('moderation-sheet').waitFor();
     await setRole('user');
-    await page.getByTestId('moderation-apply').click();
+    await page
+      .getByTestId('moderation-sheet')
+      .getByText(ro('profile.moderationApply'), { exact: true })
+      .click();
     await page
       .getByTestId('success-sheet')
       .getByText(ro('common.error'), { exact: true })

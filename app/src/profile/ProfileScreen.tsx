@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
 import { getSupabase } from '../backend/client';
+import { ModerationSheet } from '../community/ModerationSheet';
 import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ConfirmActionSheet } from '../ui/ConfirmActionSheet';
@@ -16,7 +17,6 @@ import { AnnouncementCard } from './components/AnnouncementCard';
 import { ManagedContentPanel } from './components/ManagedContentPanel';
 import { MyProfileCard } from './components/MyProfileCard';
 import { ProfileHeaderCard } from './components/ProfileHeaderCard';
-import { UserModerationSheet } from './components/UserModerationSheet';
 import { loadProfileStats, noProfileStats, type ProfileStats } from './loadProfileStats';
 import { warningMessage, type ProfileNotices } from './profileNotices';
 import { useAccountSecurity } from './useAccountSecurity';
@@ -93,7 +93,7 @@ export function ProfileScreen() {
       pages={{}}
       floating={
         <>
-          <UserModerationSheet
+          <ModerationSheet
             visible={target !== null}
             username={target?.user.username ?? ''}
             kind={target?.kind ?? 'mute'}

@@ -10,7 +10,8 @@ import {
   type ManagedList,
   type ManagedRow,
 } from './managedContent';
-import { buildManagedSearchFilter, quotedPattern, type SearchRelations } from './managedSearch';
+import { buildProfileSearchFilter, quotedSearchPattern } from '../community/profileSearch';
+import { buildManagedSearchFilter, type SearchRelations } from './managedSearch';
 
 type Source = { table: string; columns: string; order: string; owner: string | null };
 
@@ -112,11 +113,10 @@ async function matchingIds(
   table: 'profiles' | 'locations',
   term: string,
 ): Promise<string[]> {
-  const pattern = quotedPattern(term);
   const filter =
     table === 'profiles'
-      ? `username.ilike.${pattern},full_name.ilike.${pattern}`
-      : `name.ilike.${pattern}`;
+      ? buildProfileSearchFilter(term)
+      : `name.ilike.${quotedSearchPattern(term)}`;
   const reply = await request(() =>
     client.from(table).select('id').or(filter).limit(managedListLimit),
   );

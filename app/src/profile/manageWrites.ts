@@ -1,18 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { deleteCatch } from '../backend/catches';
 import type { BackendClient } from '../backend/client';
 import { deleteMessage } from '../backend/messages';
-import { setProfileRole } from '../backend/profiles';
 import { request, writtenRow, type Written } from '../backend/request';
 import { deleteWater } from '../backend/waters';
-import {
-  buildModerationUpdate,
-  type ModerationAction,
-  type ModerationDurationKey,
-  type ModerationKind,
-} from '../community/moderation';
-import type { ProfileRole } from '../backend/database.types';
 import type { DeletableList, ManagedList } from './managedContent';
 
 /** Deletes one row of a list; only a row that comes back counts as deleted. */
@@ -33,37 +23,6 @@ export async function deleteManagedRow(
         await request(() => client.from('groups').delete().eq('id', id).select('id')),
       );
   }
-}
-
-/**
- * Sets or lifts a mute or ban on a user: one update of the two columns of that kind, read back,
- * so that a write the row rules filtered out (rights lost) is not taken for done.
- */
-export async function writeModeration(
-  client: BackendClient,
-  userId: string,
-  kind: ModerationKind,
-  action: ModerationAction,
-  durationKey: ModerationDurationKey,
-): Promise<Written<{ id: string }>> {
-  const changes = buildModerationUpdate(kind, action, durationKey);
-  return writtenRow(
-    await request(() =>
-      (client as unknown as SupabaseClient)
-        .from('profiles')
-        .update(changes)
-        .eq('id', userId)
-        .select('id'),
-    ),
-  );
-}
-
-export function writeRole(
-  client: BackendClient,
-  userId: string,
-  role: ProfileRole,
-): Promise<Written<{ id: string; role: ProfileRole }>> {
-  return setProfileRole(client, userId, role);
 }
 
 const tables: Record<ManagedList, 'locations' | 'catches' | 'groups' | 'messages' | 'profiles'> = {

@@ -1,16 +1,6 @@
+import { buildProfileSearchFilter, quotedSearchPattern } from '../community/profileSearch';
 import type { Translator } from '../i18n/translate';
 import { scopeWordKey, searchTermOf, type ManagedList } from './managedContent';
-
-/**
- * A filter value matching the term anywhere, case-insensitive, and only literally: the
- * pattern's wildcards are escaped for the database and the whole value is quoted for the filter
- * syntax, so commas, brackets and dots cannot add or change conditions. A "*" would be read as a
- * wildcard by the filter syntax whatever its escape, so it stands for any one character.
- */
-export function quotedPattern(term: string): string {
-  const pattern = `%${term.replace(/[\\%_]/g, (reserved) => `\\${reserved}`).replace(/\*/g, '_')}%`;
-  return `"${pattern.replace(/[\\"]/g, (reserved) => `\\${reserved}`)}"`;
-}
 
 /** What a backend search of a list looks for, besides the list's own text columns. */
 export type SearchRelations = {
@@ -38,7 +28,7 @@ export function buildManagedSearchFilter(
   t: Translator,
 ): string {
   const term = searchTermOf(searchText);
-  const like = (column: string) => `${column}.ilike.${quotedPattern(term)}`;
+  const like = (column: string) => `${column}.ilike.${quotedSearchPattern(term)}`;
   switch (list) {
     case 'locations':
       return [
@@ -60,6 +50,6 @@ export function buildManagedSearchFilter(
     case 'messages':
       return [like('content'), ...inList('user_id', relations.personIds)].join(',');
     case 'users':
-      return [like('username'), like('full_name')].join(',');
+      return buildProfileSearchFilter(term);
   }
 }

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getSupabase } from '../backend/client';
 import type { Written } from '../backend/request';
+import { setProfileRole } from '../backend/profiles';
 import {
+  buildModerationUpdate,
   getModerationResultMessageKey,
   getRoleForAction,
   getRoleResultMessageKey,
@@ -11,6 +13,7 @@ import {
   type ModerationDurationKey,
   type ModerationKind,
 } from '../community/moderation';
+import { writeModeration } from '../community/writeModeration';
 import type { Translator } from '../i18n/translate';
 import { loadManagedContent, searchManagedContent, type ManagedViewer } from './loadManagedContent';
 import {
@@ -25,7 +28,7 @@ import {
   type ManagedRow,
   type ManagedUser,
 } from './managedContent';
-import { deleteManagedRow, isRowStillThere, writeModeration, writeRole } from './manageWrites';
+import { deleteManagedRow, isRowStillThere } from './manageWrites';
 import type { ProfileNotices } from './profileNotices';
 
 /** How long typing rests before a full list asks the backend. */
@@ -160,7 +163,7 @@ export function useManagedContent({
   ) =>
     writeOnUser(
       user,
-      () => writeModeration(getSupabase(), user.id, kind, action, key),
+      () => writeModeration(user.id, buildModerationUpdate(kind, action, key)),
       t(getModerationResultMessageKey(kind, action), { username: user.username }),
     );
 
@@ -186,7 +189,7 @@ export function useManagedContent({
     setRoleBusyId(user.id);
     await writeOnUser(
       user,
-      () => writeRole(getSupabase(), user.id, getRoleForAction(action)),
+      () => setProfileRole(getSupabase(), user.id, getRoleForAction(action)),
       t(getRoleResultMessageKey(action), { username: user.username }),
     );
     setRoleBusyId(null);

@@ -1,6 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { BackendClient } from '../../backend/client';
+import { setSupabaseClient, type BackendClient } from '../../backend/client';
+import { setProfileRole } from '../../backend/profiles';
+import { buildModerationUpdate } from '../../community/moderation';
+import { writeModeration } from '../../community/writeModeration';
 import { getTranslator } from '../../i18n/translate';
 import {
   createServiceClient,
@@ -16,7 +19,7 @@ import {
 import { buildAnnouncementRecord, emptyAnnouncementForm } from '../announcementForm';
 import { loadManagedContent, searchManagedContent } from '../loadManagedContent';
 import { loadProfileStats } from '../loadProfileStats';
-import { deleteManagedRow, isRowStillThere, writeModeration, writeRole } from '../manageWrites';
+import { deleteManagedRow, isRowStillThere } from '../manageWrites';
 
 // The profile tab's reads and writes against the local backend: own content or everybody's,
 // searches beyond the newest 200, counts on the backend, writes the row rules filter out, and
@@ -198,11 +201,10 @@ describe('the content panel', () => {
       ok: false,
       error: null,
     });
-    expect(await writeModeration(client, other.userId, 'mute', 'set', '24h')).toEqual({
-      ok: false,
-      error: null,
-    });
-    expect((await writeRole(client, other.userId, 'admin')).ok).toBe(false);
+    const mute = buildModerationUpdate('mute', 'set', '24h');
+    setSupabaseClient(client);
+    expect(await writeModeration(other.userId, mute)).toEqual({ ok: false, error: null });
+    expect((await setProfileRole(client, other.userId, 'admin')).ok).toBe(false);
     // Still there for the angler to see: refused, not overtaken by a delete.
     expect(await isRowStillThere(client, 'users', other.userId)).toBe(true);
     expect(await isRowStillThere(client, 'locations', otherWaterId)).toBe(false);
@@ -211,8 +213,8 @@ describe('the content panel', () => {
     );
     expect(still).toEqual({ role: 'user', muted_until: null });
 
-    const muted = await writeModeration(typed(admin.client), other.userId, 'mute', 'set', '24h');
-    expect(muted.ok).toBe(true);
+    setSupabaseClient(typed(admin.client));
+    expect((await writeModeration(other.userId, mute)).ok).toBe(true);
     expect(await deleteManagedRow(client, 'locations', waterId)).toEqual({
       ok: true,
       row: { id: waterId },
