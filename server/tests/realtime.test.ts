@@ -42,8 +42,10 @@ function subscribed(channel: RealtimeChannel): Promise<void> {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Generous: a loaded machine (CI runs several suites at once) can take seconds to fan a change
+// out; a check that holds returns at once.
 async function eventually(check: () => boolean, what: string) {
-  for (let i = 0; i < 100; i += 1) {
+  for (let i = 0; i < 500; i += 1) {
     if (check()) return;
     await wait(20);
   }
@@ -136,13 +138,15 @@ test('a delete reaches those who may read the table, whole only for those who ma
   const seenBy: Record<string, Seen[]> = {};
   const listen = async (client: SupabaseClient, key: string, filter?: string) => {
     seenBy[key] = [];
-    const channel = client
-      .channel(`crews-${key}`)
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'crews', ...(filter ? { filter } : {}) },
-        (p) => seenBy[key].push({ eventType: p.eventType, old: p.old }),
-      );
+    const channel = client.channel(`crews-${key}`).on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'crews', ...(filter ? { filter } : {}) },
+      // The crew's insert below is made before anyone subscribes; its notice may still be
+      // draining when the channels join, and is not what this test looks at.
+      (p) => {
+        if (p.eventType !== 'INSERT') seenBy[key].push({ eventType: p.eventType, old: p.old });
+      },
+    );
     await subscribed(channel);
   };
   await backend.db.exec(`

@@ -12,9 +12,8 @@ export interface ImageUploadRequest {
   /** The uploader; may be empty. */
   userId: string;
   /**
-   * The picture's type as the picker read it, when it did. It names the object's type and
-   * extension instead of the address, which on the web is a data or blob address without one,
-   * so that the bucket refuses what is not a picture type it takes.
+   * The picture's type as the picker reports it, which then names the type and the extension:
+   * a browser's picked picture has an address without an extension.
    */
   mimeType?: string | null;
 }
@@ -34,11 +33,11 @@ export function getFileExtension(uri: string): string {
   return extension === 'jpeg' ? 'jpg' : extension;
 }
 
-/** The extension of a picture type: "image/jpeg" gives "jpg", "image/gif" gives "gif". */
-export function getExtensionOfType(mimeType: string): string {
-  const subtype = /^image\/([a-z0-9.+-]+)$/.exec(mimeType.trim().toLowerCase())?.[1] ?? 'jpg';
-  const extension = subtype.replace(/[^a-z0-9]/g, '') || 'jpg';
-  return extension === 'jpeg' ? 'jpg' : extension;
+/** The extension of a picture type: "image/jpeg" is "jpg", "image/png" is "png". */
+export function getExtensionForType(mimeType: string): string {
+  const subtype = /^image\/([a-z0-9.+-]+)$/i.exec(mimeType.trim())?.[1].toLowerCase() ?? '';
+  if (subtype === 'jpeg' || subtype === 'pjpeg') return 'jpg';
+  return /^[a-z0-9]+$/.test(subtype) ? subtype : 'bin';
 }
 
 export function getContentType(extension: string): string {
@@ -88,8 +87,8 @@ export async function uploadImageToSupabase(
   options: ImageUploadOptions = {},
 ): Promise<string> {
   const client = options.client ?? getSupabase();
-  const declared = request.mimeType?.trim().toLowerCase();
-  const extension = declared ? getExtensionOfType(declared) : getFileExtension(request.uri);
+  const mimeType = request.mimeType?.trim();
+  const extension = mimeType ? getExtensionForType(mimeType) : getFileExtension(request.uri);
   const path = buildImageObjectPath(
     request.folder,
     request.userId,
@@ -101,7 +100,7 @@ export async function uploadImageToSupabase(
 
   const bucket = client.storage.from(request.bucket);
   const { error } = await bucket.upload(path, bytes, {
-    contentType: declared || getContentType(extension),
+    contentType: mimeType || getContentType(extension),
     upsert: false,
   });
   if (error) throw new Error(error.message);

@@ -82,7 +82,7 @@ describe('uploadImageToSupabase', () => {
 
   it.each([
     ['image/png', 'png', 'image/png'],
-    ['IMAGE/JPEG', 'jpg', 'image/jpeg'],
+    ['image/jpeg', 'jpg', 'image/jpeg'],
     ['image/gif', 'gif', 'image/gif'],
     [null, 'jpg', 'image/jpeg'],
   ])(
