@@ -1,5 +1,5 @@
 import type { Profile } from '../backend/database.types';
-import { isProfileModerated } from '../community/moderation';
+import { isProfileModerated } from '../backend/moderation';
 
 /** Why a signed-in user was turned away; the login screen explains it once. */
 export interface AccessBlock {

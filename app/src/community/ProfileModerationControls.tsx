@@ -8,7 +8,7 @@ import {
   isProfileModerated,
   type ModerationFields,
   type ModerationKind,
-} from './moderation';
+} from '../backend/moderation';
 
 export type ProfileModerationControlsProps = {
   profile: Partial<ModerationFields>;

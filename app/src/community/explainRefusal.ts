@@ -3,7 +3,7 @@ import { useAuthStore } from '../auth/authStore';
 import type { TranslationKey } from '../i18n/translate';
 import { getTranslator } from '../i18n/translate';
 import { useLanguageStore } from '../theme/languageStore';
-import { resolveMessagingRestrictionState } from './moderation';
+import { resolveMessagingRestrictionState } from '../backend/moderation';
 import type { CommunityNotice } from './useCommunityProfile';
 
 /**

@@ -1,6 +1,6 @@
 import { getSupabase } from '../backend/client';
 import type { Profile } from '../backend/database.types';
-import { buildProfileSearchFilter, searchResultLimit } from './profileSearch';
+import { buildProfileSearchFilter, searchResultLimit } from '../backend/profileSearch';
 
 export type ProfileMatch = Pick<Profile, 'id' | 'username' | 'full_name' | 'avatar_url'>;
 

@@ -13,8 +13,8 @@ import {
   type ModerationAction,
   type ModerationDurationKey,
   type ModerationKind,
-} from './moderation';
-import { writeModeration } from './writeModeration';
+} from '../backend/moderation';
+import { writeModeration } from '../backend/writeModeration';
 
 export type CommunityNotice = {
   title: string;

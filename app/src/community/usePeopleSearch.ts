@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { fetchProfileMatches, type ProfileMatch } from './fetchProfileMatches';
-import { getSearchTerm } from './profileSearch';
+import { getSearchTerm } from '../backend/profileSearch';
 
 /**
  * The people search of the private view. Each keystroke searches; only the answer for the text

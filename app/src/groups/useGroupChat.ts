@@ -10,7 +10,7 @@ import {
 } from '../backend/messages';
 import { markShownMessagesRead } from '../chat/readMark';
 import { useMessageList } from '../chat/useMessageList';
-import { resolveMessagingRestrictionState } from '../community/moderation';
+import { resolveMessagingRestrictionState } from '../backend/moderation';
 import type { TranslationKey } from '../i18n/translate';
 import { useTranslation } from '../i18n/useTranslation';
 import { showAlert } from '../platform/alert';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
 import { getSupabase } from '../backend/client';
-import { ModerationSheet } from '../community/ModerationSheet';
+import { ModerationSheet } from '../social/ModerationSheet';
 import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ConfirmActionSheet } from '../ui/ConfirmActionSheet';

@@ -10,7 +10,7 @@ import {
   type ManagedList,
   type ManagedRow,
 } from './managedContent';
-import { buildProfileSearchFilter, quotedSearchPattern } from '../community/profileSearch';
+import { buildProfileSearchFilter, quotedSearchPattern } from '../backend/profileSearch';
 import { buildManagedSearchFilter, type SearchRelations } from './managedSearch';
 
 type Source = { table: string; columns: string; order: string; owner: string | null };

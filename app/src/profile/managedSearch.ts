@@ -1,4 +1,4 @@
-import { buildProfileSearchFilter, quotedSearchPattern } from '../community/profileSearch';
+import { buildProfileSearchFilter, quotedSearchPattern } from '../backend/profileSearch';
 import type { Translator } from '../i18n/translate';
 import { scopeWordKey, searchTermOf, type ManagedList } from './managedContent';
 

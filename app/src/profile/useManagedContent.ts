@@ -12,8 +12,8 @@ import {
   type ModerationAction,
   type ModerationDurationKey,
   type ModerationKind,
-} from '../community/moderation';
-import { writeModeration } from '../community/writeModeration';
+} from '../backend/moderation';
+import { writeModeration } from '../backend/writeModeration';
 import type { Translator } from '../i18n/translate';
 import { loadManagedContent, searchManagedContent, type ManagedViewer } from './loadManagedContent';
 import {

@@ -1,7 +1,7 @@
 import { setSupabaseClient } from '../../backend/client';
 import { createServiceClient, createTestUser, type TestUser } from '../../testing/backend';
 import { fetchProfileMatches } from '../fetchProfileMatches';
-import { buildProfileSearchFilter, getSearchTerm } from '../profileSearch';
+import { buildProfileSearchFilter, getSearchTerm } from '../../backend/profileSearch';
 
 test.each([
   ['a', null],

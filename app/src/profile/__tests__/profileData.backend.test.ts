@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { setSupabaseClient, type BackendClient } from '../../backend/client';
 import { setProfileRole } from '../../backend/profiles';
-import { buildModerationUpdate } from '../../community/moderation';
-import { writeModeration } from '../../community/writeModeration';
+import { buildModerationUpdate } from '../../backend/moderation';
+import { writeModeration } from '../../backend/writeModeration';
 import { getTranslator } from '../../i18n/translate';
 import {
   createServiceClient,

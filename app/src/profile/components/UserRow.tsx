@@ -4,7 +4,7 @@ import {
   getModerationStatusLabel,
   isModerationActive,
   type ModerationKind,
-} from '../../community/moderation';
+} from '../../backend/moderation';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { PanelButton } from '../../ui/PanelButton';

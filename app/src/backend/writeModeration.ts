@@ -1,5 +1,5 @@
-import { getSupabase } from '../backend/client';
-import { request, writtenRow, type Written } from '../backend/request';
+import { getSupabase } from './client';
+import { request, writtenRow, type Written } from './request';
 import type { ModerationFields } from './moderation';
 
 /**

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { Profile, ProfileRole } from '../backend/database.types';
-import { isRowLevelSecurityError } from '../backend/errors';
+import type { Profile, ProfileRole } from './database.types';
+import { isRowLevelSecurityError } from './errors';
 import { formatDateTime } from '../i18n/format';
 import type { Language } from '../i18n/language';
 import { getTranslator, type TranslationKey } from '../i18n/translate';

@@ -4,7 +4,11 @@ import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import { StackLayer } from '../ui/ScreenStack';
 import { sheetStyles } from '../ui/sheetStyles';
-import { moderationDurations, type ModerationDurationKey, type ModerationKind } from './moderation';
+import {
+  moderationDurations,
+  type ModerationDurationKey,
+  type ModerationKind,
+} from '../backend/moderation';
 
 export type ModerationSheetProps = {
   visible: boolean;
