@@ -322,7 +322,9 @@ function catchRow(
 
 /**
  * Sends catches keyed by their device ids, so that a repeat of a row the backend stored but whose
- * reply was lost is ignored. Backends without `client_catch_id` get plain inserts.
+ * reply was lost is ignored. The key joins the entry's id (its clock reading and rod) to the
+ * session's row, which two phones of one angler never share. Backends without `client_catch_id`
+ * get plain inserts.
  */
 async function sendCatchRows(
   rows: TablesInsert<'catches'>[],
@@ -332,7 +334,10 @@ async function sendCatchRows(
   if (!context.catchKeyUnsupported) {
     const reply = await request(() =>
       context.client.from('catches').upsert(
-        rows.map((row, index) => ({ ...row, client_catch_id: tempIds[index] })),
+        rows.map((row, index) => ({
+          ...row,
+          client_catch_id: `${tempIds[index]}@${row.session_id}`,
+        })),
         { onConflict: 'client_catch_id', ignoreDuplicates: true },
       ),
     );
