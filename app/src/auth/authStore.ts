@@ -60,15 +60,29 @@ export interface AuthState {
 const signedOut = { user: null, session: null, profile: null, isOffline: false } as const;
 
 /**
+ * How long a start waits for the client to refresh an expired token before it goes on with the
+ * session the device keeps: without network the client retries for half a minute.
+ */
+export const sessionRefreshWaitMs = 3000;
+
+type CurrentSession = { session: Session | null; offline: boolean };
+
+/**
  * The signed-in session as far as the device can tell: the client's answer, or, when the client
- * could not refresh an expired token for want of network, the session it still keeps (`offline`).
+ * could not refresh an expired token for want of network (or not within the wait), the session it
+ * still keeps (`offline`); the refresh then goes on, and its outcome arrives as a change notice.
  * Only a refusal by the backend itself leaves no session.
  */
-async function currentSession(): Promise<{ session: Session | null; offline: boolean }> {
+async function currentSession(): Promise<CurrentSession> {
   const client = getSupabase();
-  const { data, error } = await client.auth.getSession();
-  if (data.session || !error || !isAuthRetryableFetchError(error)) {
-    return { session: data.session, offline: false };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const answer = client.auth.getSession().then(({ data, error }) => ({ data, error }));
+  const waited = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), sessionRefreshWaitMs);
+  });
+  const reply = await Promise.race([answer, waited]).finally(() => clearTimeout(timer));
+  if (reply && (reply.data.session || !reply.error || !isAuthRetryableFetchError(reply.error))) {
+    return { session: reply.data.session, offline: false };
   }
   const stored = await readStoredBackendSession(client);
   return { session: stored, offline: stored !== null };
@@ -214,8 +228,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       set(signedOut);
       return;
     }
-    const read = await fetchProfileByUserId(session.user.id);
-    // Without network the profile last read stands in, with the ban it may carry.
+    // Without network the profile last read stands in, with the ban it may carry; a read would
+    // wait for the refresh the client keeps trying meanwhile.
+    const read = offline ? null : await fetchProfileByUserId(session.user.id);
     const profile = read ?? (await profileCache.read(session.user.id));
     if (ticket !== accessGeneration) return latestAccess;
     if (profile && isProfileBanned(profile)) {
