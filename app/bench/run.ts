@@ -6,6 +6,7 @@ async function main() {
   const { benchSync } = await import('./sync');
   await benchCastRod();
   await benchSync();
+  await (await import('./unreadCounts')).benchUnreadCounts();
 }
 
 main().then(

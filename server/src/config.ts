@@ -24,6 +24,8 @@ export type BackendConfig = {
   functionsDir: string;
   /** Enables POST /local/sql, which tests use to turn the schema into an older backend's. */
   testSql: boolean;
+  /** Where start-up notes go (such as the seed's); none when unset, as in tests. */
+  log?: (line: string) => void;
 };
 
 export class ConfigError extends Error {}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDateTime } from '../i18n/format';
 import { useTranslation } from '../i18n/useTranslation';
+import { ScreenStack } from '../ui/ScreenStack';
 import { getLoginFailureText } from './authFailureText';
 import { validationNotice, type AuthNotice } from './authNotices';
 import { useAuthStore, type AccessBlock } from './authStore';
@@ -135,18 +136,22 @@ export function LoginScreen() {
           />
         </AuthCard>
       </AuthScreenFrame>
-      <ResetPasswordSheet
-        visible={resetOpen}
-        email={resetEmail}
-        onChangeEmail={setResetEmail}
-        onClose={() => setResetOpen(false)}
-        onPasswordChanged={passwordChanged}
-        cooldown={cooldown}
-        showSuccess={setSuccess}
-        showWarning={setWarning}
-        overlay={resetOpen ? notices : null}
+      <ScreenStack
+        pages={{
+          reset: resetOpen && (
+            <ResetPasswordSheet
+              email={resetEmail}
+              onChangeEmail={setResetEmail}
+              onClose={() => setResetOpen(false)}
+              onPasswordChanged={passwordChanged}
+              cooldown={cooldown}
+              showSuccess={setSuccess}
+              showWarning={setWarning}
+            />
+          ),
+        }}
+        floating={notices}
       />
-      {resetOpen ? null : notices}
     </View>
   );
 }

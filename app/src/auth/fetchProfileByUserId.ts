@@ -8,5 +8,5 @@ export async function fetchProfileByUserId(userId: string): Promise<Profile | nu
     .select('*')
     .eq('id', userId)
     .single();
-  return error || !data ? null : (data as Profile);
+  return error ? null : data;
 }

@@ -12,7 +12,9 @@ const pendingRemovals = new Map<string, Promise<unknown>>();
 
 /**
  * Opens the change channel `name` for the changes of one or several tables and calls `onChange`
- * on each notice; the returned function removes it.
+ * on each notice; the returned function removes it. Notices sent while the channel was cut off
+ * (no network, a backend restart) are lost, so once it has joined again after such a break it
+ * calls `onChange` once more, and the subscriber reloads what it shows.
  */
 export function openChangeChannel(
   name: string,
@@ -33,7 +35,12 @@ export function openChangeChannel(
         onChange,
       );
     }
-    channel = opened.subscribe();
+    let joined = false;
+    channel = opened.subscribe((status) => {
+      if (status !== 'SUBSCRIBED' || !active) return;
+      if (joined) onChange();
+      joined = true;
+    });
   });
   return () => {
     active = false;

@@ -2,6 +2,10 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { settings } from './config';
+import type { Database } from './database.types';
+
+/** The backend client, typed with the row types of the backend project. */
+export type BackendClient = SupabaseClient<Database>;
 
 export type BackendClientOptions = {
   url?: string;
@@ -12,8 +16,8 @@ export type BackendClientOptions = {
   WebSocket?: unknown;
 };
 
-export function createBackendClient(options: BackendClientOptions = {}): SupabaseClient {
-  return createClient(
+export function createBackendClient(options: BackendClientOptions = {}): BackendClient {
+  return createClient<Database>(
     options.url ?? settings.supabaseUrl,
     options.anonKey ?? settings.supabaseAnonKey,
     {
@@ -30,15 +34,15 @@ export function createBackendClient(options: BackendClientOptions = {}): Supabas
   );
 }
 
-let current: SupabaseClient | null = null;
+let current: BackendClient | null = null;
 
 /** The one client of the running app. */
-export function getSupabase(): SupabaseClient {
+export function getSupabase(): BackendClient {
   current ??= createBackendClient();
   return current;
 }
 
 /** Replaces the client (tests pointing the app's modules at a local backend). */
-export function setSupabaseClient(client: SupabaseClient): void {
+export function setSupabaseClient(client: BackendClient): void {
   current = client;
 }

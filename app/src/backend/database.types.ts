@@ -23,6 +23,7 @@ export type Database = {
           is_active: boolean;
           stand_name: string | null;
           notes: string | null;
+          client_session_id: string | null;
           created_at: string;
         };
         Insert: {
@@ -34,6 +35,7 @@ export type Database = {
           is_active?: boolean;
           stand_name?: string | null;
           notes?: string | null;
+          client_session_id?: string | null;
           created_at?: string;
         };
         Update: Partial<Database['public']['Tables']['sessions']['Insert']>;
@@ -613,6 +615,10 @@ export type Database = {
         Args: { invite_code_input: string };
         Returns: { id: string; name: string }[];
       };
+      get_unread_counts: {
+        Args: Record<string, never>;
+        Returns: UnreadCountRow[];
+      };
     };
     Enums: {
       [_ in never]: never;
@@ -631,6 +637,16 @@ export type LeaderboardMonthlyRow = {
   biggest_fish_kg: number;
   total_weight_kg: number;
   total_sessions: number;
+};
+
+/** One group or private conversation of the signed-in user, as `get_unread_counts` counts it. */
+export type UnreadCountRow = {
+  kind: 'group' | 'private';
+  /** The group's or the conversation's id. */
+  id: string;
+  unread: number;
+  /** The newest message's time, whoever wrote it; null without messages. */
+  last_message_at: string | null;
 };
 
 type PublicSchema = Database['public'];

@@ -125,3 +125,9 @@ export function isSignUpAccountExistsMessage(error: BackendErrorLike): boolean {
     'account with this email already exists',
   );
 }
+
+/** An older backend without the remote procedure: "Could not find the function …". */
+export function isMissingFunctionError(error: BackendErrorLike, name: string): boolean {
+  const message = lowerMessage(error);
+  return message.includes('could not find the function') && message.includes(name.toLowerCase());
+}

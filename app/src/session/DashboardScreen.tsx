@@ -7,6 +7,7 @@ import { useAuthStore } from '../auth/authStore';
 import { useTranslation } from '../i18n/useTranslation';
 import { ConfirmActionSheet } from '../ui/ConfirmActionSheet';
 import { maxContentWidth } from '../ui/layout';
+import { ScreenStack } from '../ui/ScreenStack';
 import { SuccessSheet } from '../ui/SuccessSheet';
 import { useCastTimerStore } from './castTimers';
 import { DashboardHeader } from './components/DashboardHeader';
@@ -28,8 +29,8 @@ import { CatchSheet } from './sheets/CatchSheet';
 import { confirmCatch, type CatchFormValues } from './sheets/confirmCatch';
 import { RodSetupSheet, type RodSetupValues } from './sheets/RodSetupSheet';
 import { SessionDetailsSheet } from './sheets/SessionDetailsSheet';
-import type { SheetMessage } from './sheets/sheetMessage';
-import { useShownSheet } from './sheets/useShownSheet';
+import type { SheetMessage } from '../ui/sheetMessage';
+import { useShownSheet } from '../ui/useShownSheet';
 import { useWaterPicker, type WaterPickerState } from './sheets/useWaterPicker';
 import { WaterPickerSheet } from './sheets/WaterPickerSheet';
 import { useSessionWaters } from './useSessionWaters';
@@ -38,9 +39,6 @@ import { waitForNetwork } from './waitForNetwork';
 import { ForecastView } from './weather/ForecastView';
 import { useWeather } from './weather/useWeather';
 import { WeatherCard } from './weather/WeatherCard';
-
-/** The pages and forms of the tab that open over it, one at a time. */
-type DashboardPage = 'screen' | 'forecast' | 'history' | 'picker' | 'catch' | 'setup';
 
 /**
  * The session tab. It shows the session store's live session and calls its operations. Every
@@ -178,56 +176,81 @@ export function DashboardScreen() {
     if (userId) void reloadHistory();
   };
 
-  const messageSheet = (
-    <SuccessSheet
-      visible={message !== null}
-      title={message?.title ?? ''}
-      message={message?.message ?? ''}
-      details={message?.details}
-      variant={message?.variant}
-      onClose={() => setMessage(null)}
-    />
-  );
-  // The sheets that may open over any page. A phone presents a modal only from the page on top,
-  // so they are rendered inside whichever page is open last (the tab itself when none is).
-  const floating = (
-    <>
-      <ConfirmActionSheet
-        visible={rods.rodToRemove !== null}
-        title={t('dashboard.removeRodTitle', { number: rods.rodToRemove ?? '' })}
-        message={t('dashboard.removeRodMessage', { number: rods.rodToRemove ?? '' })}
-        confirmLabel={t('dashboard.removeRodConfirm')}
-        onConfirm={() => void rods.confirmRemoveRod()}
-        onClose={rods.cancelRemoveRod}
-      />
-      {detailsForm.value ? (
-        <SessionDetailsSheet
-          form={detailsForm.value}
-          onChange={detailsForm.change}
-          onSave={saveDetails}
-          onClose={detailsForm.close}
-          overlay={messageSheet}
-        />
-      ) : (
-        messageSheet
-      )}
-    </>
-  );
-  const topPage: DashboardPage = catchForm.value
-    ? 'catch'
-    : setupForm.value
-      ? 'setup'
-      : picker.picker
-        ? 'picker'
-        : views.listOpen
-          ? 'history'
-          : forecastOpen
-            ? 'forecast'
-            : 'screen';
-  const on = (page: DashboardPage) => (page === topPage ? floating : null);
-
   return (
-    <>
+    <ScreenStack
+      pages={{
+        forecast: forecastOpen && weather.reading !== null && (
+          <ForecastView
+            reading={weather.reading}
+            forecast={weather.forecast}
+            onClose={() => setForecastOpen(false)}
+          />
+        ),
+        history: views.listOpen && (
+          <HistoryPages
+            views={views}
+            sessions={history.sessions}
+            isLoading={history.isLoading}
+            onEditDetails={openHistoryDetails}
+            onConfirmDelete={confirmDelete}
+          />
+        ),
+        picker: picker.picker && (
+          <WaterPickerSheet
+            picker={picker.picker}
+            waters={waters.waters}
+            onChange={picker.changePicker}
+            onConfirm={confirmPicker}
+            onClose={picker.closePicker}
+          />
+        ),
+        catch: catchForm.value && (
+          <CatchSheet
+            form={catchForm.value}
+            groups={groups}
+            onChange={catchForm.change}
+            onSave={saveCatch}
+            onClose={catchForm.close}
+          />
+        ),
+        setup: setupForm.value && (
+          <RodSetupSheet
+            form={setupForm.value}
+            onChange={setupForm.change}
+            onSave={saveSetup}
+            onClose={setupForm.close}
+          />
+        ),
+        details: detailsForm.value && (
+          <SessionDetailsSheet
+            form={detailsForm.value}
+            onChange={detailsForm.change}
+            onSave={saveDetails}
+            onClose={detailsForm.close}
+          />
+        ),
+      }}
+      floating={
+        <>
+          <ConfirmActionSheet
+            visible={rods.rodToRemove !== null}
+            title={t('dashboard.removeRodTitle', { number: rods.rodToRemove ?? '' })}
+            message={t('dashboard.removeRodMessage', { number: rods.rodToRemove ?? '' })}
+            confirmLabel={t('dashboard.removeRodConfirm')}
+            onConfirm={() => void rods.confirmRemoveRod()}
+            onClose={rods.cancelRemoveRod}
+          />
+          <SuccessSheet
+            visible={message !== null}
+            title={message?.title ?? ''}
+            message={message?.message ?? ''}
+            details={message?.details}
+            variant={message?.variant}
+            onClose={() => setMessage(null)}
+          />
+        </>
+      }
+    >
       <ScrollView
         testID="dashboard-screen"
         style={{ backgroundColor: theme.background }}
@@ -258,47 +281,7 @@ export function DashboardScreen() {
           onOpen={views.openList}
         />
       </ScrollView>
-
-      <ForecastView
-        visible={forecastOpen && weather.reading !== null}
-        reading={weather.reading}
-        forecast={weather.forecast}
-        onClose={() => setForecastOpen(false)}
-        overlay={on('forecast')}
-      />
-      <HistoryPages
-        views={views}
-        sessions={history.sessions}
-        isLoading={history.isLoading}
-        onEditDetails={openHistoryDetails}
-        onConfirmDelete={confirmDelete}
-        overlay={on('history')}
-      />
-      <WaterPickerSheet
-        picker={picker.picker}
-        waters={waters.waters}
-        onChange={picker.changePicker}
-        onConfirm={confirmPicker}
-        onClose={picker.closePicker}
-        overlay={on('picker')}
-      />
-      <CatchSheet
-        form={catchForm.value}
-        groups={groups}
-        onChange={catchForm.change}
-        onSave={saveCatch}
-        onClose={catchForm.close}
-        overlay={on('catch')}
-      />
-      <RodSetupSheet
-        form={setupForm.value}
-        onChange={setupForm.change}
-        onSave={saveSetup}
-        onClose={setupForm.close}
-        overlay={on('setup')}
-      />
-      {on('screen')}
-    </>
+    </ScreenStack>
   );
 }
 

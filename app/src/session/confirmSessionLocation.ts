@@ -1,7 +1,7 @@
 import type { Translator } from '../i18n/translate';
 import type { CastTimerState } from './castTimers';
 import type { SessionState } from './sessionStore';
-import type { ShowMessage } from './sheets/sheetMessage';
+import type { ShowMessage } from '../ui/sheetMessage';
 import { waitForNetwork } from './waitForNetwork';
 
 export type PickerMode = 'start' | 'update';

@@ -5,7 +5,7 @@ import type { Translator } from '../i18n/translate';
 import type { CastTimerState } from './castTimers';
 import { blankToNull } from './recordChanges';
 import type { SessionState } from './sessionStore';
-import type { ShowMessage } from './sheets/sheetMessage';
+import type { ShowMessage } from '../ui/sheetMessage';
 import { waitForNetwork } from './waitForNetwork';
 
 /** "end" ends the live session, "active" edits it, "history" edits a past one. */

@@ -1,28 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { isDeletedWaterError, isMissingColumnError } from '../backend/errors';
+import { failedOutright, request, type BackendReply } from '../backend/request';
 import { blankToNull } from './recordChanges';
 import { toBackendTime, type ActiveSession } from './records';
-
-export type BackendReply = { error: { message: string } | null; status: number };
-export type Reply<Data = unknown> = BackendReply & { data: Data | null };
-
-/**
- * Sends one backend request. The client reports a request that got no reply at all with status 0;
- * one that throws is reported the same way, so that callers tell "the backend refused" (an error
- * with a status) from "nothing came back" (status 0) in one place.
- */
-export async function request<Data>(send: () => PromiseLike<Reply<Data>>): Promise<Reply<Data>> {
-  try {
-    return await send();
-  } catch (error) {
-    return { data: null, status: 0, error: { message: String(error) } };
-  }
-}
-
-export function failedOutright(reply: BackendReply): boolean {
-  return reply.status === 0;
-}
 
 /**
  * A failure that a later attempt may not meet: no reply, a time-out, or a fault of the backend

@@ -1,6 +1,7 @@
 import { freshRod } from './records';
 import { hasRod, lowestFreeRodNumber, withEvent, withRod, withRodAt } from './recordChanges';
-import { insertSetupChange, request } from './sessionRequests';
+import { request } from '../backend/request';
+import { insertSetupChange } from './sessionRequests';
 import type { SessionState } from './sessionStore';
 import type { StoreCore } from './sessionStoreCore';
 

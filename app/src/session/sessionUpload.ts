@@ -8,20 +8,17 @@ import {
   isRowLevelSecurityError,
   isUnsupportedEventTypeError,
 } from '../backend/errors';
+import { failedOutright, request, type BackendReply, type Reply } from '../backend/request';
 import type { DeveloperLog } from '../platform/log';
 import type { UnsharedCatch } from './localStore';
 import type { ActiveSession, CastEvent, PendingCatch, RodState } from './records';
 import { toBackendTime, withEventsSent } from './records';
 import { blankToNull } from './recordChanges';
 import {
-  failedOutright,
   lookUpSessionOwner,
   mayPassLater,
-  request,
   sendWithSessionColumnFallbacks,
   updateSessionRow,
-  type BackendReply,
-  type Reply,
 } from './sessionRequests';
 
 /** The most events one request carries. */
@@ -122,7 +119,7 @@ async function insertSessionRow(
   userId: string,
   context: SyncContext,
 ): Promise<Reply<{ id: string }>> {
-  const row: TablesInsert<'sessions'> & { client_session_id?: string } = {
+  const row: TablesInsert<'sessions'> = {
     user_id: userId,
     location_id: working.locationId,
     started_at: toBackendTime(working.startedAt),

@@ -1,9 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { failedOutright } from '../backend/request';
 import type { DeveloperLog } from '../platform/log';
 import type { LocalStore } from './localStore';
 import { toBackendTime, type ActiveSession, type EndedSession } from './records';
-import { failedOutright, sendSessionEnd } from './sessionRequests';
+import { sendSessionEnd } from './sessionRequests';
 import {
   uploadSession,
   type SyncContext,

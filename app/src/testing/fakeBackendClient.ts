@@ -1,6 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend/client';
 
-/** One table query as a screen built it: the table, then every chained call in order. */
+/**
+ * One table query as a screen built it: the table, then every chained call in order. A call of
+ * a remote procedure is the "table" `rpc:` and its name, with its arguments as the one call.
+ */
 export type FakeQuery = { table: string; calls: [method: string, ...args: unknown[]][] };
 
 export type FakeQueryResult = { data: unknown; error: { message: string } | null };
@@ -11,6 +14,8 @@ export type FakeChannel = {
   removed: boolean;
   /** Delivers a change notice to every callback of the channel. */
   notify(): void;
+  /** Tells the subscriber the channel's state, e.g. "SUBSCRIBED" when it has (re)joined. */
+  setStatus(status: string): void;
 };
 
 /**
@@ -49,24 +54,36 @@ export function createFakeBackendClient(answer: (query: FakeQuery) => FakeQueryR
 
   function channel(name: string) {
     const callbacks: (() => void)[] = [];
+    let onStatus: (status: string) => void = () => {};
     const created: FakeChannel & { on: unknown; subscribe: unknown } = {
       name,
       bindings: [],
       removed: false,
       notify: () => callbacks.forEach((callback) => callback()),
+      setStatus: (status) => onStatus(status),
       on(type: string, filter: Record<string, unknown>, callback: () => void) {
         created.bindings.push({ type, filter });
         callbacks.push(callback);
         return created;
       },
-      subscribe: () => created,
+      subscribe: (callback?: (status: string) => void) => {
+        if (callback) onStatus = callback;
+        return created;
+      },
     };
     channels.push(created);
     return created;
   }
 
+  function rpc(name: string, args?: unknown) {
+    const query: FakeQuery = { table: `rpc:${name}`, calls: [['rpc', args]] };
+    queries.push(query);
+    return Promise.resolve().then(() => answer(query));
+  }
+
   const client = {
     from,
+    rpc,
     channel,
     removeChannel: async (target: FakeChannel) => {
       target.removed = true;
@@ -75,7 +92,7 @@ export function createFakeBackendClient(answer: (query: FakeQuery) => FakeQueryR
   };
 
   return {
-    client: client as unknown as SupabaseClient,
+    client: client as unknown as BackendClient,
     queries,
     channels,
     /** The channels of `name` that are still open. */

@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '../app/TabPlaceholder';
+import { TabPlaceholder } from '../ui/TabPlaceholder';
 import { useTranslation } from '../i18n/useTranslation';
 
 export function LocationsScreen() {

@@ -29,7 +29,7 @@ function messages(key: string, id: string, count: number, userId: string, create
   }));
 }
 
-type Tables = Record<string, unknown[] | 'fails'>;
+type Tables = Record<string, unknown[] | 'fails' | 'missing'>;
 
 /** 100 unread private messages and 99 unread group messages for "me". */
 const busyTables: Tables = {
@@ -48,6 +48,17 @@ const busyTables: Tables = {
     ...messages('group_id', 'g1', 5, 'friend', before),
     ...messages('group_id', 'g1', 4, 'me', after),
   ],
+  // A backend without the counting procedure: the tab bar counts with the plain reads.
+  'rpc:get_unread_counts': 'missing',
+};
+
+/** The same counts as `busyTables`, answered by the backend's procedure. */
+const countedTables: Tables = {
+  'rpc:get_unread_counts': [
+    { kind: 'private', id: 'c1', unread: 60, last_message_at: after },
+    { kind: 'private', id: 'c2', unread: 40, last_message_at: after },
+    { kind: 'group', id: 'g1', unread: 99, last_message_at: after },
+  ],
 };
 
 let tables: Tables = busyTables;
@@ -55,6 +66,10 @@ let backend: ReturnType<typeof createFakeBackendClient>;
 
 function answer(query: FakeQuery): FakeQueryResult {
   const rows = tables[query.table] ?? [];
+  if (rows === 'missing') {
+    const message = `Could not find the function public.${query.table.slice(4)} without parameters in the schema cache`;
+    return { data: null, error: { message } };
+  }
   return rows === 'fails'
     ? { data: null, error: { message: 'permission denied' } }
     : { data: rows, error: null };
@@ -102,14 +117,34 @@ describe('tab bar', () => {
 });
 
 describe('badges', () => {
-  test('100 private unread shows "99+" on Community, 99 group unread "99" on Groups', async () => {
+  test.each([
+    ['the backend’s procedure, in one request', countedTables, 1],
+    ['the plain reads on a backend without it', busyTables, 5],
+  ])(
+    '100 private unread shows "99+" on Community, 99 group unread "99" on Groups, from %s',
+    async (_label, given, requests) => {
+      tables = given;
+      await renderTabs();
+      expect(badgeOf('Community', '99+')).toBeTruthy();
+      expect(badgeOf('Groups', '99')).toBeTruthy();
+      const counting = backend.queries.filter(
+        (query) => query.table.startsWith('rpc:') || /messages|_members/.test(query.table),
+      );
+      // The Session tab's group list reads memberships too, with a select of its own.
+      expect(counting.filter((query) => query.calls[0][1] !== 'groups(*)')).toHaveLength(requests);
+    },
+  );
+
+  test('a failed count shows no badge', async () => {
+    tables = { 'rpc:get_unread_counts': 'fails' };
     await renderTabs();
-    expect(badgeOf('Community', '99+')).toBeTruthy();
-    expect(badgeOf('Groups', '99')).toBeTruthy();
+    for (const tab of ['Groups', 'Community']) {
+      expect(within(screen.getByTestId(`tab-${tab}`)).queryAllByText(/\d/)).toEqual([]);
+    }
   });
 
   test('no memberships: no badge, and no message is read', async () => {
-    tables = { private_conversation_members: [], group_members: [] };
+    tables = { ...busyTables, private_conversation_members: [], group_members: [] };
     await renderTabs();
     const tablesRead = backend.queries.map((query) => query.table);
     expect(tablesRead).toEqual(
@@ -164,7 +199,7 @@ describe('the tab-unread channel', () => {
       }
     });
     expect(badgeOf('Groups', '5')).toBeTruthy();
-    expect(backend.queries.length - readsBefore).toBeLessThan(5 * 4);
+    expect(backend.queries.length - readsBefore).toBeLessThan(5 * 5);
   });
 
   test("the unread store's counter replaces the channel and recounts", async () => {
@@ -184,7 +219,7 @@ describe('the tab-unread channel', () => {
 
   test('another user gets a channel and counts of their own', async () => {
     await renderTabs();
-    tables = { private_conversation_members: [], group_members: [] };
+    tables = { ...busyTables, private_conversation_members: [], group_members: [] };
     await act(async () => signInAs('other'));
     expect(backend.openChannels('tab-unread-me')).toHaveLength(0);
     expect(backend.openChannels('tab-unread-other')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -12,6 +12,7 @@ import {
 import { isInvalidCodeMessage, isRateLimitMessage } from '../../backend/errors';
 import { useTranslation } from '../../i18n/useTranslation';
 import { maxContentWidth } from '../../ui/layout';
+import { StackLayer } from '../../ui/ScreenStack';
 import {
   invalidCodeNotice,
   rateLimitNotice,
@@ -33,7 +34,6 @@ import { PasswordField } from './PasswordField';
 type Cooldown = ReturnType<typeof useCooldown>;
 
 interface ResetPasswordSheetProps {
-  visible: boolean;
   email: string;
   onChangeEmail: (email: string) => void;
   onClose: () => void;
@@ -42,31 +42,25 @@ interface ResetPasswordSheetProps {
   cooldown: Cooldown;
   showSuccess: (notice: AuthNotice) => void;
   showWarning: (notice: AuthNotice) => void;
-  /** Sheets that open over this one: a phone presents a modal only from the one on top. */
-  overlay: ReactNode;
 }
 
 /**
- * The forgotten-password sheet. Its code and new password live in the form below, which is
- * unmounted while the sheet is closed, so every opening starts at "request"; the e-mail belongs
- * to the login screen and survives.
+ * The forgotten-password sheet, shown while it is mounted (through the login screen's stack,
+ * which floats the notices over it). Its code and new password live in the form, so every
+ * opening starts at "request"; the e-mail belongs to the login screen and survives.
  */
-export function ResetPasswordSheet({
-  visible,
-  onClose,
-  overlay,
-  ...formProps
-}: ResetPasswordSheetProps) {
+export function ResetPasswordSheet({ onClose, ...formProps }: ResetPasswordSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop} testID="reset-sheet">
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={styles.sheet}
-        >
-          {visible ? <ResetPasswordForm onClose={onClose} {...formProps} /> : null}
-        </KeyboardAvoidingView>
-        {overlay}
+        <StackLayer>
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={styles.sheet}
+          >
+            <ResetPasswordForm onClose={onClose} {...formProps} />
+          </KeyboardAvoidingView>
+        </StackLayer>
       </View>
     </Modal>
   );
@@ -82,7 +76,7 @@ function ResetPasswordForm({
   cooldown,
   showSuccess,
   showWarning,
-}: Omit<ResetPasswordSheetProps, 'visible' | 'overlay'>) {
+}: ResetPasswordSheetProps) {
   const { t } = useTranslation();
   const isLoading = useAuthStore((state) => state.isLoading);
   const resetPassword = useAuthStore((state) => state.resetPassword);

@@ -61,6 +61,22 @@ describe('a change channel', () => {
     expect(backend.openChannels(name)).toHaveLength(1);
   });
 
+  test('reloads once each time it joins again after a break, not on its first join', async () => {
+    const backend = fakeBackend(async () => 'ok');
+    const onChange = jest.fn();
+    const close = openChangeChannel('rejoined', { table: 'locations' }, onChange);
+    await settle();
+    const [channel] = backend.openChannels('rejoined');
+    channel.setStatus('SUBSCRIBED');
+    expect(onChange).not.toHaveBeenCalled();
+    channel.setStatus('CHANNEL_ERROR');
+    channel.setStatus('SUBSCRIBED');
+    expect(onChange).toHaveBeenCalledTimes(1);
+    close();
+    channel.setStatus('SUBSCRIBED');
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
   test('closed before it opened, it never opens', async () => {
     const backend = fakeBackend(async () => 'ok');
     openChangeChannel('brief', { table: 'locations' }, jest.fn())();

@@ -4,7 +4,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { MAX_RODS } from '../records';
 import { useSessionStore } from '../sessionStore';
 import { AddRodCard } from './AddRodCard';
-import { panelStyles } from './panelStyles';
+import { panelStyles } from '../../ui/panelStyles';
 import { RodCard, type RodCardActions } from './RodCard';
 import { useAppTheme } from '../../theme/useAppTheme';
 

@@ -7,8 +7,8 @@ import { hasRod } from '../recordChanges';
 import { useSessionStore } from '../sessionStore';
 import type { CatchFormValues } from '../sheets/confirmCatch';
 import type { RodSetupValues } from '../sheets/RodSetupSheet';
-import type { ShowMessage } from '../sheets/sheetMessage';
-import { useShownSheet, type SheetOpening } from '../sheets/useShownSheet';
+import type { ShowMessage } from '../../ui/sheetMessage';
+import { useShownSheet, type SheetOpening } from '../../ui/useShownSheet';
 import type { RodCardActions } from './RodCard';
 
 export type RodControlsOptions = {

@@ -1,22 +1,19 @@
-import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { formatDateTime, formatTime } from '../../i18n/format';
 import { useTranslation } from '../../i18n/useTranslation';
-import { FullScreenView } from '../components/FullScreenView';
-import { panelStyles } from '../components/panelStyles';
+import { FullScreenView } from '../../ui/FullScreenView';
+import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { amount, type HistoryEvent, type HistoryRod, type HistorySession } from './historySession';
 import { castEventLabel, historyLocationLabel } from './historyText';
 
 export type CastHistoryViewProps = {
-  visible: boolean;
-  session: HistorySession | null;
+  session: HistorySession;
   /** The rod number whose events are shown; at most one at a time. */
   expandedRod: number | null;
   onToggleRod(rodNumber: number): void;
   onClose(): void;
-  overlay?: ReactNode;
 };
 
 const hourAndMinute: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
@@ -29,12 +26,10 @@ export function CastHistoryView(props: CastHistoryViewProps) {
   const muted = [panelStyles.line, { color: theme.textMuted }];
   return (
     <FullScreenView
-      visible={props.visible}
       testID="cast-history"
       backLabel={t('dashboard.forecastBack')}
       title={t('dashboard.castHistoryTitle')}
       onClose={props.onClose}
-      overlay={props.overlay}
     >
       <Text style={[panelStyles.title, { color: theme.text }]}>
         {t('dashboard.historySessionAt', { location: historyLocationLabel(session, t) })}
@@ -44,7 +39,7 @@ export function CastHistoryView(props: CastHistoryViewProps) {
       </Text>
       <Text style={muted}>{t('dashboard.castHistorySubtitle')}</Text>
       <Text style={[muted, { marginBottom: 12 }]}>{t('dashboard.castHistoryDropdownHint')}</Text>
-      {!session || session.rods.length === 0 ? (
+      {session.rods.length === 0 ? (
         <Text style={muted}>{t('dashboard.castHistoryNoEntries')}</Text>
       ) : (
         session.rods.map((rod) => (

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
-import { Figure } from '../components/Figure';
-import { PanelButton } from '../components/PanelButton';
-import { panelStyles } from '../components/panelStyles';
+import { Figure } from '../../ui/Figure';
+import { PanelButton } from '../../ui/PanelButton';
+import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { HistorySession } from './historySession';
 

@@ -1,22 +1,20 @@
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
-import { FullScreenView } from '../components/FullScreenView';
-import { PanelButton } from '../components/PanelButton';
-import { panelStyles } from '../components/panelStyles';
+import { FullScreenView } from '../../ui/FullScreenView';
+import { PanelButton } from '../../ui/PanelButton';
+import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { HistoryRodCard } from './HistoryRodCard';
 import type { HistorySession } from './historySession';
 import { HistoryFigures, HistoryHeading } from './HistorySummary';
 
 export type HistoryDetailViewProps = {
-  session: HistorySession | null;
+  session: HistorySession;
   onClose(): void;
   onEditDetails(session: HistorySession): void;
   onViewCastHistory(session: HistorySession): void;
   onDelete(session: HistorySession): void;
-  overlay?: ReactNode;
 };
 
 /** One past session rod by rod: setup changes and catches with the setup in force. */
@@ -25,52 +23,45 @@ export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProp
   const theme = useAppTheme();
   return (
     <FullScreenView
-      visible={session !== null}
       testID="history-detail"
       backLabel={t('dashboard.forecastBack')}
       title={t('dashboard.historyDetailTitle')}
       onClose={actions.onClose}
-      overlay={actions.overlay}
     >
-      {session ? (
-        <>
-          <View
-            style={[
-              panelStyles.card,
-              { backgroundColor: theme.surface, borderColor: theme.border },
-            ]}
-          >
-            <HistoryHeading session={session} showNotes />
-            <View style={panelStyles.buttonRow}>
-              <PanelButton
-                testID="history-detail-edit"
-                label={t('dashboard.editSessionDetails')}
-                onPress={() => actions.onEditDetails(session)}
-              />
-              <PanelButton
-                testID="history-detail-casts"
-                label={t('dashboard.viewCastHistory')}
-                onPress={() => actions.onViewCastHistory(session)}
-              />
-              <PanelButton
-                testID="history-detail-delete"
-                tone="danger"
-                label={t('dashboard.historyDeleteAction')}
-                onPress={() => actions.onDelete(session)}
-              />
-            </View>
-            <HistoryFigures session={session} />
-          </View>
-          {session.rods.map((rod) => (
-            <HistoryRodCard
-              key={rod.id}
-              rod={rod}
-              setups={session.setupHistory.filter((entry) => entry.rod_number === rod.rod_number)}
-              catches={session.catches.filter((entry) => entry.rod_id === rod.id)}
+      <>
+        <View
+          style={[panelStyles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
+        >
+          <HistoryHeading session={session} showNotes />
+          <View style={panelStyles.buttonRow}>
+            <PanelButton
+              testID="history-detail-edit"
+              label={t('dashboard.editSessionDetails')}
+              onPress={() => actions.onEditDetails(session)}
             />
-          ))}
-        </>
-      ) : null}
+            <PanelButton
+              testID="history-detail-casts"
+              label={t('dashboard.viewCastHistory')}
+              onPress={() => actions.onViewCastHistory(session)}
+            />
+            <PanelButton
+              testID="history-detail-delete"
+              tone="danger"
+              label={t('dashboard.historyDeleteAction')}
+              onPress={() => actions.onDelete(session)}
+            />
+          </View>
+          <HistoryFigures session={session} />
+        </View>
+        {session.rods.map((rod) => (
+          <HistoryRodCard
+            key={rod.id}
+            rod={rod}
+            setups={session.setupHistory.filter((entry) => entry.rod_number === rod.rod_number)}
+            catches={session.catches.filter((entry) => entry.rod_id === rod.id)}
+          />
+        ))}
+      </>
     </FullScreenView>
   );
 }

@@ -1,23 +1,20 @@
-import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
-import { FullScreenView } from '../components/FullScreenView';
-import { PanelButton } from '../components/PanelButton';
-import { panelStyles } from '../components/panelStyles';
+import { FullScreenView } from '../../ui/FullScreenView';
+import { PanelButton } from '../../ui/PanelButton';
+import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { HistoryLoading } from './HistoryCard';
 import type { HistorySession } from './historySession';
 import { HistoryBaits, HistoryFigures, HistoryHeading } from './HistorySummary';
 
 export type HistoryListViewProps = {
-  visible: boolean;
   sessions: readonly HistorySession[];
   isLoading: boolean;
   onClose(): void;
   onOpenDetails(session: HistorySession): void;
   onDelete(session: HistorySession): void;
-  overlay?: ReactNode;
 };
 
 /** The latest ended sessions, one card each. */
@@ -26,12 +23,10 @@ export function HistoryListView(props: HistoryListViewProps) {
   const theme = useAppTheme();
   return (
     <FullScreenView
-      visible={props.visible}
       testID="history-list"
       backLabel={t('common.close')}
       title={t('dashboard.historyTitle')}
       onClose={props.onClose}
-      overlay={props.overlay}
     >
       {props.isLoading ? (
         <HistoryLoading />

@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-
 import { useTranslation } from '../../i18n/useTranslation';
 import { ConfirmActionSheet } from '../../ui/ConfirmActionSheet';
+import { ScreenStack } from '../../ui/ScreenStack';
 import { CastHistoryView } from './CastHistoryView';
 import { HistoryDetailView } from './HistoryDetailView';
 import { HistoryListView } from './HistoryListView';
@@ -15,13 +14,11 @@ export type HistoryPagesProps = {
   isLoading: boolean;
   onEditDetails(session: HistorySession): void;
   onConfirmDelete(session: HistorySession): void;
-  /** Sheets of the tab shown over whichever history page is on top. */
-  overlay: ReactNode;
 };
 
 /**
- * The list, detail and cast history pages, each inside the one below it, so the page on top
- * carries the delete question and the tab's sheets.
+ * The list, detail and cast history pages, stacked in that order; the page on top carries the
+ * delete question and whatever the tab shows over the history.
  */
 export function HistoryPages({
   views,
@@ -29,64 +26,54 @@ export function HistoryPages({
   isLoading,
   onEditDetails,
   onConfirmDelete,
-  overlay,
 }: HistoryPagesProps) {
   const { t } = useTranslation();
   const candidate = views.deleteCandidate;
-  const onTop = (
-    <>
-      <ConfirmActionSheet
-        visible={candidate !== null}
-        title={t('dashboard.historyDeleteTitle')}
-        message={t('dashboard.historyDeletePrompt', {
-          location: historyLocationLabel(candidate, t),
-        })}
-        confirmLabel={t('dashboard.historyDeleteAction')}
-        onConfirm={() => {
-          if (candidate) onConfirmDelete(candidate);
-        }}
-        onClose={views.forgetDelete}
-      />
-      {overlay}
-    </>
-  );
-  const detailOpen = views.detail !== null;
-  const castHistoryOpen = detailOpen && views.castHistoryOpen;
+  const detail = views.detail;
 
   return (
-    <HistoryListView
-      visible={views.listOpen}
-      sessions={sessions}
-      isLoading={isLoading}
-      onClose={views.closeList}
-      onOpenDetails={views.openDetail}
-      onDelete={views.askDelete}
-      overlay={
-        detailOpen ? (
+    <ScreenStack
+      pages={{
+        list: views.listOpen && (
+          <HistoryListView
+            sessions={sessions}
+            isLoading={isLoading}
+            onClose={views.closeList}
+            onOpenDetails={views.openDetail}
+            onDelete={views.askDelete}
+          />
+        ),
+        detail: detail && (
           <HistoryDetailView
-            session={views.detail}
+            session={detail}
             onClose={views.closeDetail}
             onEditDetails={onEditDetails}
             onViewCastHistory={views.openCastHistory}
             onDelete={views.askDelete}
-            overlay={
-              castHistoryOpen ? (
-                <CastHistoryView
-                  visible
-                  session={views.detail}
-                  expandedRod={views.expandedRod}
-                  onToggleRod={views.toggleRod}
-                  onClose={views.closeCastHistory}
-                  overlay={onTop}
-                />
-              ) : (
-                onTop
-              )
-            }
           />
-        ) : (
-          onTop
-        )
+        ),
+        castHistory: detail && views.castHistoryOpen && (
+          <CastHistoryView
+            session={detail}
+            expandedRod={views.expandedRod}
+            onToggleRod={views.toggleRod}
+            onClose={views.closeCastHistory}
+          />
+        ),
+      }}
+      floating={
+        <ConfirmActionSheet
+          visible={candidate !== null}
+          title={t('dashboard.historyDeleteTitle')}
+          message={t('dashboard.historyDeletePrompt', {
+            location: historyLocationLabel(candidate, t),
+          })}
+          confirmLabel={t('dashboard.historyDeleteAction')}
+          onConfirm={() => {
+            if (candidate) onConfirmDelete(candidate);
+          }}
+          onClose={views.forgetDelete}
+        />
       }
     />
   );

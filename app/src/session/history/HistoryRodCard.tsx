@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { formatDateTime } from '../../i18n/format';
 import type { Translator } from '../../i18n/translate';
 import { useTranslation } from '../../i18n/useTranslation';
-import { panelStyles } from '../components/panelStyles';
+import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { findSetupForCatch } from '../setupInForce';
 import { amount, type HistoryCatch, type HistoryRod, type HistorySetup } from './historySession';

@@ -2,8 +2,8 @@ import { Text, View } from 'react-native';
 
 import { formatDateTime } from '../../i18n/format';
 import { useTranslation } from '../../i18n/useTranslation';
-import { Figure } from '../components/Figure';
-import { panelStyles } from '../components/panelStyles';
+import { Figure } from '../../ui/Figure';
+import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { formatSessionDuration } from '../sessionDuration';
 import type { HistorySession } from './historySession';

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getSupabase } from '../../backend/client';
 import type { Translator } from '../../i18n/translate';
-import type { ShowMessage } from '../sheets/sheetMessage';
+import type { ShowMessage } from '../../ui/sheetMessage';
 import { waitForNetwork } from '../waitForNetwork';
 import type { HistorySession } from './historySession';
 import { historyLocationLabel } from './historyText';

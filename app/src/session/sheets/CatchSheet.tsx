@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { UserGroup } from '../fetchUserGroups';
 import type { CatchFormValues } from './confirmCatch';
-import { SheetField, SheetTitle } from './FormSheet';
-import { SaveFormSheet } from './SaveFormSheet';
+import { SheetTitle } from '../../ui/FormSheet';
+import { TextField } from '../../ui/TextField';
+import { SaveFormSheet } from '../../ui/SaveFormSheet';
 
 export type CatchSheetProps = {
   /** The form's values; none while the form is closed. */
@@ -15,11 +15,10 @@ export type CatchSheetProps = {
   onChange(changes: Partial<Omit<CatchFormValues, 'rodNumber'>>): void;
   onSave(values: CatchFormValues): Promise<unknown>;
   onClose(): void;
-  overlay?: ReactNode;
 };
 
 /** Records a fish caught on one rod, optionally shared with one of the user's groups. */
-export function CatchSheet({ form, groups, onChange, onSave, onClose, overlay }: CatchSheetProps) {
+export function CatchSheet({ form, groups, onChange, onSave, onClose }: CatchSheetProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
 
@@ -31,7 +30,6 @@ export function CatchSheet({ form, groups, onChange, onSave, onClose, overlay }:
       confirmTestID="catch-save"
       onSave={onSave}
       onClose={onClose}
-      overlay={overlay}
     >
       {(form) => (
         <>
@@ -39,14 +37,14 @@ export function CatchSheet({ form, groups, onChange, onSave, onClose, overlay }:
             title={t('dashboard.newCatchTitle')}
             subtitle={t('dashboard.rod', { number: form.rodNumber })}
           />
-          <SheetField
+          <TextField
             testID="catch-species"
             label={t('dashboard.fishSpecies')}
             placeholder={t('dashboard.fishSpeciesPlaceholder')}
             value={form.species}
             onChangeText={(species) => onChange({ species })}
           />
-          <SheetField
+          <TextField
             testID="catch-weight"
             label={t('dashboard.weightKg')}
             placeholder={t('dashboard.weightPlaceholder')}

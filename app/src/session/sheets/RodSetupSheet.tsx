@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
-
 import { useTranslation } from '../../i18n/useTranslation';
-import { SheetField, SheetTitle } from './FormSheet';
-import { SaveFormSheet } from './SaveFormSheet';
+import { SheetTitle } from '../../ui/FormSheet';
+import { TextField } from '../../ui/TextField';
+import { SaveFormSheet } from '../../ui/SaveFormSheet';
 
 export type RodSetupValues = {
   rodNumber: number;
@@ -16,11 +15,10 @@ export type RodSetupSheetProps = {
   onChange(changes: Partial<Omit<RodSetupValues, 'rodNumber'>>): void;
   onSave(values: RodSetupValues): Promise<unknown>;
   onClose(): void;
-  overlay?: ReactNode;
 };
 
 /** Bait, hook bait and rig of one rod; saved exactly as typed. */
-export function RodSetupSheet({ form, onChange, onSave, onClose, overlay }: RodSetupSheetProps) {
+export function RodSetupSheet({ form, onChange, onSave, onClose }: RodSetupSheetProps) {
   const { t } = useTranslation();
 
   return (
@@ -31,7 +29,6 @@ export function RodSetupSheet({ form, onChange, onSave, onClose, overlay }: RodS
       confirmTestID="rod-setup-save"
       onSave={onSave}
       onClose={onClose}
-      overlay={overlay}
     >
       {(form) => (
         <>
@@ -39,21 +36,21 @@ export function RodSetupSheet({ form, onChange, onSave, onClose, overlay }: RodS
             title={t('dashboard.rodEditTitle', { number: form.rodNumber })}
             subtitle={t('dashboard.rodEditSubtitle')}
           />
-          <SheetField
+          <TextField
             testID="rod-setup-bait"
             label={t('dashboard.baitType')}
             placeholder={t('dashboard.baitPlaceholder')}
             value={form.baitName}
             onChangeText={(baitName) => onChange({ baitName })}
           />
-          <SheetField
+          <TextField
             testID="rod-setup-hook-bait"
             label={t('dashboard.hookBaitType')}
             placeholder={t('dashboard.hookBaitPlaceholder')}
             value={form.hookBait}
             onChangeText={(hookBait) => onChange({ hookBait })}
           />
-          <SheetField
+          <TextField
             testID="rod-setup-rig"
             label={t('dashboard.hookSetup')}
             placeholder={t('dashboard.hookPlaceholder')}

@@ -1,26 +1,18 @@
-import type { ReactNode } from 'react';
-
 import { useTranslation } from '../../i18n/useTranslation';
 import type { SessionDetailsForm } from '../saveSessionDetails';
-import { SheetField, SheetTitle } from './FormSheet';
-import { SaveFormSheet } from './SaveFormSheet';
+import { SheetTitle } from '../../ui/FormSheet';
+import { TextField } from '../../ui/TextField';
+import { SaveFormSheet } from '../../ui/SaveFormSheet';
 
 export type SessionDetailsSheetProps = {
   form: SessionDetailsForm | null;
   onChange(changes: Partial<Pick<SessionDetailsForm, 'stand' | 'notes'>>): void;
   onSave(form: SessionDetailsForm): Promise<unknown>;
   onClose(): void;
-  overlay?: ReactNode;
 };
 
 /** Stand and notes of a session: ends the live one, edits it, or edits a past one. */
-export function SessionDetailsSheet({
-  form,
-  onChange,
-  onSave,
-  onClose,
-  overlay,
-}: SessionDetailsSheetProps) {
+export function SessionDetailsSheet({ form, onChange, onSave, onClose }: SessionDetailsSheetProps) {
   const { t } = useTranslation();
 
   return (
@@ -31,7 +23,6 @@ export function SessionDetailsSheet({
       confirmTestID="session-details-save"
       onSave={onSave}
       onClose={onClose}
-      overlay={overlay}
     >
       {(form) => (
         <>
@@ -39,14 +30,14 @@ export function SessionDetailsSheet({
             title={t('dashboard.sessionInfoTitle')}
             subtitle={t('dashboard.sessionInfoSubtitle')}
           />
-          <SheetField
+          <TextField
             testID="session-details-stand"
             label={t('dashboard.sessionStandLabel')}
             placeholder={t('dashboard.sessionStandPlaceholder')}
             value={form.stand}
             onChangeText={(stand) => onChange({ stand })}
           />
-          <SheetField
+          <TextField
             testID="session-details-notes"
             label={t('dashboard.sessionNotesLabel')}
             placeholder={t('dashboard.sessionNotesPlaceholder')}

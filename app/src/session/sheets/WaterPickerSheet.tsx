@@ -1,22 +1,21 @@
-import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { WaterSelection } from '../confirmSessionLocation';
 import type { SessionWater } from '../sessionLocation';
-import { FormSheet, SheetField, SheetTitle } from './FormSheet';
-import { SaveSheetButtons } from './SaveSheetButtons';
+import { FormSheet, SheetTitle } from '../../ui/FormSheet';
+import { TextField } from '../../ui/TextField';
+import { SaveSheetButtons } from '../../ui/SaveSheetButtons';
 import type { WaterPickerState } from './useWaterPicker';
 import { filterWaters, waterTypeLabel } from './waterSearch';
 
 export type WaterPickerSheetProps = {
-  picker: WaterPickerState | null;
+  picker: WaterPickerState;
   waters: readonly SessionWater[];
   onChange(changes: Partial<WaterPickerState>): void;
   onConfirm(picker: WaterPickerState): Promise<unknown>;
   onClose(): void;
-  overlay?: ReactNode;
 };
 
 /** Chooses the water of a new session, or corrects the water of the live one. */
@@ -26,127 +25,114 @@ export function WaterPickerSheet({
   onChange,
   onConfirm,
   onClose,
-  overlay,
 }: WaterPickerSheetProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const select = (selection: WaterSelection) => onChange({ selection });
-  const isSelected = (id: string | null) => picker?.selection.id === id;
-  const suggestion = picker?.suggestion?.id ? picker.suggestion : null;
-  const matches = picker ? filterWaters(waters, picker.search, t) : [];
+  const isSelected = (id: string | null) => picker.selection.id === id;
+  const suggestion = picker.suggestion?.id ? picker.suggestion : null;
+  const matches = filterWaters(waters, picker.search, t);
 
   return (
     <FormSheet
-      visible={picker !== null}
       testID="water-picker"
       onClose={onClose}
-      overlay={overlay}
       footer={
-        picker ? (
-          <SaveSheetButtons
-            cancelLabel={t('common.cancel')}
-            confirmLabel={t(
-              picker.mode === 'update'
-                ? 'dashboard.locationPickerConfirmUpdate'
-                : 'dashboard.locationPickerConfirmStart',
-            )}
-            onCancel={onClose}
-            onConfirm={() => onConfirm(picker)}
-            confirmTestID="water-picker-confirm"
-            confirmDisabled={picker.detecting}
-          />
-        ) : null
+        <SaveSheetButtons
+          cancelLabel={t('common.cancel')}
+          confirmLabel={t(
+            picker.mode === 'update'
+              ? 'dashboard.locationPickerConfirmUpdate'
+              : 'dashboard.locationPickerConfirmStart',
+          )}
+          onCancel={onClose}
+          onConfirm={() => onConfirm(picker)}
+          confirmTestID="water-picker-confirm"
+          confirmDisabled={picker.detecting}
+        />
       }
     >
-      {picker ? (
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <SheetTitle
-            title={t('dashboard.locationPickerTitle')}
-            subtitle={t(
-              picker.mode === 'update'
-                ? 'dashboard.locationPickerSubtitleUpdate'
-                : 'dashboard.locationPickerSubtitleStart',
-            )}
-          />
-          {picker.detecting ? (
-            <View testID="water-picker-detecting" style={styles.detecting}>
-              <ActivityIndicator color={theme.primary} />
-              <Text style={{ color: theme.textMuted }}>
-                {t('dashboard.locationPickerDetecting')}
-              </Text>
-            </View>
-          ) : (
-            <>
-              {suggestion ? (
-                <View>
-                  <Text style={[styles.label, { color: theme.textMuted }]}>
-                    {t('dashboard.locationPickerSuggested')}
-                  </Text>
-                  <WaterRow
-                    testID="water-picker-suggestion"
-                    title={suggestion.name}
-                    hint={`${waterTypeLabel(suggestion.waterType, t)} · ${t('dashboard.locationPickerDistance', { value: suggestion.distance })}`}
-                    badge={t('dashboard.locationPickerSuggestedBadge')}
-                    selected={isSelected(suggestion.id)}
-                    onPress={() => select({ id: suggestion.id, name: suggestion.name })}
-                  />
-                </View>
-              ) : (
-                <Text style={[styles.hint, { color: theme.textMuted }]}>
-                  {t('dashboard.locationPickerNoSuggestion')}
-                </Text>
-              )}
-              <SheetField
-                testID="water-picker-search"
-                placeholder={t('dashboard.locationPickerSearchPlaceholder')}
-                value={picker.search}
-                onChangeText={(search) => onChange({ search })}
-              />
-              <SheetField
-                testID="water-picker-stand"
-                label={t('dashboard.sessionStandLabel')}
-                placeholder={t('dashboard.sessionStandPlaceholder')}
-                value={picker.stand}
-                onChangeText={(stand) => onChange({ stand })}
-              />
-              <WaterRow
-                testID="water-picker-current"
-                title={t('dashboard.locationPickerUseCurrent')}
-                hint={t('dashboard.locationPickerUseCurrentHint')}
-                selected={isSelected(null)}
-                onPress={() => select({ id: null, name: t('dashboard.currentLocation') })}
-              />
-              <ScrollView
-                style={styles.list}
-                nestedScrollEnabled
-                keyboardShouldPersistTaps="handled"
-              >
-                {matches.length === 0 ? (
-                  <Text style={[styles.hint, { color: theme.textMuted }]}>
-                    {t('dashboard.locationPickerEmpty')}
-                  </Text>
-                ) : (
-                  matches.map((water) => (
-                    <WaterRow
-                      key={water.id}
-                      testID={`water-picker-water-${water.id}`}
-                      title={water.name}
-                      hint={waterTypeLabel(water.water_type, t)}
-                      badge={
-                        water.id === suggestion?.id
-                          ? t('dashboard.locationPickerSuggestedBadge')
-                          : undefined
-                      }
-                      selected={isSelected(water.id)}
-                      onPress={() => select({ id: water.id, name: water.name })}
-                    />
-                  ))
-                )}
-              </ScrollView>
-            </>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <SheetTitle
+          title={t('dashboard.locationPickerTitle')}
+          subtitle={t(
+            picker.mode === 'update'
+              ? 'dashboard.locationPickerSubtitleUpdate'
+              : 'dashboard.locationPickerSubtitleStart',
           )}
-        </ScrollView>
-      ) : null}
+        />
+        {picker.detecting ? (
+          <View testID="water-picker-detecting" style={styles.detecting}>
+            <ActivityIndicator color={theme.primary} />
+            <Text style={{ color: theme.textMuted }}>{t('dashboard.locationPickerDetecting')}</Text>
+          </View>
+        ) : (
+          <>
+            {suggestion ? (
+              <View>
+                <Text style={[styles.label, { color: theme.textMuted }]}>
+                  {t('dashboard.locationPickerSuggested')}
+                </Text>
+                <WaterRow
+                  testID="water-picker-suggestion"
+                  title={suggestion.name}
+                  hint={`${waterTypeLabel(suggestion.waterType, t)} · ${t('dashboard.locationPickerDistance', { value: suggestion.distance })}`}
+                  badge={t('dashboard.locationPickerSuggestedBadge')}
+                  selected={isSelected(suggestion.id)}
+                  onPress={() => select({ id: suggestion.id, name: suggestion.name })}
+                />
+              </View>
+            ) : (
+              <Text style={[styles.hint, { color: theme.textMuted }]}>
+                {t('dashboard.locationPickerNoSuggestion')}
+              </Text>
+            )}
+            <TextField
+              testID="water-picker-search"
+              placeholder={t('dashboard.locationPickerSearchPlaceholder')}
+              value={picker.search}
+              onChangeText={(search) => onChange({ search })}
+            />
+            <TextField
+              testID="water-picker-stand"
+              label={t('dashboard.sessionStandLabel')}
+              placeholder={t('dashboard.sessionStandPlaceholder')}
+              value={picker.stand}
+              onChangeText={(stand) => onChange({ stand })}
+            />
+            <WaterRow
+              testID="water-picker-current"
+              title={t('dashboard.locationPickerUseCurrent')}
+              hint={t('dashboard.locationPickerUseCurrentHint')}
+              selected={isSelected(null)}
+              onPress={() => select({ id: null, name: t('dashboard.currentLocation') })}
+            />
+            <ScrollView style={styles.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+              {matches.length === 0 ? (
+                <Text style={[styles.hint, { color: theme.textMuted }]}>
+                  {t('dashboard.locationPickerEmpty')}
+                </Text>
+              ) : (
+                matches.map((water) => (
+                  <WaterRow
+                    key={water.id}
+                    testID={`water-picker-water-${water.id}`}
+                    title={water.name}
+                    hint={waterTypeLabel(water.water_type, t)}
+                    badge={
+                      water.id === suggestion?.id
+                        ? t('dashboard.locationPickerSuggestedBadge')
+                        : undefined
+                    }
+                    selected={isSelected(water.id)}
+                    onPress={() => select({ id: water.id, name: water.name })}
+                  />
+                ))
+              )}
+            </ScrollView>
+          </>
+        )}
+      </ScrollView>
     </FormSheet>
   );
 }

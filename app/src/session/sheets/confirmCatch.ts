@@ -3,7 +3,7 @@ import type { CastTimerState } from '../castTimers';
 import type { SessionState } from '../sessionStore';
 import { waitForNetwork } from '../waitForNetwork';
 import { catchWeightPart, readCatchWeight } from './catchWeight';
-import type { ShowMessage } from './sheetMessage';
+import type { ShowMessage } from '../../ui/sheetMessage';
 
 export type CatchFormValues = {
   rodNumber: number;

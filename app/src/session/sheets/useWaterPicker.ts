@@ -6,7 +6,7 @@ import {
   type SessionWater,
   type WaterSuggestion,
 } from '../sessionLocation';
-import { useShownSheet } from './useShownSheet';
+import { useShownSheet } from '../../ui/useShownSheet';
 
 export type WaterPickerState = {
   mode: PickerMode;

@@ -1,20 +1,17 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ForecastEntry } from '../../forecast/buildFishForecast';
 import type { WeatherReading } from '../../forecast/weatherReading';
 import { useTranslation } from '../../i18n/useTranslation';
-import { FullScreenView } from '../components/FullScreenView';
-import { panelStyles } from '../components/panelStyles';
+import { FullScreenView } from '../../ui/FullScreenView';
+import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { capitalizeWords } from './capitalizeWords';
 
 export type ForecastViewProps = {
-  visible: boolean;
-  reading: WeatherReading | null;
+  reading: WeatherReading;
   forecast: readonly ForecastEntry[];
   onClose(): void;
-  overlay?: ReactNode;
 };
 
 /** "21°C · 9 Km/h · 1014 HPa · Clear Sky" (every word capitalised), without a trailing " · " when there is no description. */
@@ -24,17 +21,15 @@ export function forecastWeatherLine(reading: WeatherReading): string {
 }
 
 /** The whole ranked forecast for the current weather. */
-export function ForecastView({ visible, reading, forecast, onClose, overlay }: ForecastViewProps) {
+export function ForecastView({ reading, forecast, onClose }: ForecastViewProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <FullScreenView
-      visible={visible}
       testID="forecast-view"
       backLabel={t('dashboard.forecastBack')}
       title={t('dashboard.forecastTitle')}
       onClose={onClose}
-      overlay={overlay}
     >
       <View
         style={[
@@ -51,11 +46,9 @@ export function ForecastView({ visible, reading, forecast, onClose, overlay }: F
         <Text style={[panelStyles.subtitle, { color: theme.textMuted }]}>
           {t('dashboard.forecastHeroText')}
         </Text>
-        {reading ? (
-          <Text testID="forecast-weather-line" style={[styles.weather, { color: theme.text }]}>
-            {forecastWeatherLine(reading)}
-          </Text>
-        ) : null}
+        <Text testID="forecast-weather-line" style={[styles.weather, { color: theme.text }]}>
+          {forecastWeatherLine(reading)}
+        </Text>
       </View>
       {forecast.map((entry, index) => (
         <View

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ForecastEntry } from '../../forecast/buildFishForecast';
 import type { WeatherReading } from '../../forecast/weatherReading';
 import { useTranslation } from '../../i18n/useTranslation';
-import { PanelButton } from '../components/PanelButton';
-import { panelStyles } from '../components/panelStyles';
+import { PanelButton } from '../../ui/PanelButton';
+import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { capitalizeWords } from './capitalizeWords';
 

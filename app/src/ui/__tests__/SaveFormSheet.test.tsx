@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useLanguageStore } from '../../../theme/languageStore';
+import { useLanguageStore } from '../../theme/languageStore';
 import { SaveFormSheet } from '../SaveFormSheet';
 
 type Form = { rodNumber: number };

@@ -1,6 +1,6 @@
-import type { SuccessSheetVariant } from '../../ui/successSheetLook';
+import type { SuccessSheetVariant } from './successSheetLook';
 
-/** What the session tab's outcome sheet shows; cleared when the user closes it. */
+/** What a screen's outcome sheet shows; cleared when the user closes it. */
 export type SheetMessage = {
   title: string;
   message: string;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-/** Frames shared by the session tab's cards and the history and forecast pages. */
+/** Frames shared by the cards of the screens and of their full-screen pages. */
 export const panelStyles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, padding: 14, marginBottom: 12 },
   sectionTitle: { fontSize: 17, fontWeight: '700', marginTop: 8, marginBottom: 10 },

@@ -1,8 +1,10 @@
 import { getTranslator } from '../../i18n/translate';
 import {
   applyTypingEvent,
+  communityTypingTexts,
   dropExpiredTypingEntries,
   getTypingText,
+  groupTypingTexts,
   typingEntryLifetimeMs,
   type TypingEntry,
 } from '../typing';
@@ -66,11 +68,11 @@ describe('getTypingText', () => {
   const entry = (label: string): TypingEntry => ({ userId: label, label, expiresAt: 0 });
   const t = getTranslator('en');
   it.each([
-    [[], 'community', null],
-    [[entry('Ana')], 'community', 'Ana is typing...'],
-    [[entry('Ana'), entry('@dan')], 'groups', 'Ana and @dan are typing...'],
-    [[entry('Ana'), entry('@dan'), entry('Ion')], 'groups', 'Several people are typing...'],
-  ] as const)('%p in %s → %p', (entries, area, expected) => {
-    expect(getTypingText(entries, t, area)).toBe(expected);
+    [[], communityTypingTexts, null],
+    [[entry('Ana')], communityTypingTexts, 'Ana is typing...'],
+    [[entry('Ana'), entry('@dan')], groupTypingTexts, 'Ana and @dan are typing...'],
+    [[entry('Ana'), entry('@dan'), entry('Ion')], groupTypingTexts, 'Several people are typing...'],
+  ] as const)('%p → %p', (entries, keys, expected) => {
+    expect(getTypingText(entries, t, keys)).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@ import { useShownSheet } from '../useShownSheet';
 
 type Form = { rodNumber: number; species: string };
 
-describe('a sheet of the session tab', () => {
+describe('a sheet over a screen', () => {
   test('a save closes its own form, also after the user typed on while it waited', () => {
     const { result } = renderHook(() => useShownSheet<Form>());
     act(() => void result.current.show({ rodNumber: 1, species: '' }));

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { panelStyles } from './panelStyles';
-import { useAppTheme } from '../../theme/useAppTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 
 /** A figure of a card: a value over its label. */
 export function Figure({

@@ -9,7 +9,7 @@ export type SheetOpening = {
 };
 
 /**
- * What a sheet of the session tab is open for (none while it is closed). Each opening takes a
+ * What a sheet of a screen is open for (none while it is closed). Each opening takes a
  * number, so a save or a detection that ends after the sheet was closed, or closed and opened
  * again, leaves the sheet shown now as it is.
  */

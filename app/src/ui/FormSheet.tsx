@@ -6,45 +6,45 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type TextInputProps,
 } from 'react-native';
 
-import { sheetStyles } from '../../ui/sheetStyles';
-import { useAppTheme } from '../../theme/useAppTheme';
+import { StackLayer } from './ScreenStack';
+import { sheetStyles } from './sheetStyles';
+import { useAppTheme } from '../theme/useAppTheme';
 
 export type FormSheetProps = {
-  visible: boolean;
   testID: string;
   /** Cancel and the system's back gesture. */
   onClose(): void;
   children: ReactNode;
   /** Kept in view below the scrolling fields. */
   footer: ReactNode;
-  /** Sheets shown over this one (see FullScreenView). */
-  overlay?: ReactNode;
 };
 
-/** A form that slides up from the bottom of the session tab. */
+/**
+ * A form that slides up from the bottom of a screen. It shows while it is mounted; opened through
+ * a `ScreenStack`, it carries whatever the stack shows over it.
+ */
 export function FormSheet(props: FormSheetProps) {
   const theme = useAppTheme();
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}
-      >
-        <View
-          testID={props.testID}
-          style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
+    <Modal visible transparent animationType="slide" onRequestClose={props.onClose}>
+      <StackLayer>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}
         >
-          <View style={[styles.handle, { backgroundColor: theme.border }]} />
-          {props.children}
-          <View style={styles.footer}>{props.footer}</View>
-        </View>
-      </KeyboardAvoidingView>
-      {props.overlay}
+          <View
+            testID={props.testID}
+            style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
+          >
+            <View style={[styles.handle, { backgroundColor: theme.border }]} />
+            {props.children}
+            <View style={styles.footer}>{props.footer}</View>
+          </View>
+        </KeyboardAvoidingView>
+      </StackLayer>
     </Modal>
   );
 }
@@ -57,24 +57,6 @@ export function SheetTitle({ title, subtitle }: { title: string; subtitle?: stri
       {subtitle ? (
         <Text style={[styles.subtitle, { color: theme.textMuted }]}>{subtitle}</Text>
       ) : null}
-    </View>
-  );
-}
-
-export function SheetField({ label, ...input }: TextInputProps & { label?: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.field}>
-      {label ? <Text style={[styles.label, { color: theme.text }]}>{label}</Text> : null}
-      <TextInput
-        placeholderTextColor={theme.textSoft}
-        {...input}
-        style={[
-          styles.input,
-          input.multiline && styles.multiline,
-          { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text },
-        ]}
-      />
     </View>
   );
 }
@@ -122,16 +104,6 @@ const styles = StyleSheet.create({
   titleBlock: { marginBottom: 14 },
   title: { fontSize: 20, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: 4, lineHeight: 19 },
-  field: { marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  multiline: { minHeight: 90, textAlignVertical: 'top' },
   footer: { marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },

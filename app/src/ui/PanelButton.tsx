@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { panelStyles } from './panelStyles';
-import { useAppTheme } from '../../theme/useAppTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 
 /** A small button of a card; "danger" for destructive actions. */
 export function PanelButton(props: {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import { useTranslation } from '../../i18n/useTranslation';
+import { useTranslation } from '../i18n/useTranslation';
 import { FormSheet } from './FormSheet';
 import { SaveSheetButtons } from './SaveSheetButtons';
 
@@ -13,12 +13,14 @@ export type SaveFormSheetProps<Form> = {
   confirmTestID: string;
   onSave(form: Form): Promise<unknown>;
   onClose(): void;
-  overlay?: ReactNode;
   /** The scrolling fields of the open form. */
   children(form: Form): ReactNode;
 };
 
-/** A form sheet whose confirming button saves the form once, however often it is tapped. */
+/**
+ * A form sheet whose confirming button saves the form once, however often it is tapped. Nothing
+ * shows while there is no form.
+ */
 export function SaveFormSheet<Form>({
   form,
   testID,
@@ -26,30 +28,26 @@ export function SaveFormSheet<Form>({
   confirmTestID,
   onSave,
   onClose,
-  overlay,
   children,
 }: SaveFormSheetProps<Form>) {
   const { t } = useTranslation();
+  if (form === null) return null;
 
   return (
     <FormSheet
-      visible={form !== null}
       testID={testID}
       onClose={onClose}
-      overlay={overlay}
       footer={
-        form ? (
-          <SaveSheetButtons
-            cancelLabel={t('common.cancel')}
-            confirmLabel={confirmLabel}
-            onCancel={onClose}
-            onConfirm={() => onSave(form)}
-            confirmTestID={confirmTestID}
-          />
-        ) : null
+        <SaveSheetButtons
+          cancelLabel={t('common.cancel')}
+          confirmLabel={confirmLabel}
+          onCancel={onClose}
+          onConfirm={() => onSave(form)}
+          confirmTestID={confirmTestID}
+        />
       }
     >
-      {form ? <ScrollView keyboardShouldPersistTaps="handled">{children(form)}</ScrollView> : null}
+      <ScrollView keyboardShouldPersistTaps="handled">{children(form)}</ScrollView>
     </FormSheet>
   );
 }

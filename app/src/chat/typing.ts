@@ -1,4 +1,4 @@
-import type { Translator } from '../i18n/translate';
+import type { TranslationKey, Translator } from '../i18n/translate';
 import { getDisplayName } from './displayName';
 
 /** Someone typing in an open chat, until `expiresAt` (milliseconds since the epoch). */
@@ -51,16 +51,31 @@ export function applyTypingEvent(
   return [...others, { userId, label, expiresAt: now + typingEntryLifetimeMs }];
 }
 
-/** The typing line under a chat of the community or of a group, or null for nobody. */
+/** The catalogue keys of one chat's typing line: one person, two, three or more. */
+export type TypingTextKeys = { one: TranslationKey; two: TranslationKey; many: TranslationKey };
+
+export const groupTypingTexts: TypingTextKeys = {
+  one: 'groups.typingOne',
+  two: 'groups.typingTwo',
+  many: 'groups.typingMany',
+};
+
+export const communityTypingTexts: TypingTextKeys = {
+  one: 'community.typingOne',
+  two: 'community.typingTwo',
+  many: 'community.typingMany',
+};
+
+/** The typing line under a chat, or null for nobody; labels in list order. */
 export function getTypingText(
   entries: readonly TypingEntry[],
   t: Translator,
-  area: 'community' | 'groups',
+  keys: TypingTextKeys,
 ): string | null {
   if (entries.length === 0) return null;
-  if (entries.length === 1) return t(`${area}.typingOne`, { name: entries[0].label });
+  if (entries.length === 1) return t(keys.one, { name: entries[0].label });
   if (entries.length === 2) {
-    return t(`${area}.typingTwo`, { first: entries[0].label, second: entries[1].label });
+    return t(keys.two, { first: entries[0].label, second: entries[1].label });
   }
-  return t(`${area}.typingMany`);
+  return t(keys.many);
 }

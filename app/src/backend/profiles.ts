@@ -1,0 +1,66 @@
+import type { BackendClient } from './client';
+import type { Profile, ProfileRole } from './database.types';
+import { request, writtenRow, type Reply, type Written } from './request';
+
+/** What everybody may see of a person: the public profile sheets of groups and community. */
+export type PublicProfile = Pick<
+  Profile,
+  'id' | 'username' | 'full_name' | 'avatar_url' | 'bio' | 'created_at' | 'role'
+>;
+
+/** A person as lists and chats show them. */
+export type PersonSummary = Pick<Profile, 'id' | 'username' | 'full_name' | 'avatar_url'>;
+
+/** The public profile of `userId` as a single-row read: no row is an error. */
+export function fetchPublicProfile(
+  client: BackendClient,
+  userId: string,
+): Promise<Reply<PublicProfile>> {
+  return request(() =>
+    client
+      .from('profiles')
+      .select('id, username, full_name, avatar_url, bio, created_at, role')
+      .eq('id', userId)
+      .single(),
+  );
+}
+
+/** The three counters of a profile: catches, sessions (live and ended alike) and groups. */
+export type PersonCounts = { catchesCount: number; sessionsCount: number; groupsCount: number };
+
+/** Counted on the backend (exact counts, no rows); a count that fails is 0. */
+export async function fetchPersonCounts(
+  client: BackendClient,
+  userId: string,
+): Promise<PersonCounts> {
+  const count = async (table: 'catches' | 'sessions' | 'group_members') => {
+    try {
+      const { count: found, error } = await client
+        .from(table)
+        .select('id', { count: 'exact', head: true })
+        .eq('user_id', userId);
+      return error ? 0 : (found ?? 0);
+    } catch {
+      return 0;
+    }
+  };
+  const [catchesCount, sessionsCount, groupsCount] = await Promise.all([
+    count('catches'),
+    count('sessions'),
+    count('group_members'),
+  ]);
+  return { catchesCount, sessionsCount, groupsCount };
+}
+
+/** Gives or takes the administrator role; the backend lets administrators alone do it. */
+export async function setProfileRole(
+  client: BackendClient,
+  userId: string,
+  role: ProfileRole,
+): Promise<Written<{ id: string; role: ProfileRole }>> {
+  return writtenRow(
+    await request(() =>
+      client.from('profiles').update({ role }).eq('id', userId).select('id, role'),
+    ),
+  );
+}

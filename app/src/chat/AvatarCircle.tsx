@@ -1,0 +1,34 @@
+import { Image, Text, View } from 'react-native';
+
+import { useAppTheme } from '../theme/useAppTheme';
+import { avatarLetter, isBackendAvatarUrl } from './avatarAddress';
+
+export type AvatarCircleProps = {
+  avatarUrl: string | null | undefined;
+  username: string | null | undefined;
+  size: number;
+};
+
+/**
+ * A person's picture cut to a circle, or without one (or with an address outside this backend's
+ * "avatars" bucket) a circle in the primary colour with the username's first letter.
+ */
+export function AvatarCircle({ avatarUrl, username, size }: AvatarCircleProps) {
+  const theme = useAppTheme();
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  if (isBackendAvatarUrl(avatarUrl)) {
+    return <Image testID="avatar-image" source={{ uri: avatarUrl }} style={circle} />;
+  }
+  return (
+    <View
+      style={[
+        circle,
+        { backgroundColor: theme.primary, alignItems: 'center', justifyContent: 'center' },
+      ]}
+    >
+      <Text style={{ color: '#fff', fontWeight: '700', fontSize: Math.round(size * 0.42) }}>
+        {avatarLetter(username)}
+      </Text>
+    </View>
+  );
+}

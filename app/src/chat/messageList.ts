@@ -1,0 +1,89 @@
+import type { ChatMessage, ChatRef, MessageKind } from '../backend/messages';
+import type { Reply } from '../backend/request';
+
+/** How many of the newest messages each chat shows. */
+export const chatPageSizes: Record<MessageKind, number> = { global: 60, group: 100, private: 100 };
+
+/** A text naming one chat, e.g. to tell whether an answer still belongs to the open chat. */
+export function chatKey(chat: ChatRef | null): string {
+  if (!chat) return '';
+  if (chat.kind === 'group') return `group:${chat.groupId}`;
+  if (chat.kind === 'private') return `private:${chat.conversationId}`;
+  return 'global';
+}
+
+function instant(message: ChatMessage): number {
+  const time = Date.parse(message.created_at);
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/** Time order, as the chat shows it: oldest first, equal times by `id`. */
+export function compareMessages(a: ChatMessage, b: ChatMessage): number {
+  return instant(a) - instant(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/**
+ * `message` in its place by time, replacing a copy with the same id: a message that comes both
+ * from its insert and from the change feed shows once.
+ */
+export function mergeMessage(list: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
+  return [...list.filter((shown) => shown.id !== message.id), message].sort(compareMessages);
+}
+
+/**
+ * Whether the chat scrolls to its end after a change: when the reader was at the end already or
+ * has just sent a message. A reader scrolled up to older messages keeps their place.
+ */
+export function followsEnd(change: { wasAtEnd: boolean; sentByReader: boolean }): boolean {
+  return change.wasAtEnd || change.sentByReader;
+}
+
+/** Whether a scroll event of the list shows its end, within `slack` units. */
+export function isScrolledToEnd(
+  event: {
+    contentOffset: { y: number };
+    layoutMeasurement: { height: number };
+    contentSize: { height: number };
+  },
+  slack = 48,
+): boolean {
+  return event.contentOffset.y + event.layoutMeasurement.height >= event.contentSize.height - slack;
+}
+
+export type FetchPage = (chat: ChatRef) => Promise<Reply<ChatMessage[]>>;
+
+export type MessageLoader = {
+  /** The chat shown now; answers for any other chat are dropped. */
+  open(chat: ChatRef | null): void;
+  /**
+   * Reads the open chat's newest page and gives it oldest first; null when the read failed
+   * (the chat keeps what it shows), when the chat was closed or changed meanwhile, or when an
+   * answer to a later load was applied already. Loads may overlap: none is cancelled.
+   */
+  load(): Promise<ChatMessage[] | null>;
+};
+
+/** A loader of one chat view, with the newest-page read of `fetchPage`. */
+export function createMessageLoader(fetchPage: FetchPage): MessageLoader {
+  let current: ChatRef | null = null;
+  let issued = 0;
+  // The earliest load whose answer may still be shown: none from before the open chat changed
+  // (even when it changes back), none older than an answer applied.
+  let accepted = 1;
+  return {
+    open(chat) {
+      if (chatKey(chat) !== chatKey(current)) accepted = issued + 1;
+      current = chat;
+    },
+    async load() {
+      const chat = current;
+      if (!chat) return null;
+      const ticket = ++issued;
+      const reply = await fetchPage(chat);
+      if (chatKey(current) !== chatKey(chat) || ticket < accepted) return null;
+      if (reply.error || !reply.data) return null;
+      accepted = ticket;
+      return [...reply.data].sort(compareMessages);
+    },
+  };
+}

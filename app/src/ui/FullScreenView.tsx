@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { maxContentWidth } from './layout';
+import { StackLayer } from './ScreenStack';
+import { useAppTheme } from '../theme/useAppTheme';
+
+export type FullScreenViewProps = {
+  testID: string;
+  backLabel: string;
+  title: string;
+  /** The back link and the system's back gesture. */
+  onClose(): void;
+  children: ReactNode;
+};
+
+/**
+ * A full-screen page over a screen: a back link, a title and a scrolling body. It shows while it
+ * is mounted; opened through a `ScreenStack`, it carries whatever the stack shows over it.
+ */
+export function FullScreenView(props: FullScreenViewProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible animationType="slide" onRequestClose={props.onClose}>
+      <StackLayer>
+        <View
+          testID={props.testID}
+          style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}
+        >
+          <View style={[styles.header, { borderBottomColor: theme.border }]}>
+            <Pressable testID={`${props.testID}-back`} onPress={props.onClose} hitSlop={8}>
+              <Text style={[styles.back, { color: theme.primary }]}>‹ {props.backLabel}</Text>
+            </Pressable>
+            <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+              {props.title}
+            </Text>
+          </View>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+          >
+            {props.children}
+          </ScrollView>
+        </View>
+      </StackLayer>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  header: {
+    width: '100%',
+    maxWidth: maxContentWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  back: { fontSize: 16, fontWeight: '600' },
+  title: { flex: 1, fontSize: 17, fontWeight: '700' },
+  scroll: { width: '100%', maxWidth: maxContentWidth },
+  body: { padding: 16 },
+});
