@@ -35,22 +35,20 @@ export function createStoreCore(
 
   /**
    * Device writes that nobody waits for. A failure is shown to the angler, whose session goes on
-   * in memory; the next write of the same key replaces what it missed and clears the mark.
+   * in memory; the next write of the record replaces what it missed and, once it lands, clears
+   * the mark.
    */
-  function inBackground(write: Promise<void>) {
-    write.then(
-      () => {
-        if (get().storageFailed) set({ storageFailed: false });
-      },
-      (error: unknown) => {
-        log.warn('Salvare locală eșuată:', error);
-        set({ storageFailed: true });
-      },
-    );
+  function inBackground(write: Promise<void>, landed?: () => void) {
+    write.then(landed, (error: unknown) => {
+      log.warn('Salvare locală eșuată:', error);
+      set({ storageFailed: true });
+    });
   }
 
   function save(record: ActiveSession) {
-    inBackground(local.saveActiveSession(record));
+    inBackground(local.saveActiveSession(record), () => {
+      if (get().storageFailed) set({ storageFailed: false });
+    });
   }
 
   function countChange() {

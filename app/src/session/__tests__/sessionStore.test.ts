@@ -440,3 +440,24 @@ describe('ending a session that never reached the backend', () => {
     expect(readStoredSessions(device.snapshot()).active).toEqual(restarted.state().activeSession);
   });
 });
+
+describe('a device that fails to write', () => {
+  it('keeps the session going in memory and says so until a write lands again', async () => {
+    const device = createMemoryKeyValueStore();
+    const { state, log } = storeOver(device);
+    const setItem = device.setItem;
+    device.setItem = () => Promise.reject(new Error('QuotaExceededError'));
+    state().startSession(null, 'Here', '');
+    state().castRod(1);
+    await settle();
+    expect(state().storageFailed).toBe(true);
+    expect(state().activeSession!.rods[0].castCount).toBe(1);
+    expect(log.warn).toHaveBeenCalledWith('Salvare locală eșuată:', expect.any(Error));
+
+    device.setItem = setItem;
+    state().castRod(1);
+    await settle();
+    expect(state().storageFailed).toBe(false);
+    expect(readStoredSessions(device.snapshot()).active!.rods[0].castCount).toBe(2);
+  });
+});

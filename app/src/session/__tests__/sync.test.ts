@@ -650,3 +650,75 @@ describe('operations that write the session row at once', () => {
     expect(after.map((row) => row.bait_name)).toEqual(['Porumb', 'Porumb']);
   });
 });
+
+describe('a queued catch the backend refuses', () => {
+  it('shared with a group the angler left is stored without it, and noted for the history', async () => {
+    const { state, sync, user, rows, service, device, clock } = await createSessionTestbed();
+    const keeper = await createTestUser();
+    const { data: group } = await service
+      .from('groups')
+      .insert({ name: 'Crapari', owner_id: keeper.userId, invite_code: 'X' })
+      .select('id')
+      .single();
+    state().startSession(null, 'Here', '');
+    await state().addCatch(1, { groupId: group!.id, fishSpecies: 'Crap' });
+    clock.now += 1000;
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Biban' });
+    await sync();
+    const stored = await rows('catches', 'user_id', user.userId);
+    expect(stored.map((row) => [row.fish_species, row.group_id]).sort()).toEqual([
+      ['Biban', null],
+      ['Crap', null],
+    ]);
+    expect(readStoredSessions(device.snapshot()).pending).toEqual([]);
+    const crap = stored.find((row) => row.fish_species === 'Crap')!;
+    expect(JSON.parse(device.snapshot().unshared_catches)).toEqual([
+      {
+        sessionId: state().activeSession!.sessionId,
+        caughtAt: Date.parse(crap.caught_at as string),
+        groupId: group!.id,
+      },
+    ]);
+  });
+
+  it('with a fault of the backend stays queued and goes once at the next run', async () => {
+    const { intercept, state, sync, user, rows, device } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Somn' });
+    intercept.current = (url) =>
+      url.includes('/rest/v1/catches') ? errorReply(503, 'upstream unavailable') : 'pass';
+    await sync();
+    expect(readStoredSessions(device.snapshot()).pending).toHaveLength(1);
+    intercept.current = passAll;
+    await sync();
+    await sync();
+    expect(await rows('catches', 'user_id', user.userId)).toHaveLength(1);
+    expect(readStoredSessions(device.snapshot()).pending).toEqual([]);
+  });
+
+  it('of a session of another account waits for it, without holding up the catches of this one', async () => {
+    const { state, sync, user, rows, device, clock } = await createSessionTestbed();
+    const other = await createTestUser();
+    const { data: foreign } = await other.client
+      .from('sessions')
+      .insert({ user_id: other.userId, started_at: new Date(clock.now - 1).toISOString() })
+      .select('id')
+      .single();
+    const theirs = {
+      tempId: 'temp_5_1',
+      sessionId: foreign!.id,
+      rodNumber: 1,
+      caughtAt: 5,
+      groupId: null,
+      fishSpecies: 'Plătică',
+    };
+    await device.setItem('pending_catches', JSON.stringify([theirs]));
+    state().startSession(null, 'Here', '');
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Caras' });
+    await sync();
+    expect((await rows('catches', 'user_id', user.userId)).map((row) => row.fish_species)).toEqual([
+      'Caras',
+    ]);
+    expect(readStoredSessions(device.snapshot()).pending).toEqual([theirs]);
+  });
+});
