@@ -82,13 +82,12 @@ export function createLocalStore(store: KeyValueStore) {
     return chunks;
   }
 
-  async function removeChunks(session: ActiveSession): Promise<void> {
-    const id = session.clientSessionId;
-    const count = Math.max(storedChunks.get(id) ?? 0, fullChunks(session.castEvents.length));
+  async function removeChunks(clientSessionId: string, stored: number): Promise<void> {
+    const count = Math.max(storedChunks.get(clientSessionId) ?? 0, stored);
     for (let chunk = 0; chunk < count; chunk += 1) {
-      await store.removeItem(sessionEventsKey(id, chunk));
+      await store.removeItem(sessionEventsKey(clientSessionId, chunk));
     }
-    storedChunks.delete(id);
+    storedChunks.delete(clientSessionId);
   }
 
   /**
@@ -176,8 +175,7 @@ export function createLocalStore(store: KeyValueStore) {
     const stored = await readEndedHead(id);
     await writeEndedIds((await readEndedIds()).filter((item) => item !== id));
     await store.removeItem(endedSessionKey(id));
-    if (stored) await removeChunks(assembleSession(stored.head, []));
-    else storedChunks.delete(id);
+    await removeChunks(id, stored?.head.chunkCount ?? 0);
   }
 
   // ---- small values ----
@@ -224,9 +222,11 @@ export function createLocalStore(store: KeyValueStore) {
       return writeKey(ACTIVE_SESSION_KEY, () => null);
     },
 
-    /** Removes the chunks of a session that no entry refers to any more. */
+    /** Removes the chunks of a live session that was replaced, which nothing refers to any more. */
     discardSessionEvents(session: ActiveSession): Promise<void> {
-      return runExclusive(() => removeChunks(session));
+      return runExclusive(() =>
+        removeChunks(session.clientSessionId, fullChunks(session.castEvents.length)),
+      );
     },
 
     saveRodCastTime(rodNumber: number, milliseconds: number): Promise<void> {

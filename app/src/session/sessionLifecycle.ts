@@ -58,8 +58,10 @@ export function createLifecycleOperations(
         sentEvents: { upTo: 0, except: [] },
         isSynced: false,
       };
+      const replaced = get().activeSession;
       core.countChange();
       set({ activeSession: record, isLoading: false });
+      if (replaced) core.inBackground(local.discardSessionEvents(replaced));
       // No cast timer runs in a new session; a key left by a replaced one would come back
       // on the next restore.
       for (let rodNumber = 1; rodNumber <= MAX_RODS; rodNumber += 1) {
