@@ -60,6 +60,8 @@ export function createRodOperations(core: StoreCore): Pick<SessionState, RodOper
         return false;
       }
       core.commit((record) => withRodAt(record, removed, index));
+      // A delete whose reply was lost may have removed the row: the rod goes up again.
+      core.forgetRodsSent(live.clientSessionId);
       if (removed.lastCastTimestamp !== null) {
         core.inBackground(local.saveRodCastTime(rodNumber, removed.lastCastTimestamp));
       }

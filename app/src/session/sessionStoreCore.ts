@@ -121,6 +121,8 @@ export function createStoreCore(
     countChange,
     applySyncChange,
     markSynchronised,
+    /** The rods of the session are sent whole at the next run, changed or not. */
+    forgetRodsSent: (clientSessionId: string) => rodsSent.delete(clientSessionId),
     /** Whether the record changed since the backend last took all of it. */
     changedSinceUpload: () => revision !== uploadedRevision,
     sync: (userId: string) => scheduler.request(userId),

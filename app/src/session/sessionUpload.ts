@@ -264,14 +264,18 @@ async function uploadRods(
   }
   const returned = new Map((reply.data ?? []).map((row) => [row.rod_number, row.id]));
   let complete = true;
-  const newIds = new Map<number, string>();
+  // Ids that differ from the record's: a rod's first row, or the row of a rod made again after
+  // its row was deleted (a removal whose reply was lost, undone on the device).
+  const newIds = new Map<number, { id: string; previous: string | null }>();
   for (const rod of rods) {
     const id = returned.get(rod.rodNumber) ?? null;
     if (!id) {
       complete = false;
       continue;
     }
-    if (!mayHoldRow(target, rod.rodNumber, id)) {
+    const record = target.current();
+    const live = record?.rods.find((item) => item.rodNumber === rod.rodNumber);
+    if (record && (!live || (live.rodId !== null && live.rodId !== rod.rodId))) {
       // The rod was removed while its row was being written: nothing on the device would ever
       // delete the row again.
       await deleteRodRow(rod.rodNumber, id, context);
@@ -279,7 +283,7 @@ async function uploadRods(
       continue;
     }
     rodIds.set(rod.rodNumber, id);
-    if (!rod.rodId) newIds.set(rod.rodNumber, id);
+    if (id !== rod.rodId) newIds.set(rod.rodNumber, { id, previous: rod.rodId });
   }
   if (newIds.size > 0) {
     // A rod's new id is a change of the record like any other, so it is unsynchronised until
@@ -288,8 +292,10 @@ async function uploadRods(
       ...record,
       isSynced: false,
       rods: record.rods.map((item) => {
-        const id = newIds.get(item.rodNumber);
-        return id && !item.rodId ? { ...item, rodId: id } : item;
+        const next = newIds.get(item.rodNumber);
+        return next && (item.rodId === null || item.rodId === next.previous)
+          ? { ...item, rodId: next.id }
+          : item;
       }),
     }));
   }

@@ -722,3 +722,24 @@ describe('a queued catch the backend refuses', () => {
     expect(readStoredSessions(device.snapshot()).pending).toEqual([theirs]);
   });
 });
+
+it('writes again the row of a rod whose removal was undone after the backend had deleted it', async () => {
+  const { intercept, state, sync, rows } = await createSessionTestbed();
+  state().startSession(null, 'Here', '');
+  state().addRod();
+  state().castRod(2);
+  await sync();
+  const sessionId = state().activeSession!.sessionId!;
+  intercept.current = (url, init) =>
+    url.includes('/rest/v1/rods') && init.method === 'DELETE' ? 'drop-reply' : 'pass';
+  await expect(state().removeRod(2)).resolves.toBe(false);
+  expect(await rows('rods', 'session_id', sessionId)).toHaveLength(1);
+  intercept.current = passAll;
+  await sync();
+  const stored = await rows('rods', 'session_id', sessionId);
+  expect(stored.map((row) => [row.rod_number, row.cast_count]).sort()).toEqual([
+    [1, 0],
+    [2, 1],
+  ]);
+  expect(state().activeSession!.rods[1].rodId).toBe(stored.find((row) => row.rod_number === 2)!.id);
+});

@@ -83,6 +83,8 @@ class Device {
   /** Which session each catch was logged in, by its device id. */
   private catchSessions = new Map<string, string>();
   store!: SessionStore;
+  /** The other phone of the same account, whose first session this one starts with. */
+  twin: Device | null = null;
   private client!: SupabaseClient;
   private killApp: () => void = () => undefined;
 
@@ -277,6 +279,9 @@ async function runDevice(device: Device, onStep: () => void) {
   for (let session = 0; session < SESSIONS_PER_DEVICE; session += 1) {
     trace(device.user.userId.slice(0, 6), 'session', session, new Date().toISOString());
     device.tick();
+    // A backup restored on a second phone: its first session starts in the same millisecond.
+    const twinStart = session === 0 ? device.twin?.state().activeSession?.startedAt : undefined;
+    if (twinStart !== undefined) device.clock.now = twinStart;
     device.state().startSession(null, 'Locația curentă', device.random.chance(0.5) ? 'Ponton' : '');
     if (device.random.chance(0.7)) await device.sync();
     device.record();
@@ -382,6 +387,7 @@ async function checkBackend(userId: string, devices: Device[]) {
   }
   // Nothing stored that no device held.
   expect(sessions).toHaveLength(known);
+  return sessions;
 }
 
 let backend: BackendProcess;
@@ -430,8 +436,7 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
       await device.launch();
       devices.push(device);
     }
-    // The two phones start their first session in the same millisecond.
-    devices[DEVICES - 1].clock.now = devices[DEVICES - 2].clock.now;
+    devices[DEVICES - 1].twin = devices[DEVICES - 2];
 
     const totalSteps = DEVICES * SESSIONS_PER_DEVICE * 6;
     const restartAt = Array.from({ length: BACKEND_RESTARTS }, () =>
@@ -464,10 +469,15 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
     trace('checking', new Date().toISOString());
     service = createServiceClient(backend);
     for (const userId of new Set(devices.map((device) => device.user.userId))) {
-      await checkBackend(
+      const sessions = await checkBackend(
         userId,
         devices.filter((device) => device.user.userId === userId),
       );
+      if (userId === devices[DEVICES - 1].user.userId) {
+        // The two phones' first sessions started together and stayed two sessions.
+        const starts = sessions.map((row) => Date.parse(row.started_at as string));
+        expect(new Set(starts).size).toBeLessThan(starts.length);
+      }
     }
     devices.forEach((device) => device.stop());
     expect(proxy.counts['drop-reply']).toBeGreaterThan(0);
