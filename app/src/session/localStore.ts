@@ -258,6 +258,14 @@ export function createLocalStore(store: KeyValueStore) {
       );
     },
 
+    /** Drops every entry with one of these ids, in one write. */
+    removePendingCatches(tempIds: readonly string[]): Promise<void> {
+      const gone = new Set(tempIds);
+      return runExclusive(async () =>
+        writeCatches((await readCatches()).filter((entry) => !gone.has(entry.tempId))),
+      );
+    },
+
     /**
      * Takes the rod away from the queued catches of a rod that leaves the live session (those of
      * its backend id, and those logged before it had one): they are stored without a rod, as the

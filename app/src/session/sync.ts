@@ -69,9 +69,7 @@ function liveTarget(deps: SyncDependencies, clientSessionId: string): UploadTarg
           !ownedByEnded.has(entry.tempId),
       );
     },
-    async removeCatches(tempIds) {
-      for (const tempId of tempIds) await deps.local.removePendingCatch(tempId);
-    },
+    removeCatches: (tempIds) => deps.local.removePendingCatches(tempIds),
     endColumns: null,
   };
 }
@@ -93,7 +91,7 @@ function endedTarget(deps: SyncDependencies, initial: EndedSession) {
         pendingCatches: current.pendingCatches.filter((item) => !gone.has(item.tempId)),
       }));
       // A copy left in the queue by an end that was cut short goes with it.
-      for (const tempId of tempIds) await deps.local.removePendingCatch(tempId);
+      await deps.local.removePendingCatches(tempIds);
     },
     endColumns: entry.endSent ? null : { ended_at: toBackendTime(entry.endedAt), is_active: false },
   };
@@ -124,7 +122,7 @@ async function sendEnd(
 /** Removes an ended session whose row is gone, and the copies of its catches left in the queue. */
 async function discardEnded(deps: SyncDependencies, entry: EndedSession) {
   deps.log.warn('Sesiune ștearsă din backend, scoasă de pe dispozitiv:', entry.session.sessionId);
-  for (const item of entry.pendingCatches) await deps.local.removePendingCatch(item.tempId);
+  await deps.local.removePendingCatches(entry.pendingCatches.map((item) => item.tempId));
   await deps.local.removeEndedSession(entry.session.clientSessionId);
 }
 
