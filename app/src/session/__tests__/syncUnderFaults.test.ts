@@ -71,9 +71,13 @@ type Ledger = {
   catches: Map<string, string>;
 };
 
+type Account = { user: TestUser; auth: ReturnType<typeof createMemoryKeyValueStore> };
+
 class Device {
   readonly memory = createMemoryKeyValueStore();
-  readonly auth = createMemoryKeyValueStore();
+  /** The accounts signed in on this phone in turn, each with the client's own stored sign-in. */
+  readonly accounts: Account[];
+  private current = 0;
   readonly clock = { now: Date.UTC(2026, 3, 1, 4, 0, 0, 0) };
   readonly ledger: Ledger = {
     sessions: new Map(),
@@ -92,19 +96,32 @@ class Device {
 
   constructor(
     index: number,
-    readonly user: TestUser,
+    users: TestUser[],
     private readonly proxyUrl: string,
     private readonly anonKey: string,
     /** A group the angler shares catches with, and may be removed from meanwhile. */
     readonly groupId: string,
   ) {
     this.random = createSeededRandom(seed + index);
+    this.accounts = users.map((user) => ({ user, auth: createMemoryKeyValueStore() }));
+  }
+
+  /** The account signed in now. */
+  get user(): TestUser {
+    return this.accounts[this.current].user;
+  }
+
+  /** Another person signs in on this phone: the app is closed and opened with their account. */
+  async switchAccount(index: number) {
+    this.crash();
+    this.current = index;
+    await this.launch();
   }
 
   /** Starts the app: a new store and client over the same device storage. */
   async launch() {
     const device = killable(this.memory);
-    const auth = killable(this.auth);
+    const auth = killable(this.accounts[this.current].auth);
     let dead = false;
     // The system closes a dead app's connections: its requests still on the way are cut off.
     const connections = new AbortController();
@@ -238,6 +255,8 @@ async function randomStep(device: Device) {
     await sleep(device.random.integer(0, 40));
     device.crash();
     await device.launch();
+  } else if (roll < 0.965 && device.accounts.length > 1) {
+    await device.switchAccount(device.random.integer(0, device.accounts.length - 1));
   } else if (roll < 0.97) {
     // The group's owner removes the angler, or takes the angler back.
     await setMembership(device, device.random.chance(0.5));
@@ -306,9 +325,15 @@ async function finish(device: Device) {
     device.record();
     await device.state().endSession();
   }
-  await device.sync();
-  await device.sync();
-  device.record();
+  // Every account of the phone synchronises what waits for it.
+  for (let round = 0; round < 2; round += 1) {
+    for (let index = 0; index < device.accounts.length; index += 1) {
+      if (device.accounts.length > 1) await device.switchAccount(index);
+      await device.sync();
+      await device.sync();
+      device.record();
+    }
+  }
   const left = device.memory.snapshot();
   const stored = readStoredSessions(left);
   expect(stored.active).toBeNull();
@@ -333,25 +358,30 @@ async function read(table: string, column: string, value: string) {
   }
 }
 
-/** Checks the sessions of one account against the ledgers of its devices. */
-async function checkBackend(userId: string, devices: Device[]) {
-  const sessions = await read('sessions', 'user_id', userId);
+/** Checks what the backend holds of the given accounts against the ledgers of every device. */
+async function checkBackend(userIds: string[], devices: Device[]) {
+  const sessions: Record<string, unknown>[] = [];
+  const events = new Map<unknown, Record<string, unknown>>();
+  // Catches are told apart by their session and time (no two are logged in the same millisecond
+  // of a session), not by the device id the backend keeps, so that a duplicate shows whatever
+  // its key.
+  const catchesByTime = new Map<string, Record<string, unknown>[]>();
+  for (const userId of userIds) {
+    sessions.push(...(await read('sessions', 'user_id', userId)));
+    for (const row of await read('rod_cast_history', 'user_id', userId)) {
+      expect(events.has(row.client_event_id)).toBe(false);
+      events.set(row.client_event_id, row);
+    }
+    for (const row of await read('catches', 'user_id', userId)) {
+      const key = `${row.session_id}@${new Date(row.caught_at as string).getTime()}`;
+      catchesByTime.set(key, [...(catchesByTime.get(key) ?? []), row]);
+    }
+  }
   const rowByKey = new Map<string, Record<string, unknown>>();
   for (const row of sessions) {
     const key = row.client_session_id as string;
     expect({ key, duplicate: rowByKey.has(key) }).toEqual({ key, duplicate: false });
     rowByKey.set(key, row);
-  }
-  const events = new Map(
-    (await read('rod_cast_history', 'user_id', userId)).map((row) => [row.client_event_id, row]),
-  );
-  // Catches are told apart by their session and time (no two are logged in the same millisecond
-  // of a session), not by the device id the backend keeps, so that a duplicate shows whatever
-  // its key.
-  const catchesByTime = new Map<string, Record<string, unknown>[]>();
-  for (const row of await read('catches', 'user_id', userId)) {
-    const key = `${row.session_id}@${new Date(row.caught_at as string).getTime()}`;
-    catchesByTime.set(key, [...(catchesByTime.get(key) ?? []), row]);
   }
   let known = 0;
   for (const device of devices) {
@@ -418,8 +448,10 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
     const keeper = await createTestUser(backend);
     const devices: Device[] = [];
     for (let i = 0; i < DEVICES; i += 1) {
-      // The last two devices are two phones of one account.
+      // The last two devices are two phones of one account; on the first, a second person signs
+      // in now and then.
       const user = i === DEVICES - 1 ? devices[i - 1].user : await createTestUser(backend);
+      const users = i === 0 ? [user, await createTestUser(backend)] : [user];
       const { data: group, error } = await service
         .from('groups')
         .insert({
@@ -430,9 +462,9 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
         .select('id')
         .single();
       if (error) throw new Error(`group: ${error.message}`);
-      const device = new Device(i, user, proxy.url, backend.anonKey, group.id as string);
+      const device = new Device(i, users, proxy.url, backend.anonKey, group.id as string);
       await setMembership(device, true);
-      await seedSignedInSession(device, user);
+      for (const account of device.accounts) await seedSignedInSession(account);
       await device.launch();
       devices.push(device);
     }
@@ -468,17 +500,23 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
     for (const device of devices) await finish(device);
     trace('checking', new Date().toISOString());
     service = createServiceClient(backend);
-    for (const userId of new Set(devices.map((device) => device.user.userId))) {
-      const sessions = await checkBackend(
-        userId,
-        devices.filter((device) => device.user.userId === userId),
-      );
-      if (userId === devices[DEVICES - 1].user.userId) {
-        // The two phones' first sessions started together and stayed two sessions.
-        const starts = sessions.map((row) => Date.parse(row.started_at as string));
-        expect(new Set(starts).size).toBeLessThan(starts.length);
-      }
-    }
+    const userIds = [
+      ...new Set(
+        devices.flatMap((device) => device.accounts.map((account) => account.user.userId)),
+      ),
+    ];
+    const sessions = await checkBackend(userIds, devices);
+    // The two phones' first sessions started together and stayed two sessions.
+    const twins = sessions.filter((row) => row.user_id === devices[DEVICES - 1].user.userId);
+    const starts = twins.map((row) => Date.parse(row.started_at as string));
+    expect(new Set(starts).size).toBeLessThan(starts.length);
+    // The phone shared by two people stored sessions for both.
+    const sharedOwners = new Set(
+      [...devices[0].ledger.sessions.keys()].map(
+        (key) => sessions.find((row) => row.client_session_id === key)?.user_id,
+      ),
+    );
+    expect(sharedOwners.size).toBe(2);
     devices.forEach((device) => device.stop());
     expect(proxy.counts['drop-reply']).toBeGreaterThan(0);
     // Some catches met a group the angler had left, and were stored without it.
@@ -494,12 +532,12 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
 });
 
 /** Puts the user's signed-in backend session on the device, as a sign-in would. */
-async function seedSignedInSession(device: Device, user: TestUser) {
+async function seedSignedInSession({ user, auth }: Account) {
   const { data } = await user.client.auth.getSession();
   const signIn = createBackendClient({
     url: proxy.url,
     anonKey: (backend as BackendProcess).anonKey,
-    storage: device.auth,
+    storage: auth,
     fetch: oneRequestPerConnection,
   });
   const { error } = await signIn.auth.setSession({
