@@ -120,10 +120,11 @@ test('a catch shared offline with a group the angler was removed from meanwhile 
       .select('id')
       .single();
     assert.ifError(error);
-    await service.from('group_members').insert([
-      { group_id: group.id, user_id: keeper.id, role: 'owner' },
-      { group_id: group.id, user_id: account.id, role: 'member' },
-    ]);
+    // The owner is the group's first member by itself.
+    const joined = await service
+      .from('group_members')
+      .insert({ group_id: group.id, user_id: account.id, role: 'member' });
+    assert.ifError(joined.error);
 
     await openApp();
     await signInThroughLogin(page, account);
