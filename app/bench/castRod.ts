@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { createLocalStore } from '../src/session/localStore';
+import { newCastEvent, type ActiveSession } from '../src/session/records';
 import { createSessionStore } from '../src/session/sessionStore';
 import { createMeteredKeyValueStore, formatTable, median, percentile } from './measure';
 
@@ -11,8 +12,9 @@ const noBackend = () => {
 async function measureCasts(existingEvents: number, casts: number) {
   const device = createMeteredKeyValueStore();
   let clock = Date.UTC(2026, 5, 1, 4, 0, 0);
+  const local = createLocalStore(device.store);
   const store = createSessionStore({
-    local: createLocalStore(device.store),
+    local,
     getClient: noBackend,
     log: { warn: () => undefined },
     now: () => clock,
@@ -20,11 +22,18 @@ async function measureCasts(existingEvents: number, casts: number) {
   const state = () => store.getState();
   state().startSession(null, 'Lacul Snagov', 'Ponton 3');
   for (let rod = 2; rod <= 10; rod += 1) state().addRod();
-  for (let i = 0; i < existingEvents; i += 1) {
-    clock += 1000;
-    state().castRod(1 + (i % 10));
-  }
   await device.nextWrite('active_session');
+  // The session's earlier events, as hours of casting on ten rods would leave them.
+  const live = state().activeSession!;
+  const seeded: ActiveSession = {
+    ...live,
+    castEvents: Array.from({ length: existingEvents }, (_, i) =>
+      newCastEvent('cast', 1 + (i % 10), clock + i * 1000),
+    ),
+  };
+  clock += existingEvents * 1000;
+  store.setState({ activeSession: seeded });
+  await local.saveActiveSession(seeded);
 
   const inMemory: number[] = [];
   const onDevice: number[] = [];
@@ -42,6 +51,7 @@ async function measureCasts(existingEvents: number, casts: number) {
     await new Promise((resolve) => setImmediate(resolve));
     bytes.push(device.bytesWritten() - bytesBefore);
   }
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   return [
     existingEvents,
     median(inMemory).toFixed(3),
@@ -49,12 +59,13 @@ async function measureCasts(existingEvents: number, casts: number) {
     median(onDevice).toFixed(3),
     percentile(onDevice, 95).toFixed(3),
     Math.round(median(bytes)),
+    Math.round(mean(bytes)),
   ];
 }
 
 export async function benchCastRod() {
   const rows = [];
-  for (const events of [0, 1000, 5000]) rows.push(await measureCasts(events, 300));
+  for (const events of [0, 5000, 20_000, 50_000]) rows.push(await measureCasts(events, 300));
   console.log('castRod on a live session of 10 rods (300 casts each, ms; device store in memory)');
   console.log(
     formatTable(
@@ -64,7 +75,8 @@ export async function benchCastRod() {
         'memory p95',
         'device-write median',
         'device-write p95',
-        'bytes/cast',
+        'bytes/cast median',
+        'bytes/cast mean',
       ],
       rows,
     ),

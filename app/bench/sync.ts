@@ -5,76 +5,105 @@ import WebSocket from 'ws';
 import { createBackendClient } from '../src/backend/client';
 import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { createLocalStore } from '../src/session/localStore';
+import { newCastEvent } from '../src/session/records';
 import { createSessionStore } from '../src/session/sessionStore';
-import { startBackendProcess } from '../src/testing/backendProcess';
+import { startBackendProcess, type BackendProcess } from '../src/testing/backendProcess';
 import { formatTable } from './measure';
+
+/** Added to every request, as a phone's network far from the backend would. */
+const LATENCY_MS = 150;
+
+async function signedInStore(backend: BackendProcess) {
+  const tag = `${Date.now()}${Math.random().toString(36).slice(2, 6)}`;
+  const email = `bench-${tag}@example.test`;
+  const password = 'bench-password-1';
+  const service = createBackendClient({
+    url: backend.url,
+    anonKey: backend.serviceRoleKey,
+    storage: createMemoryKeyValueStore(),
+    WebSocket,
+  });
+  const created = await service.auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+    user_metadata: { username: `bench${tag}` },
+  });
+  if (created.error) throw created.error;
+
+  const counter = { requests: 0 };
+  const slowFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    counter.requests += 1;
+    await new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
+    return fetch(input, init);
+  }) as typeof fetch;
+  const client = createBackendClient({
+    url: backend.url,
+    anonKey: backend.anonKey,
+    storage: createMemoryKeyValueStore(),
+    fetch: slowFetch,
+    WebSocket,
+  });
+  const signedIn = await client.auth.signInWithPassword({ email, password });
+  if (signedIn.error || !signedIn.data.user) throw signedIn.error;
+  const clock = { now: Date.UTC(2026, 5, 1, 4, 0, 0) };
+  const store = createSessionStore({
+    local: createLocalStore(createMemoryKeyValueStore()),
+    getClient: () => client,
+    log: { warn: (...args: unknown[]) => console.warn(...args) },
+    now: () => clock.now,
+  });
+  return { store, client, counter, clock, userId: signedIn.data.user.id };
+}
+
+async function measure(
+  label: string,
+  events: number,
+  catches: number,
+  backend: BackendProcess,
+): Promise<(string | number)[][]> {
+  const { store, client, counter, clock, userId } = await signedInStore(backend);
+  const state = () => store.getState();
+  state().startSession(null, 'Lacul Snagov', 'Ponton 3');
+  for (let rod = 2; rod <= 10; rod += 1) state().addRod();
+  const live = state().activeSession!;
+  store.setState({
+    activeSession: {
+      ...live,
+      castEvents: Array.from({ length: events }, (_, i) =>
+        newCastEvent('cast', 1 + (i % 10), clock.now + i * 1000),
+      ),
+    },
+  });
+  clock.now += events * 1000;
+  for (let i = 0; i < catches; i += 1) {
+    clock.now += 1000;
+    await state().addCatch(1 + (i % 10), { groupId: null, fishSpecies: 'Crap', weightKg: 2.5 });
+  }
+  const rows: (string | number)[][] = [];
+  for (const run of [label, 'then nothing new']) {
+    counter.requests = 0;
+    const start = performance.now();
+    await state().syncToSupabase(userId);
+    rows.push([run, (performance.now() - start).toFixed(0), counter.requests]);
+  }
+  const unsent = state().activeSession!.castEvents.filter((event) => !event.isSynced).length;
+  if (unsent > 0) throw new Error(`${unsent} events were not uploaded`);
+  await client.auth.signOut();
+  return rows;
+}
 
 export async function benchSync() {
   const backend = await startBackendProcess();
   try {
-    const email = `bench-${Date.now()}@example.test`;
-    const password = 'bench-password-1';
-    const service = createBackendClient({
-      url: backend.url,
-      anonKey: backend.serviceRoleKey,
-      storage: createMemoryKeyValueStore(),
-      WebSocket,
-    });
-    const created = await service.auth.admin.createUser({
-      email,
-      password,
-      email_confirm: true,
-      user_metadata: { username: `bench${Date.now()}` },
-    });
-    if (created.error) throw created.error;
-
-    let requests = 0;
-    const countingFetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-      requests += 1;
-      return fetch(input, init);
-    }) as typeof fetch;
-    const client = createBackendClient({
-      url: backend.url,
-      anonKey: backend.anonKey,
-      storage: createMemoryKeyValueStore(),
-      fetch: countingFetch,
-      WebSocket,
-    });
-    const signedIn = await client.auth.signInWithPassword({ email, password });
-    if (signedIn.error || !signedIn.data.user) throw signedIn.error;
-    const userId = signedIn.data.user.id;
-
-    let clock = Date.UTC(2026, 5, 1, 4, 0, 0);
-    const store = createSessionStore({
-      local: createLocalStore(createMemoryKeyValueStore()),
-      getClient: () => client,
-      log: { warn: (...args: unknown[]) => console.warn(...args) },
-      now: () => clock,
-    });
-    const state = () => store.getState();
-    state().startSession(null, 'Lacul Snagov', 'Ponton 3');
-    for (let rod = 2; rod <= 10; rod += 1) state().addRod();
-    for (let i = 0; i < 500; i += 1) {
-      clock += 1000;
-      state().castRod(1 + (i % 10));
-    }
-    for (let i = 0; i < 20; i += 1) {
-      clock += 1000;
-      await state().addCatch(1 + (i % 10), { groupId: null, fishSpecies: 'Crap', weightKg: 2.5 });
-    }
-
-    const rows = [];
-    for (const label of ['first (10 rods, 500 events, 20 catches)', 'second, nothing new']) {
-      requests = 0;
-      const start = performance.now();
-      await state().syncToSupabase(userId);
-      rows.push([label, (performance.now() - start).toFixed(1), requests]);
-    }
-    const unsent = state().activeSession!.castEvents.filter((event) => !event.isSynced).length;
-    if (unsent > 0) throw new Error(`${unsent} events were not uploaded`);
-    console.log('\nsyncToSupabase against the local backend on loopback (in memory)');
+    const rows = [
+      ...(await measure('10 rods, 500 events, 20 catches', 500, 20, backend)),
+      ...(await measure('10 rods, 40 000 events', 40_000, 0, backend)),
+    ];
+    console.log(
+      `\nsyncToSupabase, first run, against the local backend with ${LATENCY_MS} ms per request`,
+    );
     console.log(formatTable(['run', 'wall ms', 'requests'], rows));
-    await client.auth.signOut();
   } finally {
     await backend.stop();
   }

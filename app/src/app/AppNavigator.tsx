@@ -5,8 +5,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '../auth/authStore';
 import { LoginScreen } from '../auth/LoginScreen';
+import { deviceForeground } from '../platform/appForeground';
 import { developerLog } from '../platform/log';
+import { deviceNetwork } from '../platform/networkState';
 import { useSessionStore } from '../session/sessionStore';
+import { startSyncTriggers } from '../session/syncTriggers';
 import { getAppTheme, getNavigationTheme } from '../theme/palettes';
 import { useThemeStore } from '../theme/themeStore';
 import { MainTabs } from './MainTabs';
@@ -17,13 +20,30 @@ const Stack = createNativeStackNavigator<RootStackRoutes>();
 /**
  * Starts the authentication store and, without waiting for it, the restore of a live session:
  * the gate waits for the first only, and a session that cannot be restored never holds it up.
+ * Once both are under way, the sessions on the device are synchronised whenever the app could
+ * reach the backend again.
  */
 function startStores() {
   void useAuthStore.getState().initialize();
-  useSessionStore
+  const restored = useSessionStore
     .getState()
     .loadFromStorage()
     .catch((error: unknown) => developerLog.warn('The live session could not be restored', error));
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void restored.then(() => {
+    if (stopped) return;
+    stop = startSyncTriggers({
+      auth: useAuthStore,
+      sync: (userId) => useSessionStore.getState().syncToSupabase(userId),
+      network: deviceNetwork,
+      foreground: deviceForeground,
+    });
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 /** The authentication gate: a busy screen until the store is ready, then sign-in or the tabs. */

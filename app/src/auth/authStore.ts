@@ -1,4 +1,4 @@
-import type { Session, User } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError, type Session, type User } from '@supabase/supabase-js';
 import { create } from 'zustand';
 
 import { getSupabase } from '../backend/client';
@@ -11,7 +11,9 @@ import { signInFromDeepLink } from './deepLinkSignIn';
 import { endBackendSession } from './endBackendSession';
 import { fetchProfileByUserId } from './fetchProfileByUserId';
 import { normalizeFunctionInvokeError } from './functionInvokeError';
+import { profileCache } from './profileCache';
 import { syncProfileStatusChannel } from './profileStatusChannel';
+import { readStoredBackendSession } from './storedBackendSession';
 
 export type { AccessBlock } from './accessBlock';
 export { getAccessBlockFromProfile, isProfileBanned } from './accessBlock';
@@ -34,6 +36,11 @@ export interface AuthState {
   accessBlock: AccessBlock | null;
   isLoading: boolean;
   isInitialized: boolean;
+  /**
+   * The user was admitted from the session kept on the device, whose token could not be refreshed
+   * for want of network; the next refresh that reaches the backend decides.
+   */
+  isOffline: boolean;
 
   initialize: () => Promise<void>;
   signIn: (email: string, password: string) => Promise<AuthResult>;
@@ -50,7 +57,36 @@ export interface AuthState {
   updateProfile: (changes: ProfileChanges) => Promise<AuthResult>;
 }
 
-const signedOut = { user: null, session: null, profile: null } as const;
+const signedOut = { user: null, session: null, profile: null, isOffline: false } as const;
+
+/**
+ * How long a start waits for the client to refresh an expired token before it goes on with the
+ * session the device keeps: without network the client retries for half a minute.
+ */
+export const sessionRefreshWaitMs = 3000;
+
+type CurrentSession = { session: Session | null; offline: boolean };
+
+/**
+ * The signed-in session as far as the device can tell: the client's answer, or, when the client
+ * could not refresh an expired token for want of network (or not within the wait), the session it
+ * still keeps (`offline`); the refresh then goes on, and its outcome arrives as a change notice.
+ * Only a refusal by the backend itself leaves no session.
+ */
+async function currentSession(): Promise<CurrentSession> {
+  const client = getSupabase();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const answer = client.auth.getSession().then(({ data, error }) => ({ data, error }));
+  const waited = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), sessionRefreshWaitMs);
+  });
+  const reply = await Promise.race([answer, waited]).finally(() => clearTimeout(timer));
+  if (reply && (reply.data.session || !reply.error || !isAuthRetryableFetchError(reply.error))) {
+    return { session: reply.data.session, offline: false };
+  }
+  const stored = await readStoredBackendSession(client);
+  return { session: stored, offline: stored !== null };
+}
 
 // Every admission decision and every sign-out takes a new number; a profile read that finishes
 // after a newer one began (the sign-in and its change notice both refresh) or after a sign-out
@@ -107,6 +143,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     accessBlock: null,
     isLoading: false,
     isInitialized: false,
+    isOffline: false,
 
     initialize() {
       initializing ??= runInitialize();
@@ -144,6 +181,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         developerLog.warn('Failed to sign out:', failure);
       }
       set(signedOut);
+      void profileCache.write(null);
     },
 
     async fetchProfile() {
@@ -157,6 +195,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         return null;
       }
       set({ profile, accessBlock: null });
+      void profileCache.write(profile);
       return profile;
     },
 
@@ -180,21 +219,28 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   };
 
   async function decideAccess(ticket: number, given?: Session | null): Promise<void> {
-    const session = given ?? (await getSupabase().auth.getSession()).data.session;
+    const { session, offline } = given
+      ? { session: given, offline: false }
+      : await currentSession();
     if (ticket !== accessGeneration) return latestAccess;
     if (!session?.user) {
       closeAccess();
       set(signedOut);
       return;
     }
-    const profile = await fetchProfileByUserId(session.user.id);
+    // Without network the profile last read stands in, with the ban it may carry; a read would
+    // wait for the refresh the client keeps trying meanwhile.
+    const read = offline ? null : await fetchProfileByUserId(session.user.id);
+    const profile = read ?? (await profileCache.read(session.user.id));
     if (ticket !== accessGeneration) return latestAccess;
     if (profile && isProfileBanned(profile)) {
       await turnAway(profile);
+      void profileCache.write(null);
       return;
     }
     void syncProfileStatusChannel(session.user.id, () => void get().fetchProfile());
-    set({ user: session.user, session, profile, accessBlock: null });
+    set({ user: session.user, session, profile, accessBlock: null, isOffline: offline });
+    if (read) void profileCache.write(read);
   }
 
   async function runInitialize() {
@@ -202,15 +248,18 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     try {
       const launchAddress = await deviceAddressOpener.getInitialUrl();
       if (launchAddress) await signInFromDeepLink(launchAddress);
-      const { data } = await getSupabase().auth.getSession();
-      if (data.session?.user) await get().refreshSessionAccess(data.session);
-      getSupabase().auth.onAuthStateChange((_event, session) => {
+      const { session } = await currentSession();
+      // With a session kept for want of network the decision reads the device again itself.
+      if (session?.user) await get().refreshSessionAccess();
+      getSupabase().auth.onAuthStateChange((event, noticed) => {
         // The client awaits its listeners before it finishes the step that raised the notice (a
         // sign-in waits for them), so the access check runs after that step instead; timers keep
         // the notices in the order they came.
         setTimeout(() => {
-          if (session?.user) void get().refreshSessionAccess(session);
-          else {
+          if (noticed?.user) void get().refreshSessionAccess(noticed);
+          // The first notice of a start without network carries no session although the client
+          // keeps one; only a notice of an end signs out.
+          else if (event !== 'INITIAL_SESSION') {
             closeAccess();
             set(signedOut);
           }

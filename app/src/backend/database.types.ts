@@ -23,6 +23,7 @@ export type Database = {
           is_active: boolean;
           stand_name: string | null;
           notes: string | null;
+          client_session_id: string | null;
           created_at: string;
         };
         Insert: {
@@ -34,6 +35,7 @@ export type Database = {
           is_active?: boolean;
           stand_name?: string | null;
           notes?: string | null;
+          client_session_id?: string | null;
           created_at?: string;
         };
         Update: Partial<Database['public']['Tables']['sessions']['Insert']>;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The device's persistent text store. Every key the application uses is listed in session/storageKeys.ts. */
+/** The device's persistent text store. Every key the application uses is listed in platform/storageKeys.ts. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

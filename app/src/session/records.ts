@@ -1,7 +1,6 @@
 /**
- * The live session as the device keeps it, and its JSON form under the keys of storageKeys.ts.
- * The writers spell every field out so that a stored record holds exactly these members: a value
- * of none is JSON null, an absent optional member (`weightKg`, `notes` of a catch) is left out.
+ * The live session and the catches waiting for the backend, as the app holds them. Their stored
+ * form is storedSession.ts.
  */
 
 export type CastEventType = 'cast' | 'stop' | 'catch';
@@ -25,8 +24,19 @@ export type CastEvent = {
   isSynced: boolean;
 };
 
+/**
+ * Which events the backend has accepted, kept beside the per-event marks so that a write of the
+ * record need not look at every event: all events before `upTo` are accepted except those in
+ * `except` (catch events an older backend refuses), none from `upTo` on.
+ */
+export type SentEvents = { upTo: number; except: string[] };
+
 export type ActiveSession = {
   sessionId: string | null;
+  /** Made on the device when the session starts; the backend knows the session's row by it. */
+  clientSessionId: string;
+  /** The account whose backend row the session has, once it has one. */
+  ownerId: string | null;
   locationId: string | null;
   locationName: string;
   standName: string;
@@ -36,6 +46,8 @@ export type ActiveSession = {
   isActive: boolean;
   rods: RodState[];
   castEvents: CastEvent[];
+  /** Left out, it is worked out from the events. */
+  sentEvents?: SentEvents;
   isSynced: boolean;
 };
 
@@ -48,6 +60,8 @@ export type PendingCatch = {
   fishSpecies: string;
   weightKg?: number;
   notes?: string;
+  /** Set once the rod left the session: the catch is stored without a rod. */
+  withoutRod?: boolean;
 };
 
 /**
@@ -83,6 +97,11 @@ function newClientEventId(eventType: CastEventType, rodNumber: number, now: numb
   return `${eventType}_${rodNumber}_${now}_${Math.random().toString(36).slice(2, 8)}`;
 }
 
+export function newClientSessionId(now: number): string {
+  const random = () => Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  return `${now.toString(36)}-${random()}${random()}`;
+}
+
 export function newTempId(now: number, rodNumber: number): string {
   return `temp_${now}_${rodNumber}`;
 }
@@ -102,210 +121,28 @@ export function toBackendTime(milliseconds: number): string {
   return new Date(milliseconds).toISOString();
 }
 
-// ---- writing ----
-
-function rodJson(rod: RodState): RodState {
-  return {
-    rodNumber: rod.rodNumber,
-    baitName: rod.baitName,
-    hookBait: rod.hookBait,
-    hookSetup: rod.hookSetup,
-    castCount: rod.castCount,
-    lastCastTimestamp: rod.lastCastTimestamp,
-    catchCount: rod.catchCount,
-    rodId: rod.rodId,
-  };
+/** Where the accepted events end, and the unaccepted ones before that point. */
+export function sentEventsOf(session: ActiveSession): SentEvents {
+  if (session.sentEvents) return session.sentEvents;
+  let upTo = 0;
+  session.castEvents.forEach((event, index) => {
+    if (event.isSynced) upTo = index + 1;
+  });
+  const except = session.castEvents
+    .slice(0, upTo)
+    .filter((event) => !event.isSynced)
+    .map((event) => event.clientEventId);
+  return { upTo, except };
 }
 
-function castEventJson(event: CastEvent): CastEvent {
-  return {
-    clientEventId: event.clientEventId,
-    rodNumber: event.rodNumber,
-    eventType: event.eventType,
-    createdAt: event.createdAt,
-    isSynced: event.isSynced,
-  };
-}
-
-/** The members before the event list, in the order of the stored form. */
-function sessionHeadJson(session: ActiveSession) {
-  return {
-    sessionId: session.sessionId,
-    locationId: session.locationId,
-    locationName: session.locationName,
-    standName: session.standName,
-    notes: session.notes,
-    startedAt: session.startedAt,
-    isActive: session.isActive,
-    rods: session.rods.map(rodJson),
-  };
-}
-
-function activeSessionJson(session: ActiveSession): ActiveSession {
-  return {
-    ...sessionHeadJson(session),
-    castEvents: session.castEvents.map(castEventJson),
-    isSynced: session.isSynced,
-  };
-}
-
-function pendingCatchJson(entry: PendingCatch): PendingCatch {
-  const json: PendingCatch = {
-    tempId: entry.tempId,
-    sessionId: entry.sessionId,
-    rodNumber: entry.rodNumber,
-    caughtAt: entry.caughtAt,
-    groupId: entry.groupId,
-    fishSpecies: entry.fishSpecies,
-  };
-  if (entry.weightKg !== undefined) json.weightKg = entry.weightKg;
-  if (entry.notes !== undefined) json.notes = entry.notes;
-  return json;
-}
-
-// An event never changes once made (a mark of the backend makes a new object), so the text of
-// each is made once: a long session's record is then mostly joined, not rebuilt, on every write.
-const castEventTexts = new WeakMap<CastEvent, string>();
-
-function castEventText(event: CastEvent): string {
-  let text = castEventTexts.get(event);
-  if (text === undefined) {
-    text = JSON.stringify(castEventJson(event));
-    castEventTexts.set(event, text);
-  }
-  return text;
-}
-
-export function activeSessionToJson(session: ActiveSession): string {
-  const head = JSON.stringify(sessionHeadJson(session)).slice(0, -1);
-  const events = session.castEvents.map(castEventText).join(',');
-  return `${head},"castEvents":[${events}],"isSynced":${session.isSynced}}`;
-}
-
-export function pendingCatchesToJson(entries: readonly PendingCatch[]): string {
-  return JSON.stringify(entries.map(pendingCatchJson));
-}
-
-export function endedSessionsToJson(entries: readonly EndedSession[]): string {
-  return JSON.stringify(
-    entries.map((entry) => ({
-      session: activeSessionJson(entry.session),
-      endedAt: entry.endedAt,
-      endSent: entry.endSent,
-      pendingCatches: entry.pendingCatches.map(pendingCatchJson),
-    })),
+/** The record with the events of `accepted` marked as taken by the backend. */
+export function withEventsSent(
+  session: ActiveSession,
+  accepted: ReadonlySet<string>,
+): ActiveSession {
+  const castEvents = session.castEvents.map((event) =>
+    !event.isSynced && accepted.has(event.clientEventId) ? { ...event, isSynced: true } : event,
   );
-}
-
-// ---- reading ----
-// Stored values come from earlier versions of the app as well: readers keep what they can and
-// fill in what a record of that shape must hold, instead of refusing the whole record.
-
-type Loose = Record<string, unknown>;
-
-function isObject(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function idOrNone(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  return typeof value === 'number' ? String(value) : null;
-}
-
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function timeOrNone(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** Parses a stored text; a text that is not JSON reads as undefined. */
-export function parseJson(value: string | null): unknown {
-  if (!value) return undefined;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-}
-
-function readRod(value: Loose): RodState {
-  return {
-    rodNumber: count(value.rodNumber),
-    baitName: text(value.baitName),
-    hookBait: text(value.hookBait),
-    hookSetup: text(value.hookSetup),
-    castCount: count(value.castCount),
-    lastCastTimestamp: timeOrNone(value.lastCastTimestamp),
-    catchCount: count(value.catchCount),
-    rodId: idOrNone(value.rodId),
-  };
-}
-
-function readCastEvent(value: Loose): CastEvent {
-  return {
-    clientEventId: text(value.clientEventId),
-    rodNumber: count(value.rodNumber),
-    eventType: value.eventType === 'stop' || value.eventType === 'catch' ? value.eventType : 'cast',
-    createdAt: count(value.createdAt),
-    isSynced: value.isSynced === true,
-  };
-}
-
-/** A stored session record, or null when the value is no record at all. */
-export function readActiveSession(value: unknown): ActiveSession | null {
-  if (!isObject(value) || !Array.isArray(value.rods)) return null;
-  return {
-    sessionId: idOrNone(value.sessionId),
-    locationId: idOrNone(value.locationId),
-    locationName: text(value.locationName),
-    standName: text(value.standName),
-    notes: text(value.notes),
-    startedAt: count(value.startedAt),
-    isActive: value.isActive === true,
-    rods: value.rods.filter(isObject).map(readRod),
-    castEvents: Array.isArray(value.castEvents)
-      ? value.castEvents.filter(isObject).map(readCastEvent)
-      : [],
-    isSynced: value.isSynced === true,
-  };
-}
-
-function readPendingCatch(value: Loose): PendingCatch {
-  const entry: PendingCatch = {
-    tempId: text(value.tempId),
-    sessionId: idOrNone(value.sessionId),
-    rodNumber: count(value.rodNumber),
-    caughtAt: count(value.caughtAt),
-    groupId: idOrNone(value.groupId),
-    fishSpecies: text(value.fishSpecies),
-  };
-  if (typeof value.weightKg === 'number') entry.weightKg = value.weightKg;
-  if (typeof value.notes === 'string') entry.notes = value.notes;
-  return entry;
-}
-
-export function readPendingCatches(value: unknown): PendingCatch[] {
-  return Array.isArray(value) ? value.filter(isObject).map(readPendingCatch) : [];
-}
-
-export function readEndedSessions(value: unknown): EndedSession[] {
-  if (!Array.isArray(value)) return [];
-  const entries: EndedSession[] = [];
-  for (const item of value) {
-    const session = isObject(item) ? readActiveSession(item.session) : null;
-    if (!isObject(item) || !session) continue;
-    entries.push({
-      session,
-      endedAt: count(item.endedAt),
-      endSent: item.endSent === true,
-      pendingCatches: readPendingCatches(item.pendingCatches),
-    });
-  }
-  return entries;
+  const next = { ...session, castEvents, sentEvents: undefined };
+  return { ...next, sentEvents: sentEventsOf(next) };
 }

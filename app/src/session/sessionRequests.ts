@@ -6,6 +6,14 @@ import { blankToNull } from './recordChanges';
 import { toBackendTime, type ActiveSession } from './records';
 
 /**
+ * A failure that a later attempt may not meet: no reply, a time-out, or a fault of the backend
+ * itself (5xx). Every other refusal is the backend's answer to this row and stays so.
+ */
+export function mayPassLater(reply: BackendReply): boolean {
+  return reply.status === 0 || reply.status === 408 || reply.status >= 500;
+}
+
+/**
  * Sends a write of `sessions` and repeats it for older backends: without `notes` when the
  * backend lacks that column, then without `stand_name` (and `notes`) when it lacks that one; and
  * without the water when it was deleted while the device held it.
@@ -28,6 +36,11 @@ export async function sendWithSessionColumnFallbacks<
     } else if ('stand_name' in next && isMissingColumnError(reply.error, 'stand_name')) {
       delete next.stand_name;
       delete next.notes;
+    } else if (
+      'client_session_id' in next &&
+      isMissingColumnError(reply.error, 'client_session_id')
+    ) {
+      delete next.client_session_id;
     } else {
       return reply;
     }
@@ -75,22 +88,66 @@ export async function sendSessionEnd(
 
 /**
  * Who owns the row of `sessions` with this id, for the signed-in `userId`: 'own', 'other' (another
- * user's), 'gone' (deleted), or 'unknown'. Every signed-in user may read every session row, so a
- * row that does not come back is gone, but only once the backend has confirmed who is asking: to
- * a sign-in that lapsed no row comes back either. `failure` is set when the lookup got no reply.
+ * user's, with `ownerId`), 'gone' (deleted), or 'unknown'. Every signed-in user may read every
+ * session row, so a row that does not come back is gone, but only once the backend has confirmed
+ * who is asking: to a sign-in that lapsed no row comes back either. `failure` is set when the
+ * lookup got no reply.
  */
 export async function lookUpSessionOwner(
   client: SupabaseClient,
   sessionId: string,
   userId: string,
-): Promise<{ owner: 'own' | 'other' | 'gone' | 'unknown'; failure: string | null }> {
+): Promise<{
+  owner: 'own' | 'other' | 'gone' | 'unknown';
+  ownerId: string | null;
+  failure: string | null;
+}> {
   const found = await request(() =>
     client.from('sessions').select('user_id').eq('id', sessionId).limit(1).retry(false),
   );
-  if (failedOutright(found)) return { owner: 'unknown', failure: found.error?.message ?? '' };
-  if (found.error) return { owner: 'unknown', failure: null };
+  if (failedOutright(found)) {
+    return { owner: 'unknown', ownerId: null, failure: found.error?.message ?? '' };
+  }
+  if (found.error) return { owner: 'unknown', ownerId: null, failure: null };
   const row = (found.data as { user_id: string }[] | null)?.[0];
-  if (row) return { owner: row.user_id === userId ? 'own' : 'other', failure: null };
+  if (row) {
+    return { owner: row.user_id === userId ? 'own' : 'other', ownerId: row.user_id, failure: null };
+  }
   const caller = await client.auth.getUser().catch(() => null);
-  return { owner: caller?.data.user?.id === userId ? 'gone' : 'unknown', failure: null };
+  return {
+    owner: caller?.data.user?.id === userId ? 'gone' : 'unknown',
+    ownerId: null,
+    failure: null,
+  };
+}
+
+/**
+ * Logs a rod's new setup in `rod_setup_history`, with the texts trimmed (none when blank). A
+ * failure goes to the developer log; the entry is not retried.
+ */
+export async function insertSetupChange(
+  client: SupabaseClient,
+  log: { warn(message: string, detail?: unknown): void },
+  entry: {
+    sessionId: string;
+    rodId: string | null;
+    userId: string;
+    rodNumber: number;
+    setup: { baitName: string; hookBait: string; hookSetup: string };
+    at: number;
+  },
+): Promise<void> {
+  const { error } = await request(() =>
+    client.from('rod_setup_history').insert({
+      session_id: entry.sessionId,
+      rod_id: entry.rodId,
+      user_id: entry.userId,
+      rod_number: entry.rodNumber,
+      bait_name: blankToNull(entry.setup.baitName.trim()),
+      hook_bait: blankToNull(entry.setup.hookBait.trim()),
+      hook_setup: blankToNull(entry.setup.hookSetup.trim()),
+      created_at: toBackendTime(entry.at),
+    }),
+  );
+  if (error) log.warn('Log istoric nada/montura esuat:', error.message);
 }

@@ -11,8 +11,11 @@ export function createSerialQueue() {
 }
 
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
-/** The value to write, made when the write begins; null removes the key. */
-type PendingValue = () => string | null;
+/**
+ * The value to write, made when the write begins; null removes the key. Making it may first write
+ * other keys (the chunks a head refers to), which then land before it.
+ */
+type PendingValue = () => string | null | Promise<string | null>;
 type KeySlot = { next: { value: PendingValue; waiters: Waiter[] } | null; busy: boolean };
 
 /**
@@ -31,7 +34,7 @@ export function createOrderedKeyWriter(store: KeyValueStore) {
       const { value: makeValue, waiters } = slot.next;
       slot.next = null;
       try {
-        const value = makeValue();
+        const value = await makeValue();
         if (value === null) await store.removeItem(key);
         else await store.setItem(key, value);
         waiters.forEach((waiter) => waiter.resolve());

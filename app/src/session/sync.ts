@@ -4,7 +4,7 @@ import { failedOutright } from '../backend/request';
 import type { DeveloperLog } from '../platform/log';
 import type { LocalStore } from './localStore';
 import { toBackendTime, type ActiveSession, type EndedSession } from './records';
-import { lookUpSessionOwner, sendSessionEnd } from './sessionRequests';
+import { sendSessionEnd } from './sessionRequests';
 import {
   uploadSession,
   type SyncContext,
@@ -16,11 +16,14 @@ import {
 export type LiveSessionAccess = {
   current(): ActiveSession | null;
   /**
-   * Applies a change of the synchronisation to the live record, if it still is the session that
-   * started at `startedAt`; gives false otherwise. Such a change leaves the record's
-   * synchronisation flag as the change sets it and does not count as a change by the user.
+   * Applies a change of the synchronisation to the live record, if it still is the session of
+   * `clientSessionId`; gives false otherwise. Such a change leaves the record's synchronisation
+   * flag as the change sets it and does not count as a change by the user.
    */
-  applySyncChange(startedAt: number, change: (record: ActiveSession) => ActiveSession): boolean;
+  applySyncChange(
+    clientSessionId: string,
+    change: (record: ActiveSession) => ActiveSession,
+  ): boolean;
 };
 
 export type SyncDependencies = {
@@ -29,20 +32,22 @@ export type SyncDependencies = {
   log: DeveloperLog;
   now: () => number;
   live: LiveSessionAccess;
+  /** The rods as the backend last took them, kept by the store from run to run. */
+  rodsSent: Map<string, string>;
 };
 
-function liveTarget(deps: SyncDependencies, startedAt: number): UploadTarget {
+function liveTarget(deps: SyncDependencies, clientSessionId: string): UploadTarget {
   const current = () => {
     const record = deps.live.current();
-    return record && record.startedAt === startedAt ? record : null;
+    return record && record.clientSessionId === clientSessionId ? record : null;
   };
   return {
     current,
     async apply(change) {
-      if (deps.live.applySyncChange(startedAt, change)) return;
+      if (deps.live.applySyncChange(clientSessionId, change)) return;
       // The session ended while the request was under way and now waits among the ended
       // sessions: what the backend accepted (above all the session's new id) belongs there.
-      await deps.local.updateEndedSession(startedAt, (entry) => ({
+      await deps.local.updateEndedSession(clientSessionId, (entry) => ({
         ...entry,
         session: change(entry.session),
       }));
@@ -53,7 +58,7 @@ function liveTarget(deps: SyncDependencies, startedAt: number): UploadTarget {
       if (!current()) return [];
       const [queue, ended] = await Promise.all([
         deps.local.loadPendingCatches(),
-        deps.local.loadEndedSessions(),
+        deps.local.loadEndedSessionHeads(),
       ]);
       const ownedByEnded = new Set(
         ended.flatMap((entry) => entry.pendingCatches.map((item) => item.tempId)),
@@ -64,7 +69,7 @@ function liveTarget(deps: SyncDependencies, startedAt: number): UploadTarget {
           !ownedByEnded.has(entry.tempId),
       );
     },
-    removeCatch: (tempId) => deps.local.removePendingCatch(tempId),
+    removeCatches: (tempIds) => deps.local.removePendingCatches(tempIds),
     endColumns: null,
   };
 }
@@ -73,19 +78,20 @@ function endedTarget(deps: SyncDependencies, initial: EndedSession) {
   let entry = initial;
   const change = async (next: (current: EndedSession) => EndedSession) => {
     entry = next(entry);
-    await deps.local.updateEndedSession(entry.session.startedAt, next);
+    await deps.local.saveEndedSession(entry);
   };
   const target: UploadTarget = {
     current: () => entry.session,
     apply: (next) => change((current) => ({ ...current, session: next(current.session) })),
     loadCatches: async () => entry.pendingCatches,
-    async removeCatch(tempId) {
+    async removeCatches(tempIds) {
+      const gone = new Set(tempIds);
       await change((current) => ({
         ...current,
-        pendingCatches: current.pendingCatches.filter((item) => item.tempId !== tempId),
+        pendingCatches: current.pendingCatches.filter((item) => !gone.has(item.tempId)),
       }));
       // A copy left in the queue by an end that was cut short goes with it.
-      await deps.local.removePendingCatch(tempId);
+      await deps.local.removePendingCatches(tempIds);
     },
     endColumns: entry.endSent ? null : { ended_at: toBackendTime(entry.endedAt), is_active: false },
   };
@@ -116,42 +122,38 @@ async function sendEnd(
 /** Removes an ended session whose row is gone, and the copies of its catches left in the queue. */
 async function discardEnded(deps: SyncDependencies, entry: EndedSession) {
   deps.log.warn('Sesiune ștearsă din backend, scoasă de pe dispozitiv:', entry.session.sessionId);
-  for (const item of entry.pendingCatches) await deps.local.removePendingCatch(item.tempId);
-  await deps.local.updateEndedSession(entry.session.startedAt, () => null);
+  await deps.local.removePendingCatches(entry.pendingCatches.map((item) => item.tempId));
+  await deps.local.removeEndedSession(entry.session.clientSessionId);
 }
 
 async function uploadEndedSession(
   deps: SyncDependencies,
   context: SyncContext,
-  stored: EndedSession,
+  clientSessionId: string,
   userId: string,
 ): Promise<UploadFailure | null> {
-  // A session of another user of the device waits until that user synchronises; one deleted from
-  // the backend (from the history, say) would be refused at every run, so it leaves the device.
-  if (stored.session.sessionId) {
-    const { owner, failure } = await lookUpSessionOwner(
-      deps.client,
-      stored.session.sessionId,
-      userId,
-    );
-    if (failure !== null) return { message: failure, outright: true };
-    if (owner === 'other') return null;
-    if (owner === 'gone') {
-      await discardEnded(deps, stored);
-      return null;
-    }
-  }
+  const stored = await deps.local.loadEndedSession(clientSessionId);
+  if (!stored) return null;
+  // A session of another user of the device waits until that user synchronises.
+  if (stored.session.ownerId !== null && stored.session.ownerId !== userId) return null;
   const ended = endedTarget(deps, stored);
   const endFailure = await sendEnd(deps, stored, ended.change);
   if (endFailure !== null) return { message: endFailure, outright: true };
   const outcome = await uploadSession(ended.target, userId, context);
+  // One deleted from the backend (from the history, say) would be refused at every run, so it
+  // leaves the device.
+  if (outcome.gone) {
+    await discardEnded(deps, ended.entry());
+    return null;
+  }
   if (outcome.failure !== null) return outcome.failure;
+  if (outcome.otherOwner) return null;
   // A row found rather than inserted by this run has no end yet; sending it again is harmless.
   const afterEnd = await sendEnd(deps, ended.entry(), ended.change);
   if (afterEnd !== null) return { message: afterEnd, outright: true };
   const entry = ended.entry();
   if (outcome.complete && entry.endSent && entry.pendingCatches.length === 0) {
-    await deps.local.updateEndedSession(entry.session.startedAt, () => null);
+    await deps.local.removeEndedSession(clientSessionId);
   }
   return null;
 }
@@ -166,17 +168,27 @@ async function uploadAll(
   deps: SyncDependencies,
   userId: string,
 ): Promise<{ failure: unknown; liveComplete: boolean }> {
-  const context: SyncContext = { client: deps.client, log: deps.log, now: deps.now };
+  const context: SyncContext = {
+    client: deps.client,
+    log: deps.log,
+    now: deps.now,
+    rodsSent: deps.rodsSent,
+    noteUnshared: (note) => deps.local.addUnsharedCatch(note),
+  };
   const live = deps.live.current();
   let liveComplete = false;
   if (live) {
-    const outcome = await uploadSession(liveTarget(deps, live.startedAt), userId, context);
+    const outcome = await uploadSession(liveTarget(deps, live.clientSessionId), userId, context);
     if (outcome.failure !== null) return { failure: outcome.failure.message, liveComplete: false };
     liveComplete = outcome.complete;
-    deps.live.applySyncChange(live.startedAt, (record) => ({ ...record, isSynced: true }));
+    if (!outcome.otherOwner) {
+      deps.live.applySyncChange(live.clientSessionId, (record) =>
+        record.isSynced ? record : { ...record, isSynced: true },
+      );
+    }
   }
-  for (const entry of await deps.local.loadEndedSessions()) {
-    const failure = await uploadEndedSession(deps, context, entry, userId);
+  for (const clientSessionId of await deps.local.loadEndedSessionIds()) {
+    const failure = await uploadEndedSession(deps, context, clientSessionId, userId);
     if (failure?.outright) return { failure: failure.message, liveComplete };
     // A session whose row the backend refuses waits for the next run; the others still go.
     if (failure) deps.log.warn('Sync sesiune eșuat:', failure.message);

@@ -3,7 +3,7 @@ import { persist } from 'zustand/middleware';
 
 import { defaultLanguage, isLanguage, type Language } from '../i18n/language';
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { LANGUAGE_KEY } from '../session/storageKeys';
+import { LANGUAGE_KEY } from '../platform/storageKeys';
 import { persistPreference } from './preferencePersistence';
 
 export interface LanguageState {

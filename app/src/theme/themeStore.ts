@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { THEME_KEY } from '../session/storageKeys';
+import { THEME_KEY } from '../platform/storageKeys';
 import type { ThemeMode } from './palettes';
 import { persistPreference } from './preferencePersistence';
 

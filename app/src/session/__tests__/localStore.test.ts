@@ -1,7 +1,15 @@
 import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 import { createDelayedKeyValueStore } from '../../testing/delayedKeyValueStore';
+import { eventChunkKeys, readStoredSessions } from '../../testing/storedSessions';
 import { createLocalStore } from '../localStore';
-import { freshRod, type ActiveSession, type PendingCatch } from '../records';
+import {
+  freshRod,
+  newCastEvent,
+  withEventsSent,
+  type ActiveSession,
+  type PendingCatch,
+} from '../records';
+import { EVENTS_PER_CHUNK } from '../storedSession';
 
 function pendingCatch(tempId: string, sessionId: string | null, rodNumber: number): PendingCatch {
   return { tempId, sessionId, rodNumber, caughtAt: 1000, groupId: null, fishSpecies: 'Crap' };
@@ -10,6 +18,8 @@ function pendingCatch(tempId: string, sessionId: string | null, rodNumber: numbe
 function session(overrides: Partial<ActiveSession> = {}): ActiveSession {
   return {
     sessionId: null,
+    clientSessionId: 'c1',
+    ownerId: null,
     locationId: null,
     locationName: 'Snagov',
     standName: '',
@@ -38,10 +48,42 @@ describe('session record', () => {
     const memory = createMemoryKeyValueStore();
     const local = createLocalStore(memory);
     await local.saveActiveSession(session());
-    expect(JSON.parse(memory.snapshot().active_session)).toEqual(session());
+    await expect(createLocalStore(memory).loadActiveSession()).resolves.toEqual({
+      ...session(),
+      sentEvents: { upTo: 0, except: [] },
+    });
     expect(memory.snapshot().active_session).toContain('"sessionId":null');
     await local.clearActiveSession();
     expect(memory.snapshot()).toEqual({});
+  });
+
+  it('writes a cast at any length as the head alone, and each full chunk once', async () => {
+    const memory = createMemoryKeyValueStore();
+    const writes: string[] = [];
+    const setItem = memory.setItem;
+    memory.setItem = (key, value) => {
+      writes.push(key);
+      return setItem(key, value);
+    };
+    const local = createLocalStore(memory);
+    let record = session();
+    for (let i = 0; i < 5 * EVENTS_PER_CHUNK + 3; i += 1) {
+      record = { ...record, castEvents: [...record.castEvents, newCastEvent('cast', 1, 1000 + i)] };
+      await local.saveActiveSession(record);
+    }
+    expect(eventChunkKeys(memory.snapshot())).toHaveLength(5);
+    expect(writes.filter((key) => key.startsWith('session_events_'))).toHaveLength(5);
+    expect(memory.snapshot().active_session.length).toBeLessThan(2000);
+    // The backend takes the first 40 events: only the head changes.
+    const sent = withEventsSent(
+      record,
+      new Set(record.castEvents.slice(0, 40).map((event) => event.clientEventId)),
+    );
+    await local.saveActiveSession(sent);
+    expect(writes.filter((key) => key.startsWith('session_events_'))).toHaveLength(5);
+    const restored = await createLocalStore(memory).loadActiveSession();
+    expect(restored!.castEvents).toEqual(sent.castEvents);
+    expect(restored!.castEvents.filter((event) => event.isSynced)).toHaveLength(40);
   });
 
   it('lands the newest of many unawaited saves, even when the device store reorders calls', async () => {
@@ -112,20 +154,23 @@ describe('pending catches', () => {
     ]);
   });
 
-  it('drops a rod’s entries of the given session only, none matching none', async () => {
+  it('takes the rod from the entries of the given session and those without one, and gives it back', async () => {
     const local = createLocalStore(createMemoryKeyValueStore());
     for (const entry of [
       pendingCatch('a', null, 2),
-      pendingCatch('b', 's1', 2),
-      pendingCatch('c', null, 3),
-      pendingCatch('d', null, 2),
+      pendingCatch('b', 'other', 2),
+      pendingCatch('c', 's1', 3),
+      pendingCatch('d', 's1', 2),
     ]) {
       await local.addPendingCatch(entry);
     }
-    await local.removePendingCatchesForRod(null, 2);
-    expect((await local.loadPendingCatches()).map((entry) => entry.tempId)).toEqual(['b', 'c']);
-    await local.removePendingCatch('b');
-    expect((await local.loadPendingCatches()).map((entry) => entry.tempId)).toEqual(['c']);
+    const detached = await local.detachPendingCatchesFromRod('s1', 2);
+    expect(detached).toEqual(['a', 'd']);
+    const withoutRod = async () =>
+      (await local.loadPendingCatches()).filter((entry) => entry.withoutRod).map((e) => e.tempId);
+    expect(await withoutRod()).toEqual(['a', 'd']);
+    await local.reattachPendingCatches(detached);
+    expect(await withoutRod()).toEqual([]);
   });
 
   it('never loses an entry when adds and removes overlap on a slow device', async () => {
@@ -150,13 +195,71 @@ describe('ended sessions', () => {
     const local = createLocalStore(memory);
     await local.addPendingCatch(pendingCatch('mine', null, 1));
     await local.addPendingCatch(pendingCatch('earlier', 'old-session', 1));
-    await local.addEndedSession(session({ isActive: false }), 2000);
-    const [ended] = await local.loadEndedSessions();
-    expect(ended.endedAt).toBe(2000);
-    expect(ended.pendingCatches.map((entry) => entry.tempId)).toEqual(['mine']);
+    const events = Array.from({ length: EVENTS_PER_CHUNK + 1 }, (_, i) =>
+      newCastEvent('cast', 1, 1000 + i),
+    );
+    await local.addEndedSession(session({ isActive: false, castEvents: events }), 2000);
+    const ended = await local.loadEndedSession('c1');
+    expect(ended!.endedAt).toBe(2000);
+    expect(ended!.session.castEvents).toEqual(events);
+    expect(ended!.pendingCatches.map((entry) => entry.tempId)).toEqual(['mine']);
     expect((await local.loadPendingCatches()).map((entry) => entry.tempId)).toEqual(['earlier']);
-    await local.updateEndedSession(ended.session.startedAt, () => null);
-    expect(memory.snapshot().ended_sessions).toBeUndefined();
+    await local.updateEndedSession('c1', () => null);
+    const left = memory.snapshot();
+    expect(Object.keys(left)).toEqual(['pending_catches']);
+  });
+
+  it('reads the single values of earlier versions and stores them in the form of today', async () => {
+    const events = Array.from({ length: 2 * EVENTS_PER_CHUNK + 5 }, (_, i) => ({
+      ...newCastEvent(i % 3 === 0 ? 'stop' : 'cast', 1 + (i % 2), 5000 + i),
+      isSynced: i < 10,
+    }));
+    const {
+      clientSessionId: _live,
+      ownerId: _owner,
+      ...oldLive
+    } = session({
+      rods: [freshRod(1), freshRod(2)],
+      castEvents: events,
+      sessionId: 'row-1',
+    });
+    const {
+      clientSessionId: _ended,
+      ownerId: _endedOwner,
+      ...oldEnded
+    } = session({
+      startedAt: 1000,
+      isActive: false,
+      castEvents: events.slice(0, 7),
+    });
+    const memory = createMemoryKeyValueStore({
+      active_session: JSON.stringify(oldLive),
+      ended_sessions: JSON.stringify([
+        {
+          session: oldEnded,
+          endedAt: 1500,
+          endSent: false,
+          pendingCatches: [pendingCatch('p', null, 1)],
+        },
+      ]),
+    });
+    const local = createLocalStore(memory);
+    const live = await local.loadActiveSession();
+    expect(live).toMatchObject({ ...oldLive, clientSessionId: expect.any(String), ownerId: null });
+    const [endedId] = await local.loadEndedSessionIds();
+    expect(await local.loadEndedSession(endedId)).toMatchObject({
+      session: { ...oldEnded, clientSessionId: endedId },
+      endedAt: 1500,
+      pendingCatches: [pendingCatch('p', null, 1)],
+    });
+
+    const stored = memory.snapshot();
+    expect(stored.ended_sessions).toBeUndefined();
+    expect(JSON.parse(stored.active_session)).not.toHaveProperty('castEvents');
+    expect(eventChunkKeys(stored)).toHaveLength(2);
+    const again = readStoredSessions(stored);
+    expect(again.active).toEqual(live);
+    expect(again.ended.map((entry) => entry.session.castEvents)).toEqual([events.slice(0, 7)]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getTranslator } from '../../i18n/translate';
 import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
+import { readStoredSessions } from '../../testing/storedSessions';
 import { createLocalStore } from '../localStore';
 import { saveSessionDetails, type SaveSessionDetailsDeps } from '../saveSessionDetails';
 import { createSessionStore } from '../sessionStore';
@@ -76,7 +77,7 @@ describe('saving the session details sheet', () => {
       expect(saved).toBe(true);
       expect(store.getState().activeSession).toBeNull();
       expect(device.snapshot().active_session).toBeUndefined();
-      expect(JSON.parse(device.snapshot().ended_sessions)).toEqual([
+      expect(readStoredSessions(device.snapshot()).ended).toEqual([
         expect.objectContaining({ session: expect.objectContaining({ standName: 'Peg 4' }) }),
       ]);
       expect(deps.showMessage).toHaveBeenCalledWith(

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 import { createDelayedKeyValueStore } from '../../testing/delayedKeyValueStore';
+import { readStoredSessions } from '../../testing/storedSessions';
 import { createLocalStore } from '../localStore';
 import { DEFAULT_RODS, createSessionStore } from '../sessionStore';
 
@@ -58,6 +59,8 @@ describe('a session on the device', () => {
     const events = first.state().activeSession!.castEvents;
     expect(JSON.parse(stored.active_session)).toEqual({
       sessionId: null,
+      clientSessionId: expect.stringMatching(/^[0-9a-z]+-[0-9a-z]{16}$/),
+      ownerId: null,
       locationId: 'water-1',
       locationName: 'Lacul Snagov',
       standName: 'Stand 4',
@@ -86,7 +89,9 @@ describe('a session on the device', () => {
           rodId: null,
         },
       ],
-      castEvents: events,
+      chunkCount: 0,
+      tailEvents: events,
+      sentEvents: { upTo: 0, except: [] },
       isSynced: false,
     });
     expect(events.map((event) => [event.eventType, event.rodNumber, event.isSynced])).toEqual([
@@ -197,7 +202,7 @@ describe('rods', () => {
       });
   });
 
-  it('refuses to remove the only rod or a missing one; drops a local rod’s key and catches without asking the backend', async () => {
+  it('refuses to remove the only rod or a missing one; drops a local rod’s key and keeps its catches, rodless, without asking the backend', async () => {
     const device = createMemoryKeyValueStore();
     const { state } = storeOver(device);
     await expect(state().removeRod(1)).resolves.toBe(false);
@@ -212,11 +217,15 @@ describe('rods', () => {
     await settle();
     expect(device.snapshot().rod_cast_2).toBeUndefined();
     expect(
-      JSON.parse(device.snapshot().pending_catches).map(
-        (entry: { rodNumber: number }) => entry.rodNumber,
-      ),
-    ).toEqual([1]);
-    expect(JSON.parse(device.snapshot().active_session).rods).toHaveLength(1);
+      readStoredSessions(device.snapshot()).pending.map((entry) => [
+        entry.fishSpecies,
+        entry.withoutRod ?? false,
+      ]),
+    ).toEqual([
+      ['Știucă', true],
+      ['Crap', false],
+    ]);
+    expect(readStoredSessions(device.snapshot()).active!.rods).toHaveLength(1);
   });
 
   it('puts a rod the backend keeps back with its timer and its queued catches, in their places', async () => {
@@ -319,7 +328,7 @@ describe('concurrent changes on a slow device', () => {
       'cast2',
     ]);
     expect(live.rods[1].castCount).toBe(3);
-    expect(JSON.parse(device.snapshot().active_session)).toEqual(live);
+    expect(readStoredSessions(device.snapshot()).active).toEqual(live);
   });
 
   it('keeps catches logged at the same time on different rods', async () => {
@@ -337,7 +346,7 @@ describe('concurrent changes on a slow device', () => {
     await device.whenIdle();
     expect(JSON.parse(device.snapshot().pending_catches)).toHaveLength(4);
     expect(state().activeSession!.rods.map((rod) => rod.catchCount)).toEqual([2, 1, 1]);
-    expect(JSON.parse(device.snapshot().active_session)).toEqual(state().activeSession);
+    expect(readStoredSessions(device.snapshot()).active).toEqual(state().activeSession);
   });
 });
 
@@ -369,7 +378,7 @@ describe('ending a session that never reached the backend', () => {
     expect(
       JSON.parse(stored.pending_catches).map((entry: { tempId: string }) => entry.tempId),
     ).toEqual(['temp_1_1']);
-    const [ended] = JSON.parse(stored.ended_sessions);
+    const [ended] = readStoredSessions(stored).ended;
     expect(ended.endedAt).toBe(clock.now);
     expect(ended.session).toMatchObject({ standName: '', notes: 'Vânt puternic', isActive: false });
     expect(ended.session.castEvents).toHaveLength(1);
@@ -428,6 +437,27 @@ describe('ending a session that never reached the backend', () => {
     await restoring;
     await settle();
     expect(restarted.state().activeSession!.locationName).toBe('There');
-    expect(JSON.parse(device.snapshot().active_session)).toEqual(restarted.state().activeSession);
+    expect(readStoredSessions(device.snapshot()).active).toEqual(restarted.state().activeSession);
+  });
+});
+
+describe('a device that fails to write', () => {
+  it('keeps the session going in memory and says so until a write lands again', async () => {
+    const device = createMemoryKeyValueStore();
+    const { state, log } = storeOver(device);
+    const setItem = device.setItem;
+    device.setItem = () => Promise.reject(new Error('QuotaExceededError'));
+    state().startSession(null, 'Here', '');
+    state().castRod(1);
+    await settle();
+    expect(state().storageFailed).toBe(true);
+    expect(state().activeSession!.rods[0].castCount).toBe(1);
+    expect(log.warn).toHaveBeenCalledWith('Salvare locală eșuată:', expect.any(Error));
+
+    device.setItem = setItem;
+    state().castRod(1);
+    await settle();
+    expect(state().storageFailed).toBe(false);
+    expect(readStoredSessions(device.snapshot()).active!.rods[0].castCount).toBe(2);
   });
 });

@@ -1,5 +1,9 @@
 import { createTestUser } from '../../testing/backend';
 import { createSessionTestbed, errorReply, offline, passAll } from '../../testing/sessionTestbed';
+import { readStoredSessions } from '../../testing/storedSessions';
+
+const endedOn = (device: { snapshot(): Record<string, string> }) =>
+  readStoredSessions(device.snapshot()).ended;
 
 jest.setTimeout(30_000);
 
@@ -123,7 +127,7 @@ describe('rods, events and catches', () => {
     expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
   });
 
-  it('sends a catch on a rod whose upsert failed without a rod id, and leaves another session’s catch alone', async () => {
+  it('sends a catch without a rod id when the rods were refused, and leaves another session’s catch alone', async () => {
     const { intercept, state, sync, device, user, log, rows } = await createSessionTestbed();
     const foreign = {
       tempId: 'temp_1_1',
@@ -142,7 +146,7 @@ describe('rods, events and catches', () => {
         ? errorReply(400, 'refused for the test')
         : 'pass';
     await sync();
-    expect(log.warn).toHaveBeenCalledWith('Sync lansetă 2 eșuat:', 'refused for the test');
+    expect(log.warn).toHaveBeenCalledWith('Sync lansete eșuat:', 'refused for the test');
     const catches = await rows('catches', 'user_id', user.userId);
     expect(catches).toHaveLength(1);
     expect(catches[0]).toMatchObject({ fish_species: 'Somn', rod_id: null });
@@ -150,19 +154,40 @@ describe('rods, events and catches', () => {
     expect(state().activeSession!.rods[1].rodId).toBeNull();
   });
 
-  it('sends one rod request after another in the order of the rod list', async () => {
+  it('sends all rods in one request in the order of the rod list, and nothing when nothing changed', async () => {
     const { intercept, state, sync } = await createSessionTestbed();
     state().startSession(null, 'Here', '');
     for (let i = 0; i < 9; i += 1) state().addRod();
     await state().removeRod(2);
     state().addRod();
-    const sent: number[] = [];
+    await state().addCatch(3, { groupId: null, fishSpecies: 'Crap' });
+    state().castRod(4);
+    const sent: string[] = [];
+    const rods: number[][] = [];
     intercept.current = (url, init) => {
-      if (url.includes('/rest/v1/rods')) sent.push(JSON.parse(String(init.body)).rod_number);
+      sent.push(`${init.method} ${new URL(url).pathname}`);
+      if (url.includes('/rest/v1/rods')) {
+        rods.push(
+          JSON.parse(String(init.body)).map((row: { rod_number: number }) => row.rod_number),
+        );
+      }
       return 'pass';
     };
     await sync();
-    expect(sent).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 2]);
+    expect(rods).toEqual([[1, 3, 4, 5, 6, 7, 8, 9, 10, 2]]);
+    expect(sent).toEqual([
+      'GET /rest/v1/sessions',
+      'POST /rest/v1/sessions',
+      'POST /rest/v1/rods',
+      'POST /rest/v1/catches',
+      'POST /rest/v1/rod_cast_history',
+    ]);
+    sent.length = 0;
+    await sync();
+    expect(sent).toEqual([]);
+    state().castRod(4);
+    await sync();
+    expect(sent).toEqual(['POST /rest/v1/rods', 'POST /rest/v1/rod_cast_history']);
   });
 
   it('sends the catches of a run with the water the session had when the run began', async () => {
@@ -230,6 +255,7 @@ describe('rods, events and catches', () => {
     const { intercept, clock, state, sync, user, rows } = await createSessionTestbed();
     state().startSession(null, 'Here', '');
     await sync();
+    state().castRod(1);
     let ending: Promise<void> | null = null;
     intercept.current = (url) => {
       if (!ending && url.includes('/rest/v1/rods')) {
@@ -323,7 +349,7 @@ describe('a session that ended before it reached the backend', () => {
       rod_id: rod.id,
       fish_species: 'Biban',
     });
-    expect(device.snapshot().ended_sessions).toBeUndefined();
+    expect(endedOn(device)).toEqual([]);
     expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
   });
 
@@ -337,7 +363,7 @@ describe('a session that ended before it reached the backend', () => {
     await state().addCatch(1, { groupId: null, fishSpecies: 'Caras' });
     clock.now += 1000;
     await state().endSession({ notes: 'Fără semnal' });
-    expect(JSON.parse(device.snapshot().ended_sessions)).toHaveLength(1);
+    expect(endedOn(device)).toHaveLength(1);
 
     intercept.current = passAll;
     clock.now += 1000;
@@ -348,7 +374,7 @@ describe('a session that ended before it reached the backend', () => {
     expect(await rows('rod_cast_history', 'session_id', sessionId)).toHaveLength(1);
     const catches = await rows('catches', 'user_id', user.userId);
     expect(catches.map((row) => row.session_id)).toEqual([sessionId]);
-    expect(device.snapshot().ended_sessions).toBeUndefined();
+    expect(endedOn(device)).toEqual([]);
   });
 
   it('that the backend held whole ends without staying on the device', async () => {
@@ -358,7 +384,7 @@ describe('a session that ended before it reached the backend', () => {
     await sync();
     const sessionId = state().activeSession!.sessionId!;
     await state().endSession();
-    expect(device.snapshot().ended_sessions).toBeUndefined();
+    expect(endedOn(device)).toEqual([]);
     expect((await rows('sessions', 'id', sessionId))[0]).toMatchObject({ is_active: false });
   });
 
@@ -372,9 +398,7 @@ describe('a session that ended before it reached the backend', () => {
     const stored = device.snapshot();
     const kept = [
       ...JSON.parse(stored.pending_catches ?? '[]'),
-      ...JSON.parse(stored.ended_sessions ?? '[]').flatMap(
-        (entry: { pendingCatches: unknown[] }) => entry.pendingCatches,
-      ),
+      ...readStoredSessions(stored).ended.flatMap((entry) => entry.pendingCatches),
     ];
     expect(kept).toEqual([expect.objectContaining({ fishSpecies: 'Crap' })]);
   });
@@ -398,10 +422,7 @@ describe('a session that ended before it reached the backend', () => {
     await sync();
     const sessions = await rows('sessions', 'user_id', user.userId);
     expect(sessions.map((row) => [row.stand_name, row.is_active])).toEqual([['B', false]]);
-    const waiting = JSON.parse(device.snapshot().ended_sessions);
-    expect(
-      waiting.map((entry: { session: { startedAt: number } }) => entry.session.startedAt),
-    ).toEqual([refusedStart]);
+    expect(endedOn(device).map((entry) => entry.session.startedAt)).toEqual([refusedStart]);
     expect(log.warn).toHaveBeenCalledWith('Sync sesiune eșuat:', 'refused for the test');
   });
 
@@ -418,7 +439,7 @@ describe('a session that ended before it reached the backend', () => {
 
     intercept.current = passAll;
     await sync();
-    expect(device.snapshot().ended_sessions).toBeUndefined();
+    expect(endedOn(device)).toEqual([]);
     expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
     expect(log.warn).toHaveBeenCalledWith(
       'Sesiune ștearsă din backend, scoasă de pe dispozitiv:',
@@ -435,9 +456,7 @@ describe('a session that ended before it reached the backend', () => {
     await client.auth.signInWithPassword({ email: other.email, password: other.password });
     await state().endSession({ notes: 'Predat' });
     await state().syncToSupabase(other.userId);
-    expect(JSON.parse(device.snapshot().ended_sessions)).toEqual([
-      expect.objectContaining({ endSent: false }),
-    ]);
+    expect(endedOn(device)).toEqual([expect.objectContaining({ endSent: false })]);
     expect((await rows('sessions', 'id', sessionId))[0]).toMatchObject({ is_active: true });
 
     await client.auth.signInWithPassword({ email: user.email, password: user.password });
@@ -446,7 +465,7 @@ describe('a session that ended before it reached the backend', () => {
       is_active: false,
       notes: 'Predat',
     });
-    expect(device.snapshot().ended_sessions).toBeUndefined();
+    expect(endedOn(device)).toEqual([]);
   });
 
   it('gets its end when it ended while its row was being created', async () => {
@@ -630,4 +649,97 @@ describe('operations that write the session row at once', () => {
     const after = await rows('rod_setup_history', 'session_id', sessionId);
     expect(after.map((row) => row.bait_name)).toEqual(['Porumb', 'Porumb']);
   });
+});
+
+describe('a queued catch the backend refuses', () => {
+  it('shared with a group the angler left is stored without it, and noted for the history', async () => {
+    const { state, sync, user, rows, service, device, clock } = await createSessionTestbed();
+    const keeper = await createTestUser();
+    const { data: group } = await service
+      .from('groups')
+      .insert({ name: 'Crapari', owner_id: keeper.userId, invite_code: 'X' })
+      .select('id')
+      .single();
+    state().startSession(null, 'Here', '');
+    await state().addCatch(1, { groupId: group!.id, fishSpecies: 'Crap' });
+    clock.now += 1000;
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Biban' });
+    await sync();
+    const stored = await rows('catches', 'user_id', user.userId);
+    expect(stored.map((row) => [row.fish_species, row.group_id]).sort()).toEqual([
+      ['Biban', null],
+      ['Crap', null],
+    ]);
+    expect(readStoredSessions(device.snapshot()).pending).toEqual([]);
+    const crap = stored.find((row) => row.fish_species === 'Crap')!;
+    expect(JSON.parse(device.snapshot().unshared_catches)).toEqual([
+      {
+        sessionId: state().activeSession!.sessionId,
+        caughtAt: Date.parse(crap.caught_at as string),
+        groupId: group!.id,
+      },
+    ]);
+  });
+
+  it('with a fault of the backend stays queued and goes once at the next run', async () => {
+    const { intercept, state, sync, user, rows, device } = await createSessionTestbed();
+    state().startSession(null, 'Here', '');
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Somn' });
+    intercept.current = (url) =>
+      url.includes('/rest/v1/catches') ? errorReply(503, 'upstream unavailable') : 'pass';
+    await sync();
+    expect(readStoredSessions(device.snapshot()).pending).toHaveLength(1);
+    intercept.current = passAll;
+    await sync();
+    await sync();
+    expect(await rows('catches', 'user_id', user.userId)).toHaveLength(1);
+    expect(readStoredSessions(device.snapshot()).pending).toEqual([]);
+  });
+
+  it('of a session of another account waits for it, without holding up the catches of this one', async () => {
+    const { state, sync, user, rows, device, clock } = await createSessionTestbed();
+    const other = await createTestUser();
+    const { data: foreign } = await other.client
+      .from('sessions')
+      .insert({ user_id: other.userId, started_at: new Date(clock.now - 1).toISOString() })
+      .select('id')
+      .single();
+    const theirs = {
+      tempId: 'temp_5_1',
+      sessionId: foreign!.id,
+      rodNumber: 1,
+      caughtAt: 5,
+      groupId: null,
+      fishSpecies: 'Plătică',
+    };
+    await device.setItem('pending_catches', JSON.stringify([theirs]));
+    state().startSession(null, 'Here', '');
+    await state().addCatch(1, { groupId: null, fishSpecies: 'Caras' });
+    await sync();
+    expect((await rows('catches', 'user_id', user.userId)).map((row) => row.fish_species)).toEqual([
+      'Caras',
+    ]);
+    expect(readStoredSessions(device.snapshot()).pending).toEqual([theirs]);
+  });
+});
+
+it('writes again the row of a rod whose removal was undone after the backend had deleted it', async () => {
+  const { intercept, state, sync, rows } = await createSessionTestbed();
+  state().startSession(null, 'Here', '');
+  state().addRod();
+  state().castRod(2);
+  await sync();
+  const sessionId = state().activeSession!.sessionId!;
+  intercept.current = (url, init) =>
+    url.includes('/rest/v1/rods') && init.method === 'DELETE' ? 'drop-reply' : 'pass';
+  await expect(state().removeRod(2)).resolves.toBe(false);
+  expect(await rows('rods', 'session_id', sessionId)).toHaveLength(1);
+  intercept.current = passAll;
+  await sync();
+  const stored = await rows('rods', 'session_id', sessionId);
+  expect(stored.map((row) => [row.rod_number, row.cast_count]).sort()).toEqual([
+    [1, 0],
+    [2, 1],
+  ]);
+  expect(state().activeSession!.rods[1].rodId).toBe(stored.find((row) => row.rod_number === 2)!.id);
 });

@@ -143,3 +143,29 @@ it('inserts catches plainly on a backend without client_catch_id', async () => {
     },
   );
 });
+
+it('finds a session by its start on a backend without client_session_id, so a lost reply stores one row', async () => {
+  await withOlderSchema(
+    'alter table public.sessions drop column client_session_id',
+    `alter table public.sessions add column client_session_id text;
+     alter table public.sessions add constraint sessions_user_id_client_session_id_key
+       unique (user_id, client_session_id)`,
+    async () => {
+      const { state, sync, rows, user, intercept } = await testbed();
+      state().startSession(null, 'Here', '');
+      state().castRod(1);
+      intercept.current = (url, init) =>
+        url.includes('/rest/v1/sessions') && init.method === 'POST' ? 'drop-reply' : 'pass';
+      await sync();
+      expect(state().activeSession!.sessionId).toBeNull();
+      intercept.current = () => 'pass';
+      await sync();
+      const sessions = await rows('sessions', 'user_id', user.userId);
+      expect(sessions).toHaveLength(1);
+      expect(state().activeSession!.sessionId).toBe(sessions[0].id);
+      expect(await rows('rod_cast_history', 'session_id', sessions[0].id as string)).toHaveLength(
+        1,
+      );
+    },
+  );
+});

@@ -12,27 +12,25 @@ import { startBackendProcess, type BackendProcess } from '../../testing/backendP
 import { findFreePort, startChaosProxy, type ChaosProxy } from '../../testing/chaosProxy';
 import { createNodeFetch } from '../../testing/nodeFetch';
 import { createSeededRandom } from '../../testing/seededRandom';
+import { errorReply } from '../../testing/sessionTestbed';
+import { eventChunkKeys, readStoredSessions } from '../../testing/storedSessions';
 import { createLocalStore } from '../localStore';
-import {
-  readActiveSession,
-  readEndedSessions,
-  readPendingCatches,
-  parseJson,
-  type ActiveSession,
-} from '../records';
+import type { ActiveSession } from '../records';
 import { createSessionStore, type SessionStore } from '../sessionStore';
 
 /**
- * Several devices run a few hundred sessions of random casts, stops, catches, setup changes,
- * rod changes, ends, app restarts and synchronisations, against a backend behind a proxy that
- * refuses connections, cuts replies off after the backend committed, delays, and restarts the
- * backend (which keeps its data in a folder). At the end, with the network healthy again, every
+ * Several devices (two of them phones of one account) run over five hundred sessions of random
+ * casts, stops, catches (some shared with a group the angler is removed from and added to again
+ * meanwhile), setup changes, rod changes, ends, app restarts and synchronisations, against a
+ * backend behind a proxy that refuses connections, cuts replies off after the backend committed,
+ * delays, and restarts the backend (which keeps its data in a folder), while some requests are
+ * answered with a fault of the backend. At the end, with the network healthy again, every session,
  * event, rod and catch that was ever on a device is in the backend exactly once, in its own
  * session, and nothing is left behind on the devices. Replay a failure with VARNELO_FAULT_SEED.
  */
 const seed = Number(process.env.VARNELO_FAULT_SEED) || Date.now() % 2_147_483_647;
-const DEVICES = Number(process.env.VARNELO_FAULT_DEVICES) || 6;
-const SESSIONS_PER_DEVICE = Number(process.env.VARNELO_FAULT_SESSIONS) || 35;
+const DEVICES = Number(process.env.VARNELO_FAULT_DEVICES) || 8;
+const SESSIONS_PER_DEVICE = Number(process.env.VARNELO_FAULT_SESSIONS) || 64;
 const trace = process.env.VARNELO_FAULT_TRACE
   ? (...args: unknown[]) => process.stderr.write(args.join(' ') + '\n')
   : () => undefined;
@@ -44,6 +42,9 @@ jest.setTimeout(240_000);
 // from the seed, while which request meets which fate still depends on timing.
 const proxyRandom = createSeededRandom(seed ^ 0x5bd1e995);
 const restartRandom = createSeededRandom(seed ^ 0x27d4eb2f);
+const faultRandom = createSeededRandom(seed ^ 0x1b873593);
+/** While true, some table requests get a fault of the backend (503) instead of a reply. */
+let backendFaults = false;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const never = <T>() => new Promise<T>(() => undefined);
 
@@ -62,29 +63,32 @@ function killable(store: KeyValueStore) {
 const oneRequestPerConnection = createNodeFetch({ keepAlive: false });
 
 type Ledger = {
-  /** The last record of each session seen on the device, by start time. */
-  sessions: Map<number, ActiveSession>;
+  /** The last record of each session seen on the device, by client session id. */
+  sessions: Map<string, ActiveSession>;
   /** Every event id seen on the device, with its session. */
-  events: Map<string, number>;
+  events: Map<string, string>;
   /** Every queued catch seen on the device, with its session. */
-  catches: Map<string, number>;
-  /** Catches whose rod was removed afterwards: dropped with the rod, or uploaded once. */
-  droppable: Set<string>;
+  catches: Map<string, string>;
 };
+
+type Account = { user: TestUser; auth: ReturnType<typeof createMemoryKeyValueStore> };
 
 class Device {
   readonly memory = createMemoryKeyValueStore();
-  readonly auth = createMemoryKeyValueStore();
+  /** The accounts signed in on this phone in turn, each with the client's own stored sign-in. */
+  readonly accounts: Account[];
+  private current = 0;
   readonly clock = { now: Date.UTC(2026, 3, 1, 4, 0, 0, 0) };
   readonly ledger: Ledger = {
     sessions: new Map(),
     events: new Map(),
     catches: new Map(),
-    droppable: new Set(),
   };
   /** Which session each catch was logged in, by its device id. */
-  private catchSessions = new Map<string, number>();
+  private catchSessions = new Map<string, string>();
   store!: SessionStore;
+  /** The other phone of the same account, whose first session this one starts with. */
+  twin: Device | null = null;
   private client!: SupabaseClient;
   private killApp: () => void = () => undefined;
 
@@ -92,17 +96,40 @@ class Device {
 
   constructor(
     index: number,
-    readonly user: TestUser,
+    users: TestUser[],
     private readonly proxyUrl: string,
     private readonly anonKey: string,
+    /** A group the angler shares catches with, and may be removed from meanwhile. */
+    readonly groupId: string,
   ) {
     this.random = createSeededRandom(seed + index);
+    this.accounts = users.map((user) => ({ user, auth: createMemoryKeyValueStore() }));
+  }
+
+  /** The account signed in now. */
+  get user(): TestUser {
+    return this.accounts[this.current].user;
+  }
+
+  switchToNextAccount() {
+    return this.switchAccount((this.current + 1) % this.accounts.length);
+  }
+
+  /** How many times another person signed in on this phone. */
+  switches = 0;
+
+  /** Another person signs in on this phone: the app is closed and opened with their account. */
+  async switchAccount(index: number) {
+    if (index !== this.current) this.switches += 1;
+    this.crash();
+    this.current = index;
+    await this.launch();
   }
 
   /** Starts the app: a new store and client over the same device storage. */
   async launch() {
     const device = killable(this.memory);
-    const auth = killable(this.auth);
+    const auth = killable(this.accounts[this.current].auth);
     let dead = false;
     // The system closes a dead app's connections: its requests still on the way are cut off.
     const connections = new AbortController();
@@ -110,15 +137,18 @@ class Device {
       url: this.proxyUrl,
       anonKey: this.anonKey,
       storage: auth.store,
-      fetch: ((input: RequestInfo | URL, init?: RequestInit) =>
-        dead
-          ? never()
-          : oneRequestPerConnection(input, {
-              ...init,
-              signal: init?.signal
-                ? AbortSignal.any([init.signal, connections.signal])
-                : connections.signal,
-            })) as typeof fetch,
+      fetch: ((input: RequestInfo | URL, init?: RequestInit) => {
+        if (dead) return never();
+        if (backendFaults && String(input).includes('/rest/v1/') && faultRandom.chance(0.04)) {
+          return Promise.resolve(errorReply(503, 'service unavailable'));
+        }
+        return oneRequestPerConnection(input, {
+          ...init,
+          signal: init?.signal
+            ? AbortSignal.any([init.signal, connections.signal])
+            : connections.signal,
+        });
+      }) as typeof fetch,
     });
     const client = this.client;
     this.store = createSessionStore({
@@ -158,43 +188,27 @@ class Device {
   async logCatch(rodNumber: number) {
     const live = this.state().activeSession;
     if (!live) return;
-    this.catchSessions.set(`temp_${this.clock.now}_${rodNumber}`, live.startedAt);
+    this.catchSessions.set(`temp_${this.clock.now}_${rodNumber}`, live.clientSessionId);
     await this.state().addCatch(rodNumber, {
-      groupId: null,
+      groupId: this.random.chance(0.4) ? this.groupId : null,
       fishSpecies: this.random.pick(['Crap', 'Știucă', 'Biban', 'Somn']),
       weightKg: this.random.chance(0.5) ? this.random.integer(1, 200) / 10 : undefined,
     });
     this.state().logRodCatchEvent(rodNumber);
   }
 
-  async removeRod(rodNumber: number) {
-    const live = this.state().activeSession;
-    if (!live) return;
-    for (const [tempId, startedAt] of this.catchSessions) {
-      if (startedAt === live.startedAt && tempId.endsWith(`_${rodNumber}`)) {
-        this.ledger.droppable.add(tempId);
-      }
-    }
-    await this.state().removeRod(rodNumber);
-  }
-
   /** Notes everything that is on the device now. */
   record() {
-    const snapshot = this.memory.snapshot();
+    const { active, ended, pending } = readStoredSessions(this.memory.snapshot());
     const seen: ActiveSession[] = [];
-    const active = readActiveSession(parseJson(snapshot.active_session ?? null));
     if (active) seen.push(active);
-    const ended = readEndedSessions(parseJson(snapshot.ended_sessions ?? null));
     for (const entry of ended) seen.push(entry.session);
     for (const record of seen) {
-      this.ledger.sessions.set(record.startedAt, record);
+      this.ledger.sessions.set(record.clientSessionId, record);
       for (const event of record.castEvents)
-        this.ledger.events.set(event.clientEventId, record.startedAt);
+        this.ledger.events.set(event.clientEventId, record.clientSessionId);
     }
-    const queued = [
-      ...readPendingCatches(parseJson(snapshot.pending_catches ?? null)),
-      ...ended.flatMap((entry) => entry.pendingCatches),
-    ];
+    const queued = [...pending, ...ended.flatMap((entry) => entry.pendingCatches)];
     for (const entry of queued) {
       const owner = this.catchSessions.get(entry.tempId);
       if (owner === undefined) throw new Error(`a catch nobody logged: ${entry.tempId}`);
@@ -218,7 +232,7 @@ async function randomStep(device: Device) {
   else if (roll < 0.4) await device.state().stopRodTimer(rod);
   else if (roll < 0.5) await device.logCatch(rod);
   else if (roll < 0.56) device.state().addRod();
-  else if (roll < 0.59) await device.removeRod(rod);
+  else if (roll < 0.59) await device.state().removeRod(rod);
   else if (roll < 0.66) {
     await device.state().saveRodSetup(
       rod,
@@ -249,16 +263,52 @@ async function randomStep(device: Device) {
     await sleep(device.random.integer(0, 40));
     device.crash();
     await device.launch();
+  } else if (roll < 0.965 && device.accounts.length > 1) {
+    await device.switchToNextAccount();
+  } else if (roll < 0.97) {
+    // The group's owner removes the angler, or takes the angler back.
+    await setMembership(device, device.random.chance(0.5));
   } else {
     await sleep(device.random.integer(0, 10));
   }
   device.record();
 }
 
+let service: SupabaseClient;
+
+/** The owner's change reaches the backend, also when it is restarting meanwhile. */
+async function setMembership(device: Device, member: boolean) {
+  for (let attempt = 0; ; attempt += 1) {
+    const error = await changeMembership(device, member).catch((failure: unknown) => failure);
+    if (!error) return;
+    if (attempt > 100) throw new Error(`membership: ${String(error)}`);
+    await sleep(100);
+  }
+}
+
+async function changeMembership(device: Device, member: boolean) {
+  const { error } = member
+    ? await service
+        .from('group_members')
+        .upsert(
+          { group_id: device.groupId, user_id: device.user.userId, role: 'member' },
+          { onConflict: 'group_id,user_id', ignoreDuplicates: true },
+        )
+    : await service
+        .from('group_members')
+        .delete()
+        .eq('group_id', device.groupId)
+        .eq('user_id', device.user.userId);
+  return error ? error.message : null;
+}
+
 async function runDevice(device: Device, onStep: () => void) {
   for (let session = 0; session < SESSIONS_PER_DEVICE; session += 1) {
     trace(device.user.userId.slice(0, 6), 'session', session, new Date().toISOString());
     device.tick();
+    // A backup restored on a second phone: its first session starts in the same millisecond.
+    const twinStart = session === 0 ? device.twin?.state().activeSession?.startedAt : undefined;
+    if (twinStart !== undefined) device.clock.now = twinStart;
     device.state().startSession(null, 'Locația curentă', device.random.chance(0.5) ? 'Ponton' : '');
     if (device.random.chance(0.7)) await device.sync();
     device.record();
@@ -283,69 +333,99 @@ async function finish(device: Device) {
     device.record();
     await device.state().endSession();
   }
-  await device.sync();
-  await device.sync();
-  device.record();
-  const left = device.memory.snapshot();
-  expect(left.active_session).toBeUndefined();
-  expect(left.ended_sessions).toBeUndefined();
-  expect(readPendingCatches(parseJson(left.pending_catches ?? null))).toEqual([]);
-}
-
-async function checkBackend(device: Device, service: SupabaseClient) {
-  const { userId } = device.user;
-  const read = async (table: string, column: string, value: string) => {
-    const { data, error } = await service.from(table).select('*').eq(column, value);
-    if (error) throw new Error(`reading ${table}: ${error.message}`);
-    return data as Record<string, unknown>[];
-  };
-  const sessions = await read('sessions', 'user_id', userId);
-  const rowByStart = new Map<number, Record<string, unknown>>();
-  for (const row of sessions) {
-    const startedAt = new Date(row.started_at as string).getTime();
-    expect(rowByStart.has(startedAt)).toBe(false);
-    rowByStart.set(startedAt, row);
-  }
-  const events = new Map(
-    (await read('rod_cast_history', 'user_id', userId)).map((row) => [row.client_event_id, row]),
-  );
-  const catches = await read('catches', 'user_id', userId);
-  // Catches are told apart by their time (no two are logged in the same millisecond on a
-  // device), not by the device id the backend keeps, so that a duplicate shows whatever its key.
-  const catchesByTime = new Map<number, Record<string, unknown>[]>();
-  for (const row of catches) {
-    const caughtAt = new Date(row.caught_at as string).getTime();
-    catchesByTime.set(caughtAt, [...(catchesByTime.get(caughtAt) ?? []), row]);
-  }
-  for (const [startedAt, record] of device.ledger.sessions) {
-    const row = rowByStart.get(startedAt);
-    expect({ startedAt, stored: !!row }).toEqual({ startedAt, stored: true });
-    expect(row).toMatchObject({ is_active: false, ended_at: expect.any(String) });
-    const rods = await read('rods', 'session_id', row!.id as string);
-    for (const rod of record.rods) {
-      const stored = rods.filter((item) => item.rod_number === rod.rodNumber);
-      expect(stored).toHaveLength(1);
-      expect(stored[0]).toMatchObject({
-        cast_count: rod.castCount,
-        catch_count: rod.catchCount,
-        bait_custom: rod.baitName,
-        hook_bait: rod.hookBait,
-      });
+  // Every account of the phone synchronises what waits for it.
+  for (let round = 0; round < 2; round += 1) {
+    for (let index = 0; index < device.accounts.length; index += 1) {
+      if (device.accounts.length > 1) await device.switchAccount(index);
+      await device.sync();
+      await device.sync();
+      device.record();
     }
   }
-  for (const [eventId, startedAt] of device.ledger.events) {
-    const row = events.get(eventId);
-    expect({ eventId, session: row?.session_id }).toEqual({
-      eventId,
-      session: rowByStart.get(startedAt)?.id,
-    });
+  const left = device.memory.snapshot();
+  const stored = readStoredSessions(left);
+  expect(stored.active).toBeNull();
+  expect(stored.ended).toEqual([]);
+  expect(stored.pending).toEqual([]);
+  expect(eventChunkKeys(left)).toEqual([]);
+}
+
+async function read(table: string, column: string, value: string) {
+  const rows: Record<string, unknown>[] = [];
+  // Reads are capped at 1000 rows a request.
+  for (let from = 0; ; from += 1000) {
+    const { data, error } = await service
+      .from(table)
+      .select('*')
+      .eq(column, value)
+      .order('id')
+      .range(from, from + 999);
+    if (error) throw new Error(`reading ${table}: ${error.message}`);
+    rows.push(...(data as Record<string, unknown>[]));
+    if (data.length < 1000) return rows;
   }
-  for (const [tempId, startedAt] of device.ledger.catches) {
-    const rows = catchesByTime.get(Number(tempId.split('_')[1])) ?? [];
-    if (device.ledger.droppable.has(tempId)) expect(rows.length).toBeLessThanOrEqual(1);
-    else expect({ tempId, copies: rows.length }).toEqual({ tempId, copies: 1 });
-    for (const row of rows) expect(row.session_id).toBe(rowByStart.get(startedAt)?.id);
+}
+
+/** Checks what the backend holds of the given accounts against the ledgers of every device. */
+async function checkBackend(userIds: string[], devices: Device[]) {
+  const sessions: Record<string, unknown>[] = [];
+  const events = new Map<unknown, Record<string, unknown>>();
+  // Catches are told apart by their session and time (no two are logged in the same millisecond
+  // of a session), not by the device id the backend keeps, so that a duplicate shows whatever
+  // its key.
+  const catchesByTime = new Map<string, Record<string, unknown>[]>();
+  for (const userId of userIds) {
+    sessions.push(...(await read('sessions', 'user_id', userId)));
+    for (const row of await read('rod_cast_history', 'user_id', userId)) {
+      expect(events.has(row.client_event_id)).toBe(false);
+      events.set(row.client_event_id, row);
+    }
+    for (const row of await read('catches', 'user_id', userId)) {
+      const key = `${row.session_id}@${new Date(row.caught_at as string).getTime()}`;
+      catchesByTime.set(key, [...(catchesByTime.get(key) ?? []), row]);
+    }
   }
+  const rowByKey = new Map<string, Record<string, unknown>>();
+  for (const row of sessions) {
+    const key = row.client_session_id as string;
+    expect({ key, duplicate: rowByKey.has(key) }).toEqual({ key, duplicate: false });
+    rowByKey.set(key, row);
+  }
+  let known = 0;
+  for (const device of devices) {
+    for (const [key, record] of device.ledger.sessions) {
+      known += 1;
+      const row = rowByKey.get(key);
+      expect({ key, stored: !!row }).toEqual({ key, stored: true });
+      expect(row).toMatchObject({ is_active: false, ended_at: expect.any(String) });
+      const rods = await read('rods', 'session_id', row!.id as string);
+      for (const rod of record.rods) {
+        const stored = rods.filter((item) => item.rod_number === rod.rodNumber);
+        expect(stored).toHaveLength(1);
+        expect(stored[0]).toMatchObject({
+          cast_count: rod.castCount,
+          catch_count: rod.catchCount,
+          bait_custom: rod.baitName,
+          hook_bait: rod.hookBait,
+        });
+      }
+    }
+    for (const [eventId, key] of device.ledger.events) {
+      const row = events.get(eventId);
+      expect({ eventId, session: row?.session_id }).toEqual({
+        eventId,
+        session: rowByKey.get(key)?.id,
+      });
+    }
+    for (const [tempId, key] of device.ledger.catches) {
+      const sessionId = rowByKey.get(key)?.id as string;
+      const rows = catchesByTime.get(`${sessionId}@${Number(tempId.split('_')[1])}`) ?? [];
+      expect({ tempId, copies: rows.length }).toEqual({ tempId, copies: 1 });
+    }
+  }
+  // Nothing stored that no device held.
+  expect(sessions).toHaveLength(known);
+  return sessions;
 }
 
 let backend: BackendProcess;
@@ -364,6 +444,7 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
     const port = await findFreePort();
     backend = await startBackendProcess({ dataDir, port });
     let chaos = false;
+    service = createServiceClient(backend);
     proxy = await startChaosProxy(port, () => {
       if (!chaos) return { kind: 'pass' };
       const roll = proxyRandom.next();
@@ -372,14 +453,30 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
       if (roll < 0.3) return { kind: 'delay', ms: proxyRandom.integer(5, 60) };
       return { kind: 'pass' };
     });
+    const keeper = await createTestUser(backend);
     const devices: Device[] = [];
     for (let i = 0; i < DEVICES; i += 1) {
-      const user = await createTestUser(backend);
-      const device = new Device(i, user, proxy.url, backend.anonKey);
-      await seedSignedInSession(device, user);
+      // The last two devices are two phones of one account; on the first, a second person signs
+      // in now and then.
+      const user = i === DEVICES - 1 ? devices[i - 1].user : await createTestUser(backend);
+      const users = i === 0 ? [user, await createTestUser(backend)] : [user];
+      const { data: group, error } = await service
+        .from('groups')
+        .insert({
+          name: `Grup ${i}`,
+          owner_id: keeper.userId,
+          invite_code: `FAULT${seed % 1000}${i}`,
+        })
+        .select('id')
+        .single();
+      if (error) throw new Error(`group: ${error.message}`);
+      const device = new Device(i, users, proxy.url, backend.anonKey, group.id as string);
+      await setMembership(device, true);
+      for (const account of device.accounts) await seedSignedInSession(account);
       await device.launch();
       devices.push(device);
     }
+    devices[DEVICES - 1].twin = devices[DEVICES - 2];
 
     const totalSteps = DEVICES * SESSIONS_PER_DEVICE * 6;
     const restartAt = Array.from({ length: BACKEND_RESTARTS }, () =>
@@ -401,17 +498,32 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
     };
 
     chaos = true;
+    backendFaults = true;
     await Promise.all(devices.map((device) => runDevice(device, onStep)));
     await restarting;
     chaos = false;
+    backendFaults = false;
 
     trace('finishing', new Date().toISOString());
     for (const device of devices) await finish(device);
     trace('checking', new Date().toISOString());
-    const service = createServiceClient(backend);
-    for (const device of devices) await checkBackend(device, service);
+    service = createServiceClient(backend);
+    const userIds = [
+      ...new Set(
+        devices.flatMap((device) => device.accounts.map((account) => account.user.userId)),
+      ),
+    ];
+    const sessions = await checkBackend(userIds, devices);
+    // The two phones' first sessions started together and stayed two sessions.
+    const twins = sessions.filter((row) => row.user_id === devices[DEVICES - 1].user.userId);
+    const starts = twins.map((row) => Date.parse(row.started_at as string));
+    expect(new Set(starts).size).toBeLessThan(starts.length);
+    // On the shared phone the two people took turns.
+    expect(devices[0].switches).toBeGreaterThan(0);
     devices.forEach((device) => device.stop());
     expect(proxy.counts['drop-reply']).toBeGreaterThan(0);
+    // Some catches met a group the angler had left, and were stored without it.
+    expect(devices.some((device) => device.memory.snapshot().unshared_catches)).toBe(true);
     expect(proxy.counts.refuse).toBeGreaterThan(0);
   } catch (error) {
     throw new Error(
@@ -423,12 +535,12 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
 });
 
 /** Puts the user's signed-in backend session on the device, as a sign-in would. */
-async function seedSignedInSession(device: Device, user: TestUser) {
+async function seedSignedInSession({ user, auth }: Account) {
   const { data } = await user.client.auth.getSession();
   const signIn = createBackendClient({
     url: proxy.url,
     anonKey: (backend as BackendProcess).anonKey,
-    storage: device.auth,
+    storage: auth,
     fetch: oneRequestPerConnection,
   });
   const { error } = await signIn.auth.setSession({

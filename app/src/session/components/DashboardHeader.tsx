@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { useSessionStore } from '../sessionStore';
 
 export type DashboardHeaderProps = {
   username: string | null;
@@ -21,6 +22,7 @@ export function DashboardHeader(props: DashboardHeaderProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { live } = props;
+  const storageFailed = useSessionStore((state) => state.storageFailed);
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -50,6 +52,11 @@ export function DashboardHeader(props: DashboardHeaderProps) {
               </Text>
             </Pressable>
           </View>
+        ) : null}
+        {storageFailed ? (
+          <Text testID="dashboard-storage-failed" style={[styles.status, { color: endColour }]}>
+            {t('dashboard.storageFailed')}
+          </Text>
         ) : null}
       </View>
       <Pressable

@@ -111,6 +111,11 @@ export function HistoryRodCard({ rod, setups, catches }: HistoryRodCardProps) {
               })}
             </Text>
             <Text style={muted}>{catchSetupLine(entry, rod, setups, t)}</Text>
+            {entry.notShared ? (
+              <Text testID={`history-catch-${entry.id}-not-shared`} style={muted}>
+                {t('dashboard.historyCatchNotShared')}
+              </Text>
+            ) : null}
           </View>
         ))
       ) : (

@@ -30,6 +30,8 @@ export type HistoryCatch = {
   weight_kg: number | string | null;
   caught_at: string;
   notes: string | null;
+  /** Stored without the group it was meant for (known on this device only). */
+  notShared?: boolean;
 };
 
 export type HistorySetup = {

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getSupabase } from '../../backend/client';
+import { deviceLocalStore, type UnsharedCatch } from '../localStore';
 import {
   buildHistorySession,
   type HistoryCatch,
@@ -108,6 +109,21 @@ function groupBySession<T extends { session_id: string }>(rows: readonly T[]): M
   return groups;
 }
 
+/** The catches this device stored without the group they were meant for. */
+async function markUnshared(
+  catches: HistoryCatch[],
+  loadUnshared: () => Promise<UnsharedCatch[]>,
+): Promise<HistoryCatch[]> {
+  const notes = await loadUnshared().catch(() => []);
+  if (notes.length === 0) return catches;
+  const unshared = new Set(notes.map((note) => `${note.sessionId}@${note.caughtAt}`));
+  return catches.map((entry) =>
+    unshared.has(`${entry.session_id}@${Date.parse(entry.caught_at)}`)
+      ? { ...entry, notShared: true }
+      : entry,
+  );
+}
+
 /**
  * The user's ended sessions with their rods, catches, setup changes and cast events. Failed reads
  * count as nothing found: no count is 0, no list is an empty history, a missing part (also a
@@ -120,6 +136,7 @@ function groupBySession<T extends { session_id: string }>(rows: readonly T[]): M
 export async function loadSessionHistory(
   userId: string | null,
   client: SupabaseClient = getSupabase(),
+  loadUnshared: () => Promise<UnsharedCatch[]> = () => deviceLocalStore.loadUnsharedCatches(),
 ): Promise<SessionHistory> {
   if (!userId) return emptyHistory;
   const endedCount = await countEnded(client, userId);
@@ -127,7 +144,7 @@ export async function loadSessionHistory(
   if (rows.length === 0) return { endedCount, sessions: [] };
 
   const ids = rows.map((row) => row.id);
-  const [rods, catches, setups, events] = await Promise.all([
+  const [rods, readCatches, setups, events] = await Promise.all([
     readRowsOf<HistoryRod>(
       client,
       'rods',
@@ -162,6 +179,7 @@ export async function loadSessionHistory(
     ),
   ]);
 
+  const catches = await markUnshared(readCatches, loadUnshared);
   const rodsOf = groupBySession(rods);
   const catchesOf = groupBySession(catches);
   const setupsOf = groupBySession(setups);

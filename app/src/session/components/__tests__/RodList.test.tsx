@@ -21,6 +21,8 @@ const actions: RodCardActions = {
 function liveSession(rods: RodState[]): ActiveSession {
   return {
     sessionId: null,
+    clientSessionId: 'c1',
+    ownerId: null,
     locationId: null,
     locationName: 'Olt',
     standName: '',

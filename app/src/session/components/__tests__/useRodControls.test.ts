@@ -12,6 +12,8 @@ const group = (id: string) => ({ id, name: `Group ${id}` }) as UserGroup;
 function liveSession(): ActiveSession {
   return {
     sessionId: null,
+    clientSessionId: 'c1',
+    ownerId: null,
     locationId: null,
     locationName: 'Olt',
     standName: '',

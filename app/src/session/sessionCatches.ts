@@ -1,0 +1,40 @@
+import { newTempId, type PendingCatch } from './records';
+import { hasRod, withEvent, withRod } from './recordChanges';
+import type { SessionState } from './sessionStore';
+import type { StoreCore } from './sessionStoreCore';
+
+/** Catches: the queued entry for the backend, the rod's count and the rod's catch event. */
+export function createCatchOperations(
+  core: StoreCore,
+): Pick<SessionState, 'addCatch' | 'logRodCatchEvent'> {
+  const { get } = core;
+  return {
+    logRodCatchEvent(rodNumber) {
+      if (!hasRod(get().activeSession, rodNumber)) return;
+      core.commit((record) => withEvent(record, 'catch', rodNumber, core.now()));
+    },
+
+    async addCatch(rodNumber, fields) {
+      const caughtAt = core.now();
+      const entry: PendingCatch = {
+        tempId: newTempId(caughtAt, rodNumber),
+        sessionId: get().activeSession?.sessionId ?? null,
+        rodNumber,
+        caughtAt,
+        groupId: fields.groupId,
+        fishSpecies: fields.fishSpecies.trim(),
+      };
+      if (
+        fields.weightKg !== undefined &&
+        Number.isFinite(fields.weightKg) &&
+        fields.weightKg > 0
+      ) {
+        entry.weightKg = fields.weightKg;
+      }
+      await core.local.addPendingCatch(entry);
+      core.commit((record) =>
+        withRod(record, rodNumber, (rod) => ({ ...rod, catchCount: rod.catchCount + 1 })),
+      );
+    },
+  };
+}

@@ -1,0 +1,285 @@
+/**
+ * The stored form of the live session, of the sessions that ended before the backend had them, and
+ * of the queued catches. A session is kept as a head and chunks of its events: the head holds the
+ * session's fields, its rods, which events the backend has taken, and the events of the chunk that
+ * is not full yet; every full chunk of `EVENTS_PER_CHUNK` events is written once, under a key of its
+ * own, and never again. So a cast rewrites the head alone, whatever the length of the session.
+ *
+ * The writers spell every field out: a value of none is JSON null, an absent optional member
+ * (`weightKg`, `notes` of a catch) is left out. The readers also take the forms earlier versions
+ * wrote, keeping what they can and filling in what a record of that shape must hold.
+ */
+import {
+  sentEventsOf,
+  type ActiveSession,
+  type CastEvent,
+  type EndedSession,
+  type PendingCatch,
+  type RodState,
+  type SentEvents,
+} from './records';
+
+export const EVENTS_PER_CHUNK = 32;
+
+/** How many full chunks a session of this many events has. */
+export function fullChunks(eventCount: number): number {
+  return Math.floor(eventCount / EVENTS_PER_CHUNK);
+}
+
+export function chunkEvents(session: ActiveSession, chunk: number): CastEvent[] {
+  return session.castEvents.slice(chunk * EVENTS_PER_CHUNK, (chunk + 1) * EVENTS_PER_CHUNK);
+}
+
+// ---- writing ----
+
+function rodJson(rod: RodState): RodState {
+  return {
+    rodNumber: rod.rodNumber,
+    baitName: rod.baitName,
+    hookBait: rod.hookBait,
+    hookSetup: rod.hookSetup,
+    castCount: rod.castCount,
+    lastCastTimestamp: rod.lastCastTimestamp,
+    catchCount: rod.catchCount,
+    rodId: rod.rodId,
+  };
+}
+
+function castEventJson(event: CastEvent): CastEvent {
+  return {
+    clientEventId: event.clientEventId,
+    rodNumber: event.rodNumber,
+    eventType: event.eventType,
+    createdAt: event.createdAt,
+    isSynced: event.isSynced,
+  };
+}
+
+function pendingCatchJson(entry: PendingCatch): PendingCatch {
+  const json: PendingCatch = {
+    tempId: entry.tempId,
+    sessionId: entry.sessionId,
+    rodNumber: entry.rodNumber,
+    caughtAt: entry.caughtAt,
+    groupId: entry.groupId,
+    fishSpecies: entry.fishSpecies,
+  };
+  if (entry.weightKg !== undefined) json.weightKg = entry.weightKg;
+  if (entry.notes !== undefined) json.notes = entry.notes;
+  if (entry.withoutRod) json.withoutRod = true;
+  return json;
+}
+
+/** The head of a session: everything but the events of its full chunks. */
+function sessionHeadJson(session: ActiveSession) {
+  const chunkCount = fullChunks(session.castEvents.length);
+  const sent: SentEvents = sentEventsOf(session);
+  return {
+    sessionId: session.sessionId,
+    clientSessionId: session.clientSessionId,
+    ownerId: session.ownerId,
+    locationId: session.locationId,
+    locationName: session.locationName,
+    standName: session.standName,
+    notes: session.notes,
+    startedAt: session.startedAt,
+    isActive: session.isActive,
+    rods: session.rods.map(rodJson),
+    chunkCount,
+    tailEvents: session.castEvents.slice(chunkCount * EVENTS_PER_CHUNK).map(castEventJson),
+    sentEvents: { upTo: sent.upTo, except: [...sent.except] },
+    isSynced: session.isSynced,
+  };
+}
+
+export function sessionHeadToJson(session: ActiveSession): string {
+  return JSON.stringify(sessionHeadJson(session));
+}
+
+export function eventChunkToJson(events: readonly CastEvent[]): string {
+  return JSON.stringify(events.map(castEventJson));
+}
+
+export function pendingCatchesToJson(entries: readonly PendingCatch[]): string {
+  return JSON.stringify(entries.map(pendingCatchJson));
+}
+
+export function endedSessionToJson(entry: EndedSession): string {
+  return JSON.stringify({
+    session: sessionHeadJson(entry.session),
+    endedAt: entry.endedAt,
+    endSent: entry.endSent,
+    pendingCatches: entry.pendingCatches.map(pendingCatchJson),
+  });
+}
+
+// ---- reading ----
+
+type Loose = Record<string, unknown>;
+
+function isObject(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function idOrNone(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  return typeof value === 'number' ? String(value) : null;
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function timeOrNone(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Parses a stored text; a text that is not JSON reads as undefined. */
+export function parseJson(value: string | null | undefined): unknown {
+  if (!value) return undefined;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function readRod(value: Loose): RodState {
+  return {
+    rodNumber: count(value.rodNumber),
+    baitName: text(value.baitName),
+    hookBait: text(value.hookBait),
+    hookSetup: text(value.hookSetup),
+    castCount: count(value.castCount),
+    lastCastTimestamp: timeOrNone(value.lastCastTimestamp),
+    catchCount: count(value.catchCount),
+    rodId: idOrNone(value.rodId),
+  };
+}
+
+function readCastEvent(value: Loose): CastEvent {
+  return {
+    clientEventId: text(value.clientEventId),
+    rodNumber: count(value.rodNumber),
+    eventType: value.eventType === 'stop' || value.eventType === 'catch' ? value.eventType : 'cast',
+    createdAt: count(value.createdAt),
+    isSynced: value.isSynced === true,
+  };
+}
+
+export function readEventChunk(value: unknown): CastEvent[] {
+  return Array.isArray(value) ? value.filter(isObject).map(readCastEvent) : [];
+}
+
+function readSentEvents(value: unknown): SentEvents | null {
+  if (!isObject(value)) return null;
+  const except = Array.isArray(value.except)
+    ? value.except.filter((id): id is string => typeof id === 'string')
+    : [];
+  return { upTo: count(value.upTo), except };
+}
+
+/**
+ * A stored session: `session` with the events the value itself holds, and `chunkCount`, the number
+ * of full chunks stored apart whose events come first (null for the single-value form of earlier
+ * versions, which holds every event). A session of that form has no client session id yet
+ * (`clientSessionId` is ""). Null when the value is no session at all.
+ */
+export type StoredSessionHead = {
+  session: ActiveSession;
+  chunkCount: number | null;
+  sent: SentEvents | null;
+};
+
+export function readSessionHead(value: unknown): StoredSessionHead | null {
+  if (!isObject(value) || !Array.isArray(value.rods)) return null;
+  const singleValue = !('chunkCount' in value);
+  const events = singleValue ? value.castEvents : value.tailEvents;
+  return {
+    session: {
+      sessionId: idOrNone(value.sessionId),
+      clientSessionId: text(value.clientSessionId),
+      ownerId: idOrNone(value.ownerId),
+      locationId: idOrNone(value.locationId),
+      locationName: text(value.locationName),
+      standName: text(value.standName),
+      notes: text(value.notes),
+      startedAt: count(value.startedAt),
+      isActive: value.isActive === true,
+      rods: value.rods.filter(isObject).map(readRod),
+      castEvents: readEventChunk(events),
+      isSynced: value.isSynced === true,
+    },
+    chunkCount: singleValue ? null : count(value.chunkCount),
+    sent: singleValue ? null : readSentEvents(value.sentEvents),
+  };
+}
+
+/**
+ * The whole session from its head and the events of its full chunks, in order, with the marks of
+ * what the backend took applied to every event.
+ */
+export function assembleSession(head: StoredSessionHead, chunks: CastEvent[][]): ActiveSession {
+  const all = [...chunks.flat(), ...head.session.castEvents];
+  const sent = head.sent;
+  if (!sent) {
+    const session = { ...head.session, castEvents: all };
+    return { ...session, sentEvents: sentEventsOf(session) };
+  }
+  const except = new Set(sent.except);
+  const castEvents = all.map((event, index) =>
+    !event.isSynced && index < sent.upTo && !except.has(event.clientEventId)
+      ? { ...event, isSynced: true }
+      : event,
+  );
+  const session = { ...head.session, castEvents, sentEvents: undefined };
+  return { ...session, sentEvents: sentEventsOf(session) };
+}
+
+function readPendingCatch(value: Loose): PendingCatch {
+  const entry: PendingCatch = {
+    tempId: text(value.tempId),
+    sessionId: idOrNone(value.sessionId),
+    rodNumber: count(value.rodNumber),
+    caughtAt: count(value.caughtAt),
+    groupId: idOrNone(value.groupId),
+    fishSpecies: text(value.fishSpecies),
+  };
+  if (typeof value.weightKg === 'number') entry.weightKg = value.weightKg;
+  if (typeof value.notes === 'string') entry.notes = value.notes;
+  if (value.withoutRod === true) entry.withoutRod = true;
+  return entry;
+}
+
+export function readPendingCatches(value: unknown): PendingCatch[] {
+  return Array.isArray(value) ? value.filter(isObject).map(readPendingCatch) : [];
+}
+
+/** A stored ended session: its head as above, its end and its own queued catches. */
+export type StoredEndedSession = Omit<EndedSession, 'session'> & { head: StoredSessionHead };
+
+export function readEndedSession(value: unknown): StoredEndedSession | null {
+  if (!isObject(value)) return null;
+  const head = readSessionHead(value.session);
+  if (!head) return null;
+  return {
+    head,
+    endedAt: count(value.endedAt),
+    endSent: value.endSent === true,
+    pendingCatches: readPendingCatches(value.pendingCatches),
+  };
+}
+
+/** The one list of ended sessions that earlier versions kept. */
+export function readLegacyEndedSessions(value: unknown): StoredEndedSession[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(readEndedSession).filter((entry): entry is StoredEndedSession => entry !== null);
+}
+
+export function readIdList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+}
