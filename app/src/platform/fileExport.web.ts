@@ -15,8 +15,8 @@ export const deviceFileExporter: FileExporter = {
       link.click();
       link.remove();
     } finally {
-      // The click has started the download; the address is no longer needed once it returns.
-      setTimeout(() => URL.revokeObjectURL(address), 0);
+      // The browser reads the address after the click returns; it is let go a while later.
+      setTimeout(() => URL.revokeObjectURL(address), 30_000);
     }
   },
 };
