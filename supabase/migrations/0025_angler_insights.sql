@@ -15,9 +15,9 @@
 -- Cast to catch: the time from the rod's latest cast at or before the catch, unless the rod was
 -- stopped after that cast (the catch then belongs to no cast that was still in the water).
 
--- One row per counted soak interval ('soak') and per catch in the period ('catch') of an angler.
--- `seconds` is the interval's length or the cast-to-catch time; `bait`, `hook_bait`, `rig` are
--- null only for a catch whose rod is unknown.
+-- The soak time of each rod and setup in force ('soak': the sum of the counted intervals, `at`
+-- the first cast) and every catch in the period ('catch': `seconds` the cast-to-catch time) of
+-- an angler. `bait`, `hook_bait`, `rig` are null only for a catch whose rod is unknown.
 create function private.angler_facts(angler uuid, from_time timestamptz, to_time timestamptz)
 returns table (
   kind text,
@@ -32,7 +32,7 @@ returns table (
   fish_species text,
   weight_kg numeric
 )
-language sql stable set search_path = ''
+language sql stable set search_path = '' set work_mem = '64MB'
 as $$
   with my_sessions as (
     select s.id, s.location_id, s.started_at, s.ended_at
@@ -41,24 +41,39 @@ as $$
       and (to_time is null or s.started_at < to_time)
       and (from_time is null or s.ended_at is null or s.ended_at >= from_time)
   ),
+  -- Read in the order of the rod timeline index, so the next event comes without a sort. The
+  -- next event of a cast in the period is never earlier than the period's start.
   events as (
-    select e.session_id, e.rod_number, e.created_at, e.event_type, e.client_event_id,
+    select e.session_id, e.rod_number, e.created_at, e.event_type,
            lead(e.created_at) over (
-             partition by e.session_id, e.rod_number order by e.created_at, e.client_event_id
+             partition by e.session_id, e.rod_number order by e.created_at, e.id
            ) as next_at
     from public.rod_cast_history e
-    where e.session_id in (select id from my_sessions)
+    where e.user_id = angler and (from_time is null or e.created_at >= from_time)
   ),
-  setups as (
-    select h.session_id, h.rod_number, h.created_at, h.id::text as tie,
+  -- Each setup row is in force from its own time until the rod's next one. Of rows saved at
+  -- the same instant all but the one of the lowest id get an empty span.
+  setup_spans as (
+    select h.session_id, h.rod_number, h.created_at as from_at,
+           lead(h.created_at) over (
+             partition by h.session_id, h.rod_number order by h.created_at, h.id desc
+           ) as until_at,
            nullif(btrim(h.bait_name), '') as bait,
            nullif(btrim(h.hook_bait), '') as hook_bait,
-           nullif(btrim(h.hook_setup), '') as rig,
-           row_number() over (
-             partition by h.session_id, h.rod_number order by h.created_at, h.id::text desc
-           ) as setup_no
+           nullif(btrim(h.hook_setup), '') as rig
     from public.rod_setup_history h
-    where h.session_id in (select id from my_sessions)
+    where h.user_id = angler
+  ),
+  casts as (
+    select s.id as session_id, s.location_id, e.rod_number, e.created_at as at,
+           extract(epoch from (
+             least(coalesce(e.next_at, s.ended_at), s.ended_at) - greatest(e.created_at, s.started_at)
+           ))::double precision as seconds
+    from events e
+    join my_sessions s on s.id = e.session_id
+    where e.event_type = 'cast'
+      and (from_time is null or e.created_at >= from_time)
+      and (to_time is null or e.created_at < to_time)
   ),
   my_catches as (
     select c.id, c.session_id, c.location_id, c.caught_at, c.fish_species, c.weight_kg,
@@ -69,70 +84,67 @@ as $$
       and (from_time is null or c.caught_at >= from_time)
       and (to_time is null or c.caught_at < to_time)
   ),
-  -- Setups, events and catches of each rod in one timeline. At one instant a setup comes
-  -- before an event and an event before a catch, so a setup saved at the very time of a cast
-  -- or a catch is in force for it; equal setups are ordered as their numbering above is, so
-  -- the running count below names the setup in force.
-  timeline as (
-    select session_id, rod_number, created_at as at, 0 as kind, tie,
-           null::text as event_type, null::timestamptz as next_at, null::uuid as catch_id
-    from setups
-    union all
-    select session_id, rod_number, created_at, 1, client_event_id, event_type, next_at, null
-    from events
-    union all
-    select rod_session_id, rod_number, caught_at, 2, id::text, null, null, id
-    from my_catches
-    where rod_session_id in (select id from my_sessions)
-  ),
-  placed as (
-    select t.*,
-           count(*) filter (where t.kind = 0) over w as setup_no,
-           max(t.at) filter (where t.event_type = 'cast') over w as last_cast_at,
-           max(t.at) filter (where t.event_type in ('cast', 'stop')) over w as last_cast_or_stop_at
-    from timeline t
-    window w as (
-      partition by t.session_id, t.rod_number order by t.at, t.kind, t.tie desc
-      rows between unbounded preceding and current row
-    )
-  ),
-  resolved as (
-    select p.*,
-           coalesce(su.bait, nullif(btrim(r.bait_custom), ''), '') as bait,
-           coalesce(su.hook_bait, nullif(btrim(r.hook_bait), ''), '') as hook_bait,
-           coalesce(su.rig, nullif(btrim(r.hook_setup), ''), '') as rig
-    from placed p
-    left join setups su
-      on su.session_id = p.session_id and su.rod_number = p.rod_number
-         and su.setup_no = p.setup_no
-    left join public.rods r on r.session_id = p.session_id and r.rod_number = p.rod_number
-    where p.kind = 2 or p.event_type = 'cast'
-  ),
+  -- Soak time summed per rod and setup before anything else joins it: a few rows per rod
+  -- instead of one per cast.
   soaks as (
-    select s.id as session_id, s.location_id, x.at, x.bait, x.hook_bait, x.rig,
-           extract(epoch from (
-             least(coalesce(x.next_at, s.ended_at), s.ended_at) - greatest(x.at, s.started_at)
-           ))::double precision as seconds
-    from resolved x
-    join my_sessions s on s.id = x.session_id
-    where x.kind = 1
-      and (from_time is null or x.at >= from_time)
-      and (to_time is null or x.at < to_time)
+    select c.session_id, c.location_id, c.rod_number, min(c.at) as at,
+           sum(c.seconds) as seconds, sp.bait, sp.hook_bait, sp.rig
+    from casts c
+    left join setup_spans sp
+      on sp.session_id = c.session_id and sp.rod_number = c.rod_number
+         and sp.from_at <= c.at and (sp.until_at is null or c.at < sp.until_at)
+    where c.seconds > 0
+    group by c.session_id, c.location_id, c.rod_number, sp.bait, sp.hook_bait, sp.rig
   )
-  select 'soak', session_id, location_id, at, seconds, bait, hook_bait, rig,
+  select 'soak', c.session_id, c.location_id, c.at, c.seconds,
+         coalesce(c.bait, nullif(btrim(r.bait_custom), ''), ''),
+         coalesce(c.hook_bait, nullif(btrim(r.hook_bait), ''), ''),
+         coalesce(c.rig, nullif(btrim(r.hook_setup), ''), ''),
          null::uuid, null::text, null::numeric
-  from soaks
-  where seconds > 0
+  from soaks c
+  left join public.rods r on r.session_id = c.session_id and r.rod_number = c.rod_number
   union all
   select 'catch', c.session_id, c.location_id, c.caught_at,
-         case when x.last_cast_at is not null and x.last_cast_at = x.last_cast_or_stop_at
-              then extract(epoch from (c.caught_at - x.last_cast_at))::double precision end,
-         x.bait, x.hook_bait, x.rig, c.id, nullif(btrim(c.fish_species), ''), c.weight_kg
+         case when last_event.event_type = 'cast'
+              then extract(epoch from (c.caught_at - last_event.created_at))::double precision end,
+         case when c.rod_session_id is not null
+              then coalesce(sp.bait, nullif(btrim(r.bait_custom), ''), '') end,
+         case when c.rod_session_id is not null
+              then coalesce(sp.hook_bait, nullif(btrim(r.hook_bait), ''), '') end,
+         case when c.rod_session_id is not null
+              then coalesce(sp.rig, nullif(btrim(r.hook_setup), ''), '') end,
+         c.id, nullif(btrim(c.fish_species), ''), c.weight_kg
   from my_catches c
-  left join resolved x on x.kind = 2 and x.catch_id = c.id
+  left join setup_spans sp
+    on sp.session_id = c.rod_session_id and sp.rod_number = c.rod_number
+       and sp.from_at <= c.caught_at and (sp.until_at is null or c.caught_at < sp.until_at)
+  left join public.rods r on r.session_id = c.rod_session_id and r.rod_number = c.rod_number
+  -- The rod's last cast or stop at or before the catch, found backwards along the index.
+  left join lateral (
+    select e.event_type, e.created_at
+    from public.rod_cast_history e
+    where e.user_id = angler and e.session_id = c.rod_session_id
+      and e.rod_number = c.rod_number and e.created_at <= c.caught_at
+      and e.event_type in ('cast', 'stop')
+    order by e.created_at desc, e.id desc
+    limit 1
+  ) last_event on c.rod_session_id is not null
 $$;
 
+-- The rod timeline of one angler in event order: the next event of every cast, and the last
+-- cast before a catch, without sorting the angler's events.
+create index rod_cast_history_rod_timeline_idx
+  on public.rod_cast_history (user_id, session_id, rod_number, created_at, id)
+  include (event_type);
+
 revoke all on function private.angler_facts(uuid, timestamptz, timestamptz) from public;
+
+-- The key standing for "no water" (a deleted one) where waters are grouped and joined.
+create function private.no_water() returns uuid
+language sql immutable set search_path = ''
+as $$ select '00000000-0000-0000-0000-000000000000'::uuid $$;
+
+revoke all on function private.no_water() from public;
 
 -- The insights of the signed-in angler for catches and casts in [from, to) (either bound may be
 -- left out), with hours of day and months in the given time zone (an IANA name such as
@@ -150,15 +162,18 @@ create function public.get_angler_insights(
   time_zone text default 'UTC'
 )
 returns jsonb
-language sql stable security definer set search_path = ''
+language sql stable security definer set search_path = '' set work_mem = '64MB'
 as $$
   with facts as materialized (
     select f.*, lower(f.bait) as bait_key, lower(f.hook_bait) as hook_bait_key,
-           lower(f.rig) as rig_key,
-           (f.at at time zone coalesce(nullif(btrim($3), ''), 'UTC')) as local_at
+           lower(f.rig) as rig_key
     from private.angler_facts((select auth.uid()), $1, $2) f
   ),
-  caught as (select * from facts where kind = 'catch'),
+  caught as materialized (
+    select f.*, (f.at at time zone coalesce(nullif(btrim($3), ''), 'UTC')) as local_at
+    from facts f
+    where f.kind = 'catch'
+  ),
   setup_figures as (
     select location_id, bait_key, hook_bait_key, rig_key,
            min(bait) as bait, min(hook_bait) as hook_bait, min(rig) as rig,
@@ -169,17 +184,16 @@ as $$
     where bait is not null
     group by location_id, bait_key, hook_bait_key, rig_key
   ),
-  overall as (
-    select bait_key, hook_bait_key, rig_key,
-           min(bait) as bait, min(hook_bait) as hook_bait, min(rig) as rig,
-           sum(soak_hours) as soak_hours, sum(catches) as catches, max(biggest_kg) as biggest_kg
-    from setup_figures
-    group by bait_key, hook_bait_key, rig_key
-  ),
   ranked_setups as (
     select o.*, o.soak_hours >= 1 as ranked,
            case when o.soak_hours > 0 then o.catches / o.soak_hours end as catches_per_hour
-    from overall o
+    from (
+      select bait_key, hook_bait_key, rig_key,
+             min(bait) as bait, min(hook_bait) as hook_bait, min(rig) as rig,
+             sum(soak_hours) as soak_hours, sum(catches) as catches, max(biggest_kg) as biggest_kg
+      from setup_figures
+      group by bait_key, hook_bait_key, rig_key
+    ) o
   ),
   water_setups as (
     select w.*,
@@ -199,30 +213,45 @@ as $$
       and ($1 is null or s.started_at >= $1)
       and ($2 is null or s.started_at < $2)
   ),
-  water_ids as (
-    select location_id from period_sessions
-    union
-    select location_id from caught
+  -- Waters by a key that is never null, so a deleted water (no id) joins like any other.
+  water_catches as (
+    select coalesce(location_id, private.no_water()) as water, count(*) as catches,
+           coalesce(sum(weight_kg), 0) as total_kg, max(weight_kg) as biggest_kg
+    from caught
+    group by 1
+  ),
+  water_sessions as (
+    select coalesce(location_id, private.no_water()) as water, count(*) as sessions
+    from period_sessions
+    group by 1
+  ),
+  water_best as (
+    select coalesce(location_id, private.no_water()) as water,
+           jsonb_build_object(
+             'bait', bait, 'hook_bait', hook_bait, 'rig', rig, 'soak_hours', soak_hours,
+             'catches', catches,
+             'catches_per_hour', case when soak_hours > 0 then catches / soak_hours end
+           ) as best_setup
+    from water_setups
+    where place = 1
   ),
   waters as (
-    select w.location_id, l.name, l.lat, l.lng,
-           (select count(*) from period_sessions s
-             where s.location_id is not distinct from w.location_id) as sessions,
-           (select count(*) from caught c
-             where c.location_id is not distinct from w.location_id) as catches,
-           (select coalesce(sum(c.weight_kg), 0) from caught c
-             where c.location_id is not distinct from w.location_id) as total_kg,
-           (select max(c.weight_kg) from caught c
-             where c.location_id is not distinct from w.location_id) as biggest_kg,
-           (select jsonb_build_object(
-                     'bait', b.bait, 'hook_bait', b.hook_bait, 'rig', b.rig,
-                     'soak_hours', b.soak_hours, 'catches', b.catches,
-                     'catches_per_hour',
-                     case when b.soak_hours > 0 then b.catches / b.soak_hours end)
-              from water_setups b
-             where b.location_id is not distinct from w.location_id and b.place = 1) as best_setup
-    from water_ids w
-    left join public.locations l on l.id = w.location_id
+    select nullif(k.water, private.no_water()) as location_id, l.name, l.lat, l.lng,
+           coalesce(s.sessions, 0) as sessions, coalesce(c.catches, 0) as catches,
+           coalesce(c.total_kg, 0) as total_kg, c.biggest_kg, b.best_setup
+    from (select water from water_catches union select water from water_sessions) k
+    left join water_catches c on c.water = k.water
+    left join water_sessions s on s.water = k.water
+    left join water_best b on b.water = k.water
+    left join public.locations l on l.id = k.water
+  ),
+  by_hour as (
+    select extract(hour from local_at)::integer as hour, count(*) as catches
+    from caught group by 1
+  ),
+  by_month as (
+    select extract(month from local_at)::integer as month, count(*) as catches
+    from caught group by 1
   ),
   species as (
     select min(fish_species) as species, count(*) as catches,
@@ -250,17 +279,12 @@ as $$
                       soak_hours desc, bait_key, hook_bait_key, rig_key)
       from ranked_setups), '[]'::jsonb),
     'hours', (
-      select jsonb_agg(jsonb_build_object(
-               'hour', h, 'catches',
-               (select count(*) from caught where extract(hour from local_at) = h))
-             order by h)
-      from generate_series(0, 23) h),
+      select jsonb_agg(jsonb_build_object('hour', h, 'catches', coalesce(b.catches, 0)) order by h)
+      from generate_series(0, 23) h left join by_hour b on b.hour = h),
     'months', (
-      select jsonb_agg(jsonb_build_object(
-               'month', m, 'catches',
-               (select count(*) from caught where extract(month from local_at) = m))
-             order by m)
-      from generate_series(1, 12) m),
+      select jsonb_agg(jsonb_build_object('month', m, 'catches', coalesce(b.catches, 0))
+                       order by m)
+      from generate_series(1, 12) m left join by_month b on b.month = m),
     'waters', coalesce((
       select jsonb_agg(jsonb_build_object(
                'location_id', location_id, 'name', name, 'lat', lat, 'lng', lng,
