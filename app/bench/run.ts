@@ -7,6 +7,7 @@ async function main() {
   await benchCastRod();
   await benchSync();
   await (await import('./unreadCounts')).benchUnreadCounts();
+  await (await import('./community')).benchCommunity();
   await (await import('./insights')).benchInsights();
 }
 

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -6,21 +5,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { journeyEnvironment, type JourneyEnvironment } from './environment.ts';
 import { artifactsDirectory } from './paths.ts';
-
-/** Debian's chromium, or the browser named by E2E_CHROMIUM. */
-export function findChromium(): string {
-  const configured = process.env.E2E_CHROMIUM?.trim();
-  if (configured) return configured;
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(folder, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No chromium on PATH: install it (apt-get install chromium) or set E2E_CHROMIUM.',
-  );
-}
 
 export type Journey = {
   environment: JourneyEnvironment;
@@ -42,7 +26,11 @@ export async function runJourney(
   steps: (journey: Journey) => Promise<void>,
 ): Promise<void> {
   const environment = journeyEnvironment();
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const browser = await chromium.launch({
+    executablePath: environment.browser.executablePath,
+    env: { ...process.env, ...environment.browser.env },
+    headless: true,
+  });
   const pageErrors: string[] = [];
   const newDevice = async () => {
     const context = await newPhoneContext(browser);

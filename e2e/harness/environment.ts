@@ -1,10 +1,15 @@
 import type { BackendAccess } from './backend.ts';
+import type { BrowserLaunch } from './chromium.ts';
 
 /**
- * What the runner hands every journey process: where the app and its backend are, and where to
- * stop and start the backend (see `whileBackendStopped`).
+ * What the runner hands every journey process: where the app and its backend are, where to
+ * stop and start the backend (see `whileBackendStopped`) and which browser to launch.
  */
-export type JourneyEnvironment = BackendAccess & { appUrl: string; backendControlUrl: string };
+export type JourneyEnvironment = BackendAccess & {
+  appUrl: string;
+  backendControlUrl: string;
+  browser: BrowserLaunch;
+};
 
 const variable = 'VARNELO_E2E_ENVIRONMENT';
 

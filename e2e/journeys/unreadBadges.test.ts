@@ -96,4 +96,22 @@ test("another user's private and group messages raise the Community and Groups b
     await sendPrivate(theirs, friend.id, 'Ne vedem acolo.');
     await waitForBadge(page, 'Community', '3');
     await assertBadge(page, 'Groups', '2');
+
+    // Past 99 the badge reads "99+", drawn whole: the tab bar's narrow icon box must not clip it.
+    succeeded(
+      await theirs.from('private_messages').insert(
+        Array.from({ length: 97 }, (_, index) => ({
+          conversation_id: conversationId,
+          user_id: friend.id,
+          content: `Mesaj ${index + 1}`,
+        })),
+      ),
+      'a hundred private messages',
+    );
+    await waitForBadge(page, 'Community', '99+');
+    const drawn = await page
+      .getByTestId('tab-Community')
+      .getByText('99+', { exact: true })
+      .evaluate((badge) => ({ whole: badge.scrollWidth, shown: badge.clientWidth }));
+    assert.ok(drawn.whole <= drawn.shown, `the badge is clipped: ${JSON.stringify(drawn)}`);
   }));

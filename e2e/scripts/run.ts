@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startBackend, type RunningBackend } from '../harness/backend.ts';
 import { serveBackendControl, type BackendControl } from '../harness/backendControl.ts';
+import { resolveBrowser } from '../harness/chromium.ts';
 import { environmentVariables } from '../harness/environment.ts';
 import { serveStatic, type StaticSite } from '../harness/staticServer.ts';
 import { buildWebExport } from '../harness/webExport.ts';
@@ -53,6 +54,9 @@ async function main(): Promise<number> {
     process.once(signal, () => void cleanUp().finally(() => process.exit(130)));
   }
   try {
+    // Found (or unpacked) first, so a run without a browser fails before the slow steps.
+    const browser = await resolveBrowser();
+    console.log(`browser ${browser.executablePath} (${browser.source})`);
     backend = await startBackend(path.join(workDirectory, 'backend'));
     console.log(`backend at ${backend.access.url}`);
     control = await serveBackendControl(backend);
@@ -67,7 +71,12 @@ async function main(): Promise<number> {
     console.log(`app at ${site.url}`);
     return await runJourneys(
       files,
-      environmentVariables({ ...backend.access, appUrl: site.url, backendControlUrl: control.url }),
+      environmentVariables({
+        ...backend.access,
+        appUrl: site.url,
+        backendControlUrl: control.url,
+        browser,
+      }),
     );
   } finally {
     await cleanUp();

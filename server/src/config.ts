@@ -24,9 +24,24 @@ export type BackendConfig = {
   functionsDir: string;
   /** Enables POST /local/sql, which tests use to turn the schema into an older backend's. */
   testSql: boolean;
+  /** Where start-up notes go (such as the seed's); none when unset, as in tests. */
+  log?: (line: string) => void;
+  /** Most rows one read answers, as a hosted project's maximum rows setting. */
+  maxRows: number;
 };
 
 export class ConfigError extends Error {}
+
+/** A whole number setting of at least `min`; unset and blank both mean the default. */
+function readWholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < min) {
+    throw new ConfigError(`${name} must be a whole number of at least ${min}: ${env[name]}`);
+  }
+  return value;
+}
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   const production = env.NODE_ENV === 'production';
@@ -57,5 +72,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     migrationsDir: path.join(repoRoot, 'supabase', 'migrations'),
     functionsDir: path.join(repoRoot, 'supabase', 'functions'),
     testSql: env.LOCAL_BACKEND_TEST_SQL === '1',
+    maxRows: readWholeNumber(env, 'LOCAL_BACKEND_MAX_ROWS', 1000),
   };
 }

@@ -4,7 +4,7 @@ import { startServer } from './server.ts';
 import { stopOnSignal } from './stopSignals.ts';
 
 async function main() {
-  const config = readConfig();
+  const config = { ...readConfig(), log: (line: string) => console.log(line) };
   const unlock =
     config.dataDir === 'memory' || config.databaseUrl
       ? () => undefined
@@ -44,6 +44,11 @@ async function main() {
 main().catch((error: unknown) => {
   if (error instanceof ConfigError || error instanceof DataFolderLockedError) {
     console.error(error.message);
+  } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    const { port } = error as { port?: number };
+    console.error(
+      `Port ${port} is taken by another program: set LOCAL_BACKEND_PORT to a free port for the local backend.`,
+    );
   } else {
     console.error('The local backend could not start:', error);
   }

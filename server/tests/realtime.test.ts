@@ -42,8 +42,10 @@ function subscribed(channel: RealtimeChannel): Promise<void> {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Generous: a loaded machine (CI runs several suites at once) can take seconds to fan a change
+// out; a check that holds returns at once.
 async function eventually(check: () => boolean, what: string) {
-  for (let i = 0; i < 100; i += 1) {
+  for (let i = 0; i < 500; i += 1) {
     if (check()) return;
     await wait(20);
   }

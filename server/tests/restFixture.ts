@@ -128,8 +128,9 @@ function userToken(sub: string): string {
   return signJwt({ sub, role: 'authenticated', aud: 'authenticated', exp }, developmentJwtSecret);
 }
 
-export async function startRestFixture(): Promise<RestFixture> {
-  const backend = await startTestBackend({ testSql: true });
+/** `env` holds settings of the backend, such as its limits. */
+export async function startRestFixture(env: NodeJS.ProcessEnv = {}): Promise<RestFixture> {
+  const backend = await startTestBackend({ testSql: true, env });
   const sql = async (statements: string) => {
     const res = await fetch(`${backend.url}/local/sql`, {
       method: 'POST',

@@ -83,7 +83,9 @@ export function MainTabs() {
           paddingBottom: bottomInset,
         },
         tabBarLabelStyle: { fontSize: 11 },
-        tabBarBadgeStyle: { backgroundColor: theme.primary, color: '#fff' },
+        // On the web a one-line text is held to its box's width, here the icon's 31 px: "99+"
+        // would end in an ellipsis. The badge may grow past the icon instead.
+        tabBarBadgeStyle: { backgroundColor: theme.primary, color: '#fff', maxWidth: 64 },
         sceneStyle: { backgroundColor: theme.background },
       }}
     >

@@ -1,9 +1,12 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 
 import { getSupabase } from './client';
 
 /** Every insert, update and delete of one public table, only of the rows `filter` keeps. */
 export type TableChanges = { table: string; filter?: string };
+
+/** One notice: its table, kind of change and rows; none for the catch-up after a break. */
+export type ChangeNotice = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 // The client hands back the old channel of a name until the backend has acknowledged leaving
 // it, and that channel takes no new subscriptions: a channel opened again waits for its removal.
@@ -19,7 +22,7 @@ const pendingRemovals = new Map<string, Promise<unknown>>();
 export function openChangeChannel(
   name: string,
   changes: TableChanges | readonly TableChanges[],
-  onChange: () => void,
+  onChange: (notice?: ChangeNotice) => void,
 ): () => void {
   const client = getSupabase();
   const tables: readonly TableChanges[] = Array.isArray(changes) ? changes : [changes];
@@ -32,7 +35,7 @@ export function openChangeChannel(
       opened.on(
         'postgres_changes',
         { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) },
-        onChange,
+        (notice: ChangeNotice) => onChange(notice),
       );
     }
     let joined = false;

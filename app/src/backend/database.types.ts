@@ -601,6 +601,20 @@ export type Database = {
         Args: Record<string, never>;
         Returns: LeaderboardMonthlyRow[];
       };
+      get_leaderboard_since: {
+        Args: { window_start?: string | null; top_count?: number | null };
+        Returns: (LeaderboardMonthlyRow & { last_caught_at: string })[];
+      };
+      get_private_conversation_previews: {
+        Args: Record<string, never>;
+        Returns: {
+          conversation_id: string;
+          id: string;
+          content: string;
+          created_at: string;
+          user_id: string;
+        }[];
+      };
       create_or_get_private_conversation: {
         Args: { other_user_id: string };
         Returns: string;

@@ -187,3 +187,31 @@ export async function resolveMessagingRestrictionState(
     details: getProfileModerationStatus(kind, profile, language, at) ?? '',
   };
 }
+
+export interface ModerationNotice {
+  variant: 'success';
+  title: string;
+  message: string;
+  details?: string;
+}
+
+/**
+ * The success notice after a moderation write on the community screen: setting a kind carries
+ * the new status text (read from the profile as written) as details.
+ */
+export function buildModerationNotice(
+  kind: ModerationKind,
+  action: ModerationAction,
+  target: { username: string } & Partial<ModerationFields>,
+  language: Language,
+  now: number = Date.now(),
+): ModerationNotice {
+  const t = getTranslator(language);
+  const details = action === 'set' ? getProfileModerationStatus(kind, target, language, now) : null;
+  return {
+    variant: 'success',
+    title: t('profile.updatedTitle'),
+    message: t(getModerationResultMessageKey(kind, action), { username: target.username }),
+    ...(details ? { details } : {}),
+  };
+}

@@ -9,6 +9,6 @@ export async function registerLocal(ctx: BackendContext): Promise<BackendModule>
   registerMailRoutes(ctx);
   registerWeather(ctx);
   if (ctx.config.testSql) registerTestSql(ctx);
-  await seedLocalData(ctx.db, ctx.config);
+  await seedLocalData(ctx.db, ctx.config, ctx.config.log);
   return {};
 }

@@ -79,7 +79,7 @@ async function seedGlobalWaters(tx: Queryable, adminId: string): Promise<number>
 export async function seedLocalData(
   db: Database,
   config: BackendConfig,
-  log: (line: string) => void = console.log,
+  log: (line: string) => void = () => undefined,
 ): Promise<boolean> {
   if (!(await tablesExist(db)) || (await seedRan(db))) return false;
   // A database seeded before the run was recorded already has its administrator.

@@ -82,3 +82,23 @@ export class ChannelRegistry {
     }
   }
 }
+
+/** Sends a broadcast to every channel joined to `topic`; the sender's own only if it asked. */
+export function broadcastToTopic(
+  registry: ChannelRegistry,
+  topic: string,
+  event: string,
+  payload: unknown,
+  from?: Channel,
+): void {
+  for (const channel of registry.topic(topic)) {
+    if (channel === from && !channel.broadcastSelf) continue;
+    send(channel.connection, {
+      joinRef: null,
+      ref: null,
+      topic,
+      event: 'broadcast',
+      payload: { type: 'broadcast', event, payload },
+    });
+  }
+}

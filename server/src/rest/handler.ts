@@ -92,6 +92,7 @@ async function answer(
     body: await readJsonBody(req, method),
     readOnly: isRpc && method !== 'POST',
     schema: await schema(),
+    maxRows: ctx.config.maxRows,
   };
   return isRpc ? rpcRequest(request, segments[1]) : tableRequest(request, segments[0]);
 }

@@ -19,6 +19,8 @@ export type RestRequest = {
   body: JsonBody | undefined;
   /** Function calls by GET or HEAD run read only, as a hosted project runs them. */
   readOnly: boolean;
+  /** Most rows a read answers; a larger `limit` is cut to it. */
+  maxRows: number;
 };
 
 /** Runs one reading statement under the caller's role and claims. */

@@ -65,7 +65,8 @@ export async function rpcRequest(request: RestRequest, name: string): Promise<Re
     routine.result.kind === 'void'
       ? `select null::text as body from ${from}`
       : routine.returnsSet
-        ? `select coalesce(json_agg(_f), '[]'::json)::text as body from ${from}`
+        ? `select coalesce(json_agg(_f), '[]'::json)::text as body
+           from (select _f from ${from} limit ${request.maxRows}) _c`
         : `select to_json(_f)::text as body from ${from}`;
   const rows = await readAsCaller<{ body: string | null }>(request, sql, params.values);
   if (routine.result.kind === 'void') return { status: 204 };

@@ -38,12 +38,16 @@ export function applyParams(root: ReadNode, url: URL, skip: (key: string) => boo
   }
 }
 
-/** Reads `root` as the request asks: the page, its range and, when asked, the full count. */
+/**
+ * Reads `root` as the request asks: the page, its range and, when asked, the full count. The
+ * page holds at most `maxRows` rows, as on a hosted project; the count is of every matching row.
+ */
 export async function readRows(
   request: RestRequest,
-  root: ReadNode,
+  requested: ReadNode,
   params = new SqlParams(),
 ): Promise<Reply> {
+  const root = { ...requested, limit: Math.min(requested.limit ?? Infinity, request.maxRows) };
   const sql = readSql(root, params, {
     ...request.format,
     count: request.prefer.count,

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { formatDateTime } from '../../i18n/format';
 import {
+  buildModerationNotice,
   buildModerationUpdate,
   getModerationResultMessageKey,
   getModerationStatusLabel,
@@ -159,5 +160,25 @@ describe('resolveMessagingRestrictionState', () => {
     });
     expect(notice).toBeNull();
     expect(calls.length > 0).toBe(reads);
+  });
+});
+
+describe('buildModerationNotice', () => {
+  it.each([
+    ['mute', 'set', { muted_until: iso(now + minute) }, '@ana has been muted.', 'Muted until'],
+    ['ban', 'set', { ban_permanent: true }, '@ana has been banned.', 'Permanent'],
+    ['mute', 'clear', {}, '@ana is no longer muted.', undefined],
+    ['ban', 'clear', {}, '@ana is no longer banned.', undefined],
+  ] as const)('%s %s: %s', (kind, action, fields, message, details) => {
+    const notice = buildModerationNotice(
+      kind,
+      action,
+      { username: 'ana', ...profile(fields) },
+      'en',
+      now,
+    );
+    expect(notice).toMatchObject({ variant: 'success', title: 'Profile updated', message });
+    if (details) expect(notice.details).toContain(details);
+    else expect(notice.details).toBeUndefined();
   });
 });

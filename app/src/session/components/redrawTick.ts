@@ -5,7 +5,8 @@ type Listener = () => void;
 /**
  * One shared one-second beat for every running rod timer. Each beat reads the clock, and the
  * timers show the time from their start to that reading, so a late or skipped beat never makes
- * a timer drift; only the timers subscribe, so a beat redraws nothing else.
+ * a timer drift. Subscribers redraw only when what they read of the beat changes (the timers
+ * every second, the forecast at the hour), so a beat redraws nothing else.
  */
 export function createRedrawTick(clock: () => number = () => Date.now(), intervalMs = 1000) {
   let beatAt = clock();

@@ -4,6 +4,7 @@ import { fetchWeather } from '../../../forecast/fetchWeather';
 import type { WeatherReading } from '../../../forecast/weatherReading';
 import { useTranslation } from '../../../i18n/useTranslation';
 import { useLanguageStore } from '../../../theme/languageStore';
+import { createRedrawTick, type RedrawTick } from '../../components/redrawTick';
 import { forecastWeatherLine } from '../ForecastView';
 import { useWeather } from '../useWeather';
 import { WeatherCard } from '../WeatherCard';
@@ -18,9 +19,9 @@ const reading: WeatherReading = {
   description: 'cer senin',
 };
 
-function WeatherOfTab() {
+function WeatherOfTab({ tick }: { tick?: RedrawTick }) {
   const { language } = useTranslation();
-  const weather = useWeather(language);
+  const weather = useWeather(language, tick);
   return (
     <WeatherCard
       reading={weather.reading}
@@ -64,6 +65,26 @@ describe('the weather card', () => {
     // The description stays as the service worded it until the next fetch.
     expect(screen.getByTestId('weather-description')).toHaveTextContent('Cer Senin');
     expect(fetchWeather).toHaveBeenCalledTimes(1);
+  });
+
+  test('ranks the species again when the beat crosses into a new hour, with nothing tapped', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 5, 1, 8, 59, 59) });
+    const tick = createRedrawTick();
+    try {
+      tick.start();
+      jest.mocked(fetchWeather).mockResolvedValue(reading);
+      render(<WeatherOfTab tick={tick} />);
+      await act(async () => fireEvent.press(screen.getByTestId('weather-card')));
+      const preview = () => String(screen.getByTestId('weather-top-species').props.children);
+      // For this reading the third place goes from the bream at dawn to the rudd by day.
+      expect(preview()).toBe('Crap • Caras • Plătică');
+
+      act(() => jest.advanceTimersByTime(1000));
+      expect(preview()).toBe('Crap • Caras • Roșioară');
+    } finally {
+      tick.stop();
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,0 +1,132 @@
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../i18n/useTranslation';
+import { useAppTheme } from '../theme/useAppTheme';
+import { StackLayer } from '../ui/ScreenStack';
+import { sheetStyles } from '../ui/sheetStyles';
+import { moderationDurations, type ModerationDurationKey, type ModerationKind } from './moderation';
+
+export type ModerationSheetProps = {
+  visible: boolean;
+  /** The handle of the person the mute or ban is for. */
+  username: string;
+  kind: ModerationKind;
+  durationKey: ModerationDurationKey;
+  onDurationChange: (key: ModerationDurationKey) => void;
+  onApply: () => void;
+  /** Cancel, the system back action and, where `closeOnBackdrop`, the dimmed background. */
+  onCancel: () => void;
+  /** A write under way: "Apply" shows a busy indicator and cannot be pressed. */
+  busy?: boolean;
+  closeOnBackdrop?: boolean;
+  /** The community fills the chosen chip in the danger colour for a ban; the panel never does. */
+  dangerChipForBan?: boolean;
+};
+
+/** The choice of how long a mute or ban lasts, for one user. */
+export function ModerationSheet({
+  visible,
+  username,
+  kind,
+  durationKey,
+  onDurationChange,
+  onApply,
+  onCancel,
+  busy = false,
+  closeOnBackdrop = false,
+  dangerChipForBan = false,
+}: ModerationSheetProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const chosenColour = dangerChipForBan && kind === 'ban' ? theme.dangerText : theme.primary;
+  const applyColour = kind === 'ban' ? theme.dangerText : theme.primary;
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+      <StackLayer>
+        <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
+          <Pressable
+            testID="moderation-sheet-backdrop"
+            accessibilityLabel={t('common.cancel')}
+            style={StyleSheet.absoluteFill}
+            onPress={closeOnBackdrop ? onCancel : undefined}
+          />
+          <View
+            testID="moderation-sheet"
+            style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
+          >
+            <Text style={[sheetStyles.title, { color: theme.text }]}>
+              {t('profile.moderationTitle')}
+            </Text>
+            <Text style={[styles.subtitle, { color: theme.textMuted }]}>
+              @{username} · {t('profile.moderationSubtitle')}
+            </Text>
+            <View style={styles.chips}>
+              {moderationDurations.map((duration) => {
+                const chosen = duration.key === durationKey;
+                return (
+                  <Pressable
+                    key={duration.key}
+                    accessibilityRole="button"
+                    aria-selected={chosen}
+                    testID={`moderation-duration-${duration.key}`}
+                    onPress={() => onDurationChange(duration.key)}
+                    style={[
+                      styles.chip,
+                      {
+                        backgroundColor: chosen ? chosenColour : theme.surfaceAlt,
+                        borderColor: chosen ? chosenColour : theme.border,
+                      },
+                    ]}
+                  >
+                    <Text style={[styles.chipText, { color: chosen ? '#fff' : theme.text }]}>
+                      {t(duration.label)}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={onCancel}
+                style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
+              >
+                <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
+                  {t('common.cancel')}
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                aria-disabled={busy}
+                aria-busy={busy}
+                disabled={busy}
+                onPress={onApply}
+                style={[sheetStyles.button, styles.button, { backgroundColor: applyColour }]}
+              >
+                {busy ? (
+                  <ActivityIndicator color="#fff" />
+                ) : (
+                  <Text style={[sheetStyles.buttonText, styles.onColour]}>
+                    {t('profile.moderationApply')}
+                  </Text>
+                )}
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </StackLayer>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+  subtitle: { fontSize: 14, textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  chipText: { fontSize: 14, fontWeight: '600' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  onColour: { color: '#fff' },
+});

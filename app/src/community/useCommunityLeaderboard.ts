@@ -1,0 +1,61 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { getTranslator } from '../i18n/translate';
+import { useLanguageStore } from '../theme/languageStore';
+import type { LeaderboardMeasure, LeaderboardPeriod, LeaderboardRow } from '../social/leaderboard';
+import { fetchCommunityLeaderboard } from './fetchCommunityLeaderboard';
+import { createReloadCoalescer } from './reloadCoalescer';
+
+/**
+ * The leaderboard view's state. Only the answer of the newest load is applied, so a period
+ * chosen last is the one shown however the answers arrive. `reloadForNotice` coalesces bursts
+ * of change notices.
+ */
+export function useCommunityLeaderboard() {
+  const [period, setPeriod] = useState<LeaderboardPeriod>('month');
+  const [measure, setMeasure] = useState<LeaderboardMeasure>('total_catches');
+  const [rows, setRows] = useState<LeaderboardRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const loadRef = useRef(0);
+  const periodRef = useRef<LeaderboardPeriod>('month');
+  const coalescerRef = useRef<(() => Promise<void>) | null>(null);
+
+  const load = useCallback(async (chosen: LeaderboardPeriod = periodRef.current) => {
+    const started = ++loadRef.current;
+    setLoading(true);
+    setError(null);
+    const t = getTranslator(useLanguageStore.getState().language);
+    const answer = await fetchCommunityLeaderboard(chosen, t('community.unknownUser'));
+    if (started !== loadRef.current) return;
+    setRows(answer.ok ? answer.rows : []);
+    setError(answer.ok ? null : (answer.errorText ?? t('common.unknown')));
+    setLoading(false);
+  }, []);
+
+  const reloadForNotice = useCallback(() => {
+    coalescerRef.current ??= createReloadCoalescer(() => load());
+    return coalescerRef.current();
+  }, [load]);
+
+  const choosePeriod = useCallback(
+    (next: LeaderboardPeriod) => {
+      setPeriod(next);
+      periodRef.current = next;
+      void load(next);
+    },
+    [load],
+  );
+
+  return {
+    period,
+    measure,
+    rows,
+    loading,
+    error,
+    load,
+    reloadForNotice,
+    choosePeriod,
+    chooseMeasure: setMeasure,
+  };
+}

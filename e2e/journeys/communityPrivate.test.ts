@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ro, runJourney, waitForText } from '../harness/index.ts';
+import { send, twoAnglers } from './communitySteps.ts';
+
+async function waitForTabText(page: Page, text: string) {
+  await page
+    .getByTestId('community-tab-private')
+    .getByText(text, { exact: true })
+    .waitFor({ timeout: 15_000 });
+}
+
+async function waitForCommunityBadge(page: Page, text: string | null) {
+  const badge = page.getByTestId('tab-Community').getByText(/^\d+$/);
+  if (text === null) await badge.waitFor({ state: 'detached', timeout: 15_000 });
+  else
+    await page
+      .getByTestId('tab-Community')
+      .getByText(text, { exact: true })
+      .waitFor({ timeout: 15_000 });
+}
+
+test('private conversations: a short search sends nothing, unread counts stay until the conversation shows, "Send message" opens it', () =>
+  runJourney('community-private', async (journey) => {
+    const { a, b, pageA, pageB } = await twoAnglers(journey);
+
+    // A finds B (a one-letter search sends nothing) and writes.
+    await pageA.getByTestId('community-tab-private').click();
+    const searches: string[] = [];
+    pageA.on('request', (request) => {
+      if (request.url().includes('/rest/v1/profiles') && request.url().includes('or=')) {
+        searches.push(request.url());
+      }
+    });
+    await pageA.getByTestId('community-people-search').fill(b.username.slice(0, 1));
+    await pageA.waitForTimeout(400);
+    assert.equal(searches.length, 0);
+    await pageA.getByTestId('community-people-search').fill(b.username);
+    await pageA
+      .getByTestId('community-person-card')
+      .getByText(`@${b.username}`, { exact: true })
+      .click();
+    await pageA.getByTestId('community-private-input').waitFor();
+    await send(pageA, 'community-private', 'Mergem la Snagov?');
+    await waitForText(pageA, 'Mergem la Snagov?');
+
+    // B stays on the global chat: the Private tab and the Community badge count it, and keep
+    // counting it; the conversation is not read behind B's back.
+    const privateLabel = `✉️ ${ro('community.tabPrivate')}`;
+    await waitForTabText(pageB, `${privateLabel} (1)`);
+    await waitForCommunityBadge(pageB, '1');
+    await pageB.waitForTimeout(2_500);
+    await waitForTabText(pageB, `${privateLabel} (1)`);
+    await waitForCommunityBadge(pageB, '1');
+
+    // Opening the conversation reads it.
+    await pageB.getByTestId('community-tab-private').click();
+    await pageB
+      .getByTestId('community-conversation')
+      .getByText(`@${a.username}`, { exact: true })
+      .click();
+    await waitForText(pageB, 'Mergem la Snagov?');
+    await waitForTabText(pageB, privateLabel);
+    await waitForCommunityBadge(pageB, null);
+
+    // "Send message" on a profile opens the private view with that conversation.
+    await pageA.getByTestId('community-close-conversation').click();
+    await pageA.getByTestId('community-tab-chat').click();
+    await pageB.getByTestId('community-tab-chat').click();
+    await send(pageB, 'community-global', 'Salut tuturor');
+    await pageA.getByText('Salut tuturor', { exact: true }).click();
+    await pageA
+      .getByTestId('public-profile-sheet')
+      .getByText(ro('community.profileSendMessage'), { exact: true })
+      .click();
+    await pageA.getByTestId('community-private-input').waitFor();
+    await waitForText(pageA, 'Mergem la Snagov?');
+  }));
