@@ -47,6 +47,7 @@ export function CastToCatchCard({ species }: { species: readonly SpeciesTimes[] 
           )}
         </View>
       ))}
+      <FigureLine text={t('insights.castToCatchScale', { value: top })} />
     </InsightsCard>
   );
 }
