@@ -168,6 +168,8 @@ function startApp(port, backend) {
     // It differs from the app's default when JWT_SECRET is set.
     EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? backend.anonKey,
     EXPO_PUBLIC_WEATHER_URL: process.env.EXPO_PUBLIC_WEATHER_URL ?? `${backend.url}/weather`,
+    EXPO_PUBLIC_TILE_HOST: process.env.EXPO_PUBLIC_TILE_HOST ?? `${backend.url}/tiles`,
+    EXPO_PUBLIC_GEOCODE_URL: process.env.EXPO_PUBLIC_GEOCODE_URL ?? `${backend.url}/geocode`,
   };
   // CI mode turns Metro's file watching off. The CLI never prompts here anyway: its output goes
   // through a pipe, not a terminal, so it runs without keyboard commands or questions.

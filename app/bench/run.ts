@@ -8,6 +8,8 @@ async function main() {
   await benchSync();
   await (await import('./unreadCounts')).benchUnreadCounts();
   await (await import('./community')).benchCommunity();
+  await (await import('./waters')).benchWaters();
+  await (await import('./groups')).benchGroups();
   await (await import('./insights')).benchInsights();
 }
 

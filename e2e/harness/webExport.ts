@@ -33,8 +33,10 @@ export async function buildWebExport(settings: WebExportSettings): Promise<void>
         EXPO_UNSTABLE_HEADLESS: '1',
         EXPO_PUBLIC_SUPABASE_URL: settings.backendUrl,
         EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
-        // The backend's stand-in for the weather service.
+        // The backend's stand-ins for the weather, tile and geocoding services.
         EXPO_PUBLIC_WEATHER_URL: `${settings.backendUrl}/weather`,
+        EXPO_PUBLIC_TILE_HOST: `${settings.backendUrl}/tiles`,
+        EXPO_PUBLIC_GEOCODE_URL: `${settings.backendUrl}/geocode`,
         // Exposes the test-only hooks of the app (see app/src/app/testHooks.ts).
         EXPO_PUBLIC_E2E: '1',
       },

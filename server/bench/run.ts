@@ -4,4 +4,5 @@ import { benchRest } from './rest.ts';
 
 await benchRest();
 await benchRealtime();
+await (await import('./watersWeb.ts')).benchWatersWeb();
 process.exit(0);

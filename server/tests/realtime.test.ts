@@ -138,13 +138,15 @@ test('a delete reaches those who may read the table, whole only for those who ma
   const seenBy: Record<string, Seen[]> = {};
   const listen = async (client: SupabaseClient, key: string, filter?: string) => {
     seenBy[key] = [];
-    const channel = client
-      .channel(`crews-${key}`)
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'crews', ...(filter ? { filter } : {}) },
-        (p) => seenBy[key].push({ eventType: p.eventType, old: p.old }),
-      );
+    const channel = client.channel(`crews-${key}`).on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'crews', ...(filter ? { filter } : {}) },
+      // The crew's insert below is made before anyone subscribes; its notice may still be
+      // draining when the channels join, and is not what this test looks at.
+      (p) => {
+        if (p.eventType !== 'INSERT') seenBy[key].push({ eventType: p.eventType, old: p.old });
+      },
+    );
     await subscribed(channel);
   };
   await backend.db.exec(`

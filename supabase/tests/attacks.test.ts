@@ -67,11 +67,15 @@ before(async () => {
       invite_code: string;
     }>(),
   ).invite_code;
-  ids.ownerMembership = await insert('group_members', {
-    group_id: ids.group,
-    user_id: alice.id,
-    role: 'owner',
-  });
+  // The group's insert made the owner's membership.
+  ids.ownerMembership = ok(
+    await service
+      .from('group_members')
+      .select('id')
+      .eq('group_id', ids.group)
+      .eq('user_id', alice.id)
+      .single<{ id: string }>(),
+  ).id;
   await insert('group_members', { group_id: ids.group, user_id: muted.id, role: 'member' });
   ids.session = await insert('sessions', {
     user_id: alice.id,

@@ -59,7 +59,10 @@ before(async () => {
   ok(
     await alice.client
       .from('group_members')
-      .insert({ group_id: groupId, user_id: alice.id, role: 'owner' })
+      .upsert(
+        { group_id: groupId, user_id: alice.id, role: 'owner' },
+        { onConflict: 'group_id,user_id', ignoreDuplicates: true },
+      )
       .select(),
   );
   sessionId = ok(

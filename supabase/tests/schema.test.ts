@@ -112,7 +112,8 @@ describe('deleting', () => {
     const catchId = randomUUID();
     await db.exec(`
       insert into groups (id, name, owner_id) values ('${groupId}', 'G', '${f.bob}');
-      insert into group_members (group_id, user_id, role) values ('${groupId}', '${f.bob}', 'owner');
+      insert into group_members (group_id, user_id, role) values ('${groupId}', '${f.bob}', 'owner')
+        on conflict (group_id, user_id) do nothing;
       insert into group_messages (group_id, user_id, content) values ('${groupId}', '${f.bob}', 'x');
       insert into catches (id, user_id, group_id, caught_at) values ('${catchId}', '${f.bob}', '${groupId}', now());
     `);

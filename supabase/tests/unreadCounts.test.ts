@@ -74,7 +74,8 @@ before(async () => {
       ('${ids.unmarkedGroup}', '${me}', 'member', null),
       ('${ids.emptyGroup}', '${me}', 'owner', null),
       ('${ids.foreignGroup}', '${stranger}', 'owner', null),
-      ('${ids.foreignGroup}', '${friend}', 'member', null);
+      ('${ids.foreignGroup}', '${friend}', 'member', null)
+      on conflict (group_id, user_id) do nothing;
     insert into public.group_messages (group_id, user_id, content, created_at) values
       ('${ids.markedGroup}', '${friend}', 'before the mark', '${at(-1000)}'),
       ('${ids.markedGroup}', '${friend}', 'at the mark', '${mark}'),

@@ -19,8 +19,13 @@ export const settings = {
     process.env.EXPO_PUBLIC_WEATHER_API_KEY,
     '00000000000000000000000000000000',
   ),
-  /** Host of the raster tile mirrors, without the mirror label. */
+  /**
+   * The raster tile mirrors: a bare host, which the mirror label goes in front of, or a base
+   * address ("http://…" or "https://…") whose first path segment is then the label.
+   */
   tileHost: setting(process.env.EXPO_PUBLIC_TILE_HOST, 'basemaps.cartocdn.com'),
+  /** Forward geocoding where the device has no geocoder (the web): `?q=` is added. */
+  geocodeUrl: setting(process.env.EXPO_PUBLIC_GEOCODE_URL, 'http://127.0.0.1:54321/geocode'),
   mapSearchHost: setting(process.env.EXPO_PUBLIC_MAP_SEARCH_HOST, 'www.google.com'),
   websiteUrl: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://varnelo.app'),
 } as const;

@@ -639,6 +639,10 @@ export type Database = {
         Args: { from?: string | null; to?: string | null };
         Returns: CatchExportRow[];
       };
+      get_group_leaderboard: {
+        Args: { target_group_id: string; window_start?: string | null };
+        Returns: GroupLeaderboardRow[];
+      };
     };
     Enums: {
       [_ in never]: never;
@@ -683,6 +687,17 @@ export type UnreadCountRow = {
   unread: number;
   /** The newest message's time, whoever wrote it; null without messages. */
   last_message_at: string | null;
+};
+
+/** One angler of a group's leaderboard, in the order of their most recent catch. */
+export type GroupLeaderboardRow = {
+  user_id: string;
+  username: string | null;
+  avatar_url: string | null;
+  total_catches: number;
+  biggest_fish_kg: number;
+  total_weight_kg: number;
+  last_caught_at: string;
 };
 
 type PublicSchema = Database['public'];

@@ -11,6 +11,11 @@ export interface ImageUploadRequest {
   uri: string;
   /** The uploader; may be empty. */
   userId: string;
+  /**
+   * The picture's type as the picker reports it, which then names the type and the extension:
+   * a browser's picked picture has an address without an extension.
+   */
+  mimeType?: string | null;
 }
 
 export interface ImageUploadOptions {
@@ -26,6 +31,13 @@ export function getFileExtension(uri: string): string {
   const match = /\.([a-z0-9]+)(?:\?|$)/.exec(uri.toLowerCase());
   const extension = match ? match[1] : 'jpg';
   return extension === 'jpeg' ? 'jpg' : extension;
+}
+
+/** The extension of a picture type: "image/jpeg" is "jpg", "image/png" is "png". */
+export function getExtensionForType(mimeType: string): string {
+  const subtype = /^image\/([a-z0-9.+-]+)$/i.exec(mimeType.trim())?.[1].toLowerCase() ?? '';
+  if (subtype === 'jpeg' || subtype === 'pjpeg') return 'jpg';
+  return /^[a-z0-9]+$/.test(subtype) ? subtype : 'bin';
 }
 
 export function getContentType(extension: string): string {
@@ -75,7 +87,8 @@ export async function uploadImageToSupabase(
   options: ImageUploadOptions = {},
 ): Promise<string> {
   const client = options.client ?? getSupabase();
-  const extension = getFileExtension(request.uri);
+  const mimeType = request.mimeType?.trim();
+  const extension = mimeType ? getExtensionForType(mimeType) : getFileExtension(request.uri);
   const path = buildImageObjectPath(
     request.folder,
     request.userId,
@@ -87,7 +100,7 @@ export async function uploadImageToSupabase(
 
   const bucket = client.storage.from(request.bucket);
   const { error } = await bucket.upload(path, bytes, {
-    contentType: getContentType(extension),
+    contentType: mimeType || getContentType(extension),
     upsert: false,
   });
   if (error) throw new Error(error.message);

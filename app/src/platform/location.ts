@@ -1,4 +1,7 @@
 import * as ExpoLocation from 'expo-location';
+import { Platform } from 'react-native';
+
+import { settings } from '../backend/config';
 
 export type Coordinates = { lat: number; lng: number };
 export type LocationAccuracy = 'low' | 'balanced' | 'high';
@@ -19,6 +22,33 @@ const accuracies: Record<LocationAccuracy, ExpoLocation.Accuracy> = {
   high: ExpoLocation.Accuracy.High,
 };
 
+/**
+ * Forward geocoding over HTTP (`GET <address>?q=` answering `[{lat, lng}]`), for browsers, which
+ * have no geocoder of their own. A refusal raises the service's message.
+ */
+export async function geocodeOverHttp(
+  serviceUrl: string,
+  address: string,
+  request: typeof fetch = fetch,
+): Promise<Coordinates[]> {
+  const separator = serviceUrl.includes('?') ? '&' : '?';
+  const reply = await request(`${serviceUrl}${separator}q=${encodeURIComponent(address)}`);
+  const body: unknown = await reply.json().catch(() => null);
+  if (!reply.ok) {
+    const message = (body as { message?: unknown } | null)?.message;
+    throw new Error(typeof message === 'string' && message ? message : `HTTP ${reply.status}`);
+  }
+  if (!Array.isArray(body)) throw new Error('The geocoding service gave no list of places');
+  return body.flatMap((entry: { lat?: unknown; lng?: unknown }) =>
+    typeof entry?.lat === 'number' &&
+    typeof entry.lng === 'number' &&
+    Number.isFinite(entry.lat) &&
+    Number.isFinite(entry.lng)
+      ? [{ lat: entry.lat, lng: entry.lng }]
+      : [],
+  );
+}
+
 export const deviceLocation: LocationService = {
   async requestPermission() {
     const { status } = await ExpoLocation.requestForegroundPermissionsAsync();
@@ -33,6 +63,7 @@ export const deviceLocation: LocationService = {
     return { lat: position.coords.latitude, lng: position.coords.longitude };
   },
   async geocode(address) {
+    if (Platform.OS === 'web') return geocodeOverHttp(settings.geocodeUrl, address);
     const results = await ExpoLocation.geocodeAsync(address);
     return results.map((result) => ({ lat: result.latitude, lng: result.longitude }));
   },

@@ -61,6 +61,18 @@ function frameLength(measured: number | null | undefined, smallest: number, fall
 }
 
 /**
+ * The address of one mirror: a bare host takes the label as its first name ("a.host"); a base
+ * address, such as a local stand-in that one loopback host serves, takes it as a path segment.
+ */
+function tileMirror(tileHost: string): (label: string) => string {
+  if (/^https?:\/\//i.test(tileHost)) {
+    const base = tileHost.replace(/\/+$/, '');
+    return (label) => `${base}/${label}`;
+  }
+  return (label) => `https://${label}.${tileHost}`;
+}
+
+/**
  * The tiles covering a frame of `size` centred on the coordinate, plus one spare ring, row by
  * row from the top and left to right. Rows beyond the poles are skipped; columns wrap around.
  */
@@ -82,6 +94,7 @@ export function buildMapTiles(
   const firstRow = Math.floor(top0 / tileSize) - 1;
   const lastRow = Math.floor((top0 + height) / tileSize) + 1;
 
+  const mirror = tileMirror(tileHost);
   const tiles: MapTile[] = [];
   for (let row = Math.max(firstRow, 0); row <= Math.min(lastRow, scale - 1); row += 1) {
     for (let column = firstColumn; column <= lastColumn; column += 1) {
@@ -89,7 +102,7 @@ export function buildMapTiles(
       const label = hostLabels[(wrapped + row) % hostLabels.length];
       tiles.push({
         key: `${zoom}-${wrapped}-${row}-${column}`,
-        uri: `https://${label}.${tileHost}/rastertiles/voyager/${zoom}/${wrapped}/${row}.png`,
+        uri: `${mirror(label)}/rastertiles/voyager/${zoom}/${wrapped}/${row}.png`,
         left: column * tileSize - left0,
         top: row * tileSize - top0,
       });

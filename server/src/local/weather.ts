@@ -25,7 +25,7 @@ const conditions: Condition[] = [
 ];
 
 // Places the reply is named after: the nearest within reach, as the service names a position.
-const places = [
+export const places = [
   { name: 'București', lat: 44.4268, lon: 26.1025 },
   { name: 'Cluj-Napoca', lat: 46.7712, lon: 23.6236 },
   { name: 'Iași', lat: 47.1585, lon: 27.6014 },

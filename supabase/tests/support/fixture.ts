@@ -58,7 +58,8 @@ export async function seedFixture(db: Database) {
       ('${f.bobGroup}', 'Somnari', '${bob}');
     insert into public.group_members (group_id, user_id, role) values
       ('${f.aliceGroup}', '${alice}', 'owner'),
-      ('${f.bobGroup}', '${bob}', 'owner');
+      ('${f.bobGroup}', '${bob}', 'owner')
+      on conflict (group_id, user_id) do nothing;
     insert into public.sessions (id, user_id, location_id, started_at) values
       ('${f.aliceSession}', '${alice}', '${f.globalWater}', now() - interval '2 hours'),
       ('${f.bobSession}', '${bob}', '${f.bobWater}', now() - interval '1 hour');

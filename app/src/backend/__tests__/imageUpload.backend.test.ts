@@ -42,6 +42,27 @@ describe('uploadImageToSupabase against the local backend', () => {
     }
   });
 
+  it('names a picture by the type the picker reports, and the bucket refuses other types', async () => {
+    const request = {
+      bucket: 'photos',
+      folder: 'locations',
+      uri: 'blob:http://localhost:8081/5d7c1f0e',
+      userId: angler.userId,
+    };
+    const png = await uploadImageToSupabase(
+      { ...request, mimeType: 'image/png' },
+      { client: angler.client, fetch: readPicked },
+    );
+    expect(png).toMatch(/\.png$/);
+    expect((await undiciFetch(png)).headers.get('content-type')).toContain('image/png');
+    await expect(
+      uploadImageToSupabase(
+        { ...request, mimeType: 'image/gif' },
+        { client: angler.client, fetch: readPicked },
+      ),
+    ).rejects.toThrow(/gif/i);
+  });
+
   it.each([
     ['another user’s folder', () => other.userId],
     ['the anonymous folder', () => ''],

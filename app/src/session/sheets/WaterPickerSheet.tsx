@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { waterTypeLabel } from '../../backend/waterTypes';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { WaterSelection } from '../confirmSessionLocation';
@@ -8,7 +9,7 @@ import { FormSheet, SheetTitle } from '../../ui/FormSheet';
 import { TextField } from '../../ui/TextField';
 import { SaveSheetButtons } from '../../ui/SaveSheetButtons';
 import type { WaterPickerState } from './useWaterPicker';
-import { filterWaters, waterTypeLabel } from './waterSearch';
+import { filterWaters } from './waterSearch';
 
 export type WaterPickerSheetProps = {
   picker: WaterPickerState;

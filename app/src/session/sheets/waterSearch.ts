@@ -1,10 +1,6 @@
-import type { TranslationKey, Translator } from '../../i18n/translate';
+import { waterTypeLabel } from '../../backend/waterTypes';
+import type { Translator } from '../../i18n/translate';
 import type { SessionWater } from '../sessionLocation';
-
-/** The label of a water type; a type the catalogue does not know shows its key. */
-export function waterTypeLabel(waterType: string | null | undefined, t: Translator): string {
-  return t(`locations.waterType.${waterType || 'other'}` as TranslationKey);
-}
 
 /** The waters whose name or type label holds the search text, ignoring case and outer spaces. */
 export function filterWaters(

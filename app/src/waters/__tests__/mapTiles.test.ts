@@ -79,6 +79,22 @@ describe('buildMapTiles', () => {
     expect(tiles[0].top).toBeCloseTo(-373.757, 3);
   });
 
+  it('puts the mirror label after a base address, where a loopback host cannot carry it', () => {
+    const bases = ['http://127.0.0.1:54321/tiles', 'http://127.0.0.1:54321/tiles/'];
+    for (const base of bases) {
+      const tiles = buildMapTiles(0, 0, 5, { width: 0, height: 0 }, base);
+      expect(tiles.map((tile) => tile.uri)).toEqual(
+        buildMapTiles(0, 0, 5, { width: 0, height: 0 }, host).map((tile) =>
+          tile.uri.replace(
+            /^https:\/\/([abcd])\.basemaps\.example/,
+            'http://127.0.0.1:54321/tiles/$1',
+          ),
+        ),
+      );
+      expect(tiles[0].uri).toBe('http://127.0.0.1:54321/tiles/a/rastertiles/voyager/5/14/14.png');
+    }
+  });
+
   it('skips rows beyond the north edge and wraps columns past the antimeridian', () => {
     const tiles = buildMapTiles(85, 179.9, 5, { width: 360, height: 520 }, host);
     expect(tiles).toHaveLength(12);

@@ -1,6 +1,7 @@
 import { getTranslator } from '../../../i18n/translate';
 import type { SessionWater } from '../../sessionLocation';
-import { filterWaters, waterTypeLabel } from '../waterSearch';
+import { waterTypeLabel } from '../../../backend/waterTypes';
+import { filterWaters } from '../waterSearch';
 
 const water = (id: string, name: string, water_type: string | null): SessionWater => ({
   id,

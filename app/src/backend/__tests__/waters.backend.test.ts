@@ -1,0 +1,27 @@
+import { createServiceClient, createTestUser } from '../../testing/backend';
+import { fetchWaters } from '../waters';
+
+describe('fetchWaters', () => {
+  it('reads past the backend’s 1000-row cap, each water once and in name order', async () => {
+    const angler = await createTestUser();
+    const tag = angler.userId.slice(0, 8);
+    const rows = Array.from({ length: 1100 }, (_, i) => ({
+      name: `Paged ${tag} ${String(i).padStart(4, '0')}`,
+      lat: 45,
+      lng: 25,
+      is_public: false,
+      created_by: angler.userId,
+    }));
+    const { error } = await createServiceClient().from('locations').insert(rows);
+    if (error) throw new Error(error.message);
+    const { count } = await angler.client
+      .from('locations')
+      .select('id', { count: 'exact', head: true });
+
+    const waters = await fetchWaters(angler.client);
+    expect(waters).toHaveLength(count!);
+    expect(new Set(waters!.map((water) => water.id)).size).toBe(count);
+    const mine = waters!.filter((water) => water.created_by === angler.userId).map((w) => w.name);
+    expect(mine).toEqual(rows.map((row) => row.name));
+  });
+});

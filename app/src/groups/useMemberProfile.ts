@@ -1,0 +1,42 @@
+import { useTranslation } from '../i18n/useTranslation';
+import { showAlert } from '../platform/alert';
+import type { PublicProfileDetail } from '../social/publicProfile';
+import { usePublicProfile } from '../social/usePublicProfile';
+import type { Notice } from './notice';
+
+export type AdminRoleAction = 'set' | 'clear';
+
+/**
+ * The member profile sheet of the groups screen: another person's public profile, without
+ * moderation, and for administrators the administrator role, given or taken in place.
+ */
+export function useMemberProfile(options: {
+  userId: string | null;
+  showNotice: (notice: Notice) => void;
+}) {
+  const { t } = useTranslation();
+  const profile = usePublicProfile({
+    ownUserId: options.userId,
+    withModeration: false,
+    onLoadFailed: (errorText) => showAlert(t('common.error'), errorText || t('common.unknown')),
+  });
+
+  const applyAdminRole = async (action: AdminRoleAction, target?: PublicProfileDetail) => {
+    const shown = target ?? profile.detail;
+    if (!shown) return;
+    const changed = await profile.changeRole(shown, action === 'set' ? 'admin' : 'user');
+    if (!changed.ok) {
+      showAlert(t('common.error'), changed.errorText || t('common.unknown'));
+      return;
+    }
+    options.showNotice({
+      title: t('profile.updatedTitle'),
+      message: t(
+        action === 'set' ? 'profile.userPromotedAdminMessage' : 'profile.userDemotedAdminMessage',
+        { username: shown.username },
+      ),
+    });
+  };
+
+  return { ...profile, openPublicProfile: profile.open, applyAdminRole };
+}

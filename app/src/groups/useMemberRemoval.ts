@@ -1,0 +1,39 @@
+import { getSupabase } from '../backend/client';
+import { useTranslation } from '../i18n/useTranslation';
+import { showAlert } from '../platform/alert';
+import type { MemberEntry } from './groupRows';
+import { removeGroupMember } from '../backend/groups';
+import type { Notice } from './notice';
+
+/**
+ * Removing a member: asked first, then the membership deleted and read back. A removal that
+ * matched no row (rights lost, already gone) is a failure, not "Member removed".
+ */
+export function useMemberRemoval(options: {
+  showNotice: (notice: Notice) => void;
+  afterRemoval: () => void;
+}) {
+  const { t } = useTranslation();
+
+  const remove = async (entry: MemberEntry) => {
+    const username = entry.profiles?.username?.trim() || t('groups.unknownUser');
+    const removed = await removeGroupMember(getSupabase(), entry.id);
+    if (!removed.ok) {
+      showAlert(t('common.error'), removed.error || t('common.unknown'));
+      return;
+    }
+    options.showNotice({
+      title: t('groups.memberRemovedTitle'),
+      message: t('groups.memberRemovedMessage', { username }),
+    });
+    options.afterRemoval();
+  };
+
+  return (entry: MemberEntry) => {
+    const username = entry.profiles?.username?.trim() || t('groups.unknownUser');
+    showAlert(t('common.confirm'), t('groups.removeMemberConfirm', { username }), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('groups.removeMember'), style: 'destructive', onPress: () => void remove(entry) },
+    ]);
+  };
+}

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+
+import type { Dialog, Page } from 'playwright-core';
+
+import { createConfirmedAccount, signInThroughLogin, type TestAccount } from '../harness/index.ts';
+
+/**
+ * The alerts the app raised on `page` (the browser's own dialogs stand in for the phone's),
+ * each as "title\n\nmessage"; confirmations are accepted unless `dismiss` says otherwise.
+ */
+export function recordDialogs(page: Page, dismiss: (text: string) => boolean = () => false) {
+  const seen: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    seen.push(dialog.message());
+    void (dismiss(dialog.message()) ? dialog.dismiss() : dialog.accept());
+  });
+  return {
+    seen,
+    /** Waits until an alert whose text holds `text` has come. */
+    async waitFor(text: string, timeoutMs = 15_000) {
+      const until = Date.now() + timeoutMs;
+      while (!seen.some((message) => message.includes(text))) {
+        if (Date.now() > until) assert.fail(`no alert with "${text}"; saw ${JSON.stringify(seen)}`);
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
+/** A new account signed in on `page`, on the Groups tab. */
+export async function signInToGroups(
+  page: Page,
+  openApp: (route?: string, page?: Page) => Promise<void>,
+  label: string,
+): Promise<TestAccount> {
+  const account = await createConfirmedAccount(label);
+  await openApp('/', page);
+  await signInThroughLogin(page, account);
+  await page.getByTestId('tab-Groups').click();
+  await page.getByTestId('groups-screen').waitFor();
+  return account;
+}
+
+type Client = Awaited<ReturnType<typeof import('../harness/index.ts').signedInClient>>;
+
+/** A group created by its owner's client, with the given people joined by its code. */
+export async function groupWithMembers(
+  ownerClient: Client,
+  ownerId: string,
+  name: string,
+  members: { client: Client; id: string }[],
+): Promise<{ id: string; invite_code: string }> {
+  const created = await ownerClient
+    .from('groups')
+    .insert({ name, owner_id: ownerId })
+    .select('id, invite_code')
+    .single();
+  if (created.error) throw new Error(`creating ${name}: ${created.error.message}`);
+  const group = created.data as { id: string; invite_code: string };
+  for (const member of members) {
+    await member.client.rpc('get_group_by_invite_code', { invite_code_input: group.invite_code });
+    const joined = await member.client
+      .from('group_members')
+      .insert({ group_id: group.id, user_id: member.id, role: 'member' });
+    if (joined.error) throw new Error(`joining ${name}: ${joined.error.message}`);
+  }
+  return group;
+}
+
+/** Holds the mouse down on the element long enough for a long press. */
+export async function longPress(page: Page, testId: string, text: string): Promise<void> {
+  const target = page.getByTestId(testId).filter({ hasText: text }).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box, `no ${testId} with "${text}"`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(500);
+  await page.mouse.up();
+}
+
+/**
+ * A long press that opens the message's action sheet. The chat redraws every 2000 ms, which the
+ * browser may take for the end of a press: one more try then.
+ */
+export async function openMessageActions(page: Page, testId: string, text: string) {
+  const sheet = page.getByTestId('message-sheet');
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await longPress(page, testId, text);
+    if (
+      await sheet.waitFor({ timeout: 1500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return sheet;
+  }
+  assert.fail(`no action sheet for "${text}"`);
+}
+
+/** Waits until the tab bar's Groups badge reads `text`, or carries none for null. */
+export async function waitForGroupsBadge(page: Page, text: string | null): Promise<void> {
+  const tab = page.getByTestId('tab-Groups');
+  if (text === null) {
+    await page.waitForFunction(
+      () => !/\d/.test(document.querySelector('[data-testid="tab-Groups"]')?.textContent ?? ''),
+      undefined,
+      { timeout: 15_000 },
+    );
+    return;
+  }
+  await tab.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+}
