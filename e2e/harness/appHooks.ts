@@ -2,12 +2,13 @@ import type { Page } from 'playwright-core';
 
 import type { Language } from '../../app/src/i18n/language.ts';
 
-// The hooks exist only in builds made with EXPO_PUBLIC_E2E=1, which the runner's export is.
+// The language hook exists only in builds made with EXPO_PUBLIC_E2E=1, which the runner's export
+// is: a journey switches the language while a page of another tab is open over the tab bar.
 
-/** Signs the app out through its authentication store. */
+/** Signs out as a person does: the profile tab's "Sign out", without confirmation. */
 export async function signOutInApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof window.__varneloSignOut === 'function');
-  await page.evaluate(() => window.__varneloSignOut?.());
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('profile-sign-out').click();
 }
 
 /** Sets the app's language through its language store, leaving the open screen as it is. */
@@ -18,7 +19,6 @@ export async function setLanguageInApp(page: Page, language: Language): Promise<
 
 declare global {
   interface Window {
-    __varneloSignOut?: () => Promise<void>;
     __varneloSetLanguage?: (language: Language) => void;
   }
 }

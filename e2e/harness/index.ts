@@ -23,8 +23,9 @@
  * - `waitForText(page, text)`, `waitForNoText(page, text)`, `assertNoText(page, text)`,
  *   `clickText(page, text)`: elements by their whole text.
  * - `signInThroughLogin(page, account)`: fills the login form and waits for the tab bar.
- * - `signOutInApp(page)`, `setLanguageInApp(page, language)`: sign out or switch the language
- *   through the app's stores (test builds only).
+ * - `signOutInApp(page)`: signs out through the profile tab's button; `setLanguageInApp(page,
+ *   language)`: switches the language through the app's store (test builds only), for a page open
+ *   over the tab bar.
  * - `whileBackendStopped(steps)`: runs `steps` with the backend stopped, then starts it again with
  *   its data (journey files run one at a time, so no other journey sees it down).
  * - `ro(key, values?)`, `en(key, values?)`: the app's own catalogue texts.

@@ -13,6 +13,7 @@ import {
 import {
   chatScrollTop,
   longPress,
+  openMessageActions,
   scrollChat,
   seedGlobalMessages,
   send,
@@ -49,7 +50,7 @@ test('global chat: typing line, live messages, the newest 60, the reader keeps t
     await waitForText(pageB, 'Salut, pescari!');
 
     // A edits the own message through its action sheet; B sees the new text.
-    await longPress(pageA, 'Salut, pescari!');
+    await openMessageActions(pageA, 'Salut, pescari!');
     await pageA.getByTestId('message-sheet').getByText(ro('common.edit'), { exact: true }).click();
     await waitForText(pageA, ro('community.editingGlobal'));
     await pageA.getByTestId('community-global-input').fill('Salut, pescari! Plecam la 6.');
@@ -67,7 +68,7 @@ test('global chat: typing line, live messages, the newest 60, the reader keeps t
     await sheet.waitFor({ state: 'detached' });
 
     // A deletes it, after confirming; it leaves B's chat too.
-    await longPress(pageA, 'Salut, pescari! Plecam la 6.');
+    await openMessageActions(pageA, 'Salut, pescari! Plecam la 6.');
     await pageA
       .getByTestId('message-sheet')
       .getByText(ro('common.delete'), { exact: true })

@@ -13,7 +13,7 @@ import {
   waitForNoText,
   waitForText,
 } from '../harness/index.ts';
-import { longPress, openCommunityAs, send } from './communitySteps.ts';
+import { longPress, openCommunityAs, openMessageActions, send } from './communitySteps.ts';
 
 /** Opens the public profile of the author of the global message `text`. */
 async function openProfileFromMessage(page: Page, text: string) {
@@ -127,7 +127,7 @@ test('roles: "Make admin" shows ADMIN and "Remove admin"; others see Close and S
     await pageB.getByTestId('community-close-conversation').click();
     await pageB.getByTestId('community-tab-chat').click();
     await send(pageB, 'community-global', 'Mesaj de sters');
-    await longPress(pageAdmin, 'Mesaj de sters');
+    await openMessageActions(pageAdmin, 'Mesaj de sters');
     await pageAdmin
       .getByTestId('message-sheet')
       .getByText(ro('common.delete'), { exact: true })

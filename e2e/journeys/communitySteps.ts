@@ -48,6 +48,23 @@ export async function longPress(page: Page, text: string): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Opens the action sheet of the bubble holding `text` by a long press, pressing again as a person
+ * would when the first press went unnoticed (a list redrawn under the finger cancels a press).
+ */
+export async function openMessageActions(page: Page, text: string): Promise<void> {
+  const sheet = page.getByTestId('message-sheet');
+  for (let attempt = 1; ; attempt += 1) {
+    await longPress(page, text);
+    try {
+      await sheet.waitFor({ timeout: 3_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 /** Scrolls a chat's list (its test id) to the top or to the end, and reads where it stands. */
 export async function scrollChat(page: Page, testId: string, to: 'top' | 'end'): Promise<void> {
   await page.getByTestId(testId).evaluate((list, where) => {

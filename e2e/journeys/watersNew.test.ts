@@ -46,10 +46,11 @@ test('a new water placed by search and a map drag, with a photo', () =>
       lat: moved.lat.toFixed(6),
       lng: moved.lng.toFixed(6),
     });
-    await dragPickerMap(page, 100, 50, async () => {
-      assert.equal(await page.getByTestId('map-picker-live').innerText(), liveLine);
-    });
-    assert.equal(await page.getByTestId('map-picker-live').innerText(), liveLine);
+    // The line follows the finger as soon as the page has drawn the move; a loaded machine may
+    // take a moment for that, so the check waits for the line rather than reading it once.
+    const live = page.getByTestId('map-picker-live').filter({ hasText: liveLine });
+    await dragPickerMap(page, 100, 50, () => live.waitFor());
+    await live.waitFor();
     await page.getByTestId('map-picker-zoom-in').click();
     await page
       .getByTestId('map-picker-zoom-value')

@@ -28,9 +28,29 @@ export type BackendConfig = {
   log?: (line: string) => void;
   /** Most rows one read answers, as a hosted project's maximum rows setting. */
   maxRows: number;
+  /** Time limit of each statement run for a request, in milliseconds (PostgreSQL only). */
+  statementTimeoutMs: number;
+  /** Most bytes one stored object may hold, whatever its bucket allows. */
+  maxObjectBytes: number;
+  /** Where a mailed link may send the user back to, with the session: the hosted allow list. */
+  redirectUrls: string[];
+  /** Most realtime channels one connection may join. */
+  maxChannelsPerConnection: number;
 };
 
 export class ConfigError extends Error {}
+
+/** The product's site and the app's own scheme, which its mailed links return to. */
+const defaultRedirectUrls = ['https://varnelo.app', 'varnelo://'];
+
+/** A comma-separated list setting; unset and blank both mean the default. */
+function readList(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
+  const items = (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  return items.length > 0 ? items : fallback;
+}
 
 /** A whole number setting of at least `min`; unset and blank both mean the default. */
 function readWholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
@@ -73,5 +93,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     functionsDir: path.join(repoRoot, 'supabase', 'functions'),
     testSql: env.LOCAL_BACKEND_TEST_SQL === '1',
     maxRows: readWholeNumber(env, 'LOCAL_BACKEND_MAX_ROWS', 1000),
+    statementTimeoutMs: readWholeNumber(env, 'LOCAL_BACKEND_STATEMENT_TIMEOUT_MS', 8000),
+    maxObjectBytes: readWholeNumber(env, 'LOCAL_STORAGE_MAX_OBJECT_BYTES', 10 * 1024 * 1024),
+    redirectUrls: readList(env, 'LOCAL_AUTH_REDIRECT_URLS', defaultRedirectUrls),
+    maxChannelsPerConnection: readWholeNumber(env, 'LOCAL_REALTIME_MAX_CHANNELS', 100),
   };
 }

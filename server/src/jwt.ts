@@ -18,8 +18,31 @@ export function signJwt(claims: JwtClaims, secret: string): string {
   return `${header}.${body}.${sign(`${header}.${body}`, secret)}`;
 }
 
+/** Tokens whose signature was checked, until they expire: most requests bring one seen before. */
+const verified = new Map<string, { secret: string; claims: Readonly<JwtClaims> }>();
+/** Verified tokens remembered at most (the oldest is forgotten first), and their longest length. */
+const maxVerified = 10_000;
+const maxRememberedLength = 4096;
+
 /** The claims of an HS256 token signed with `secret` that has not expired, else null. */
 export function verifyJwt(token: string, secret: string, nowSeconds = Date.now() / 1000) {
+  const known = verified.get(token);
+  if (known && known.secret === secret) {
+    if (typeof known.claims.exp === 'number' && known.claims.exp <= nowSeconds) {
+      verified.delete(token);
+      return null;
+    }
+    return known.claims;
+  }
+  const claims = checkJwt(token, secret, nowSeconds);
+  if (claims && token.length <= maxRememberedLength) {
+    verified.set(token, { secret, claims: Object.freeze(claims) });
+    if (verified.size > maxVerified) verified.delete(verified.keys().next().value as string);
+  }
+  return claims;
+}
+
+function checkJwt(token: string, secret: string, nowSeconds: number): JwtClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [head, body, signature] = parts;

@@ -35,7 +35,11 @@ const modules: RegisterModule[] = [
 ];
 
 export async function startServer(config: BackendConfig): Promise<RunningBackend> {
-  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const db = await openDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    callerStatementTimeoutMs: config.statementTimeoutMs,
+  });
   try {
     await applyPlatform(db);
     await applyMigrations(db, config.migrationsDir);

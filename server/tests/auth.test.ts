@@ -354,6 +354,34 @@ describe('mailed links', () => {
     assert.equal(spent.error?.code, 'flow_state_not_found');
   });
 
+  test('send the user back only to the site or the app, never with a session elsewhere', async () => {
+    const spentLink = (to: string) =>
+      `${backend.url}/auth/v1/verify?token=spent&type=signup&redirect_to=${encodeURIComponent(to)}`;
+    const cases: [string, boolean][] = [
+      ['varnelo://auth/callback', true],
+      ['https://varnelo.app/welcome', true],
+      ['https://varnelo.app', true],
+      ['https://evil.example/steal', false],
+      ['https://varnelo.app.evil.example/', false],
+      ['https://varnelo.app@evil.example/', false],
+      ['http://varnelo.app/', false],
+      ['javascript:alert(1)', false],
+    ];
+    for (const [to, followed] of cases) {
+      const opened = await fetch(spentLink(to), { redirect: 'manual' });
+      assert.equal(opened.status, followed ? 303 : 403, to);
+      if (followed) assert.ok(opened.headers.get('location')!.startsWith(to), to);
+    }
+
+    const user = await createUser();
+    const { data } = await admin.auth.admin.generateLink({ type: 'magiclink', email: user.email });
+    const link = new URL(data.properties!.action_link);
+    link.searchParams.set('redirect_to', 'https://evil.example/steal');
+    const opened = await fetch(link, { redirect: 'manual' });
+    assert.equal(opened.headers.get('location'), null);
+    assert.doesNotMatch(await opened.text(), /access_token/);
+  });
+
   test('opened in a browser, report a spent link to the app address', async () => {
     const link = `${backend.url}/auth/v1/verify?token=spent&type=signup&redirect_to=${encodeURIComponent('varnelo://auth/callback')}`;
     const opened = await fetch(link, { redirect: 'manual' });

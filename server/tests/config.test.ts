@@ -18,6 +18,13 @@ test('settings: blank means the default, and production needs its own secrets', 
     [{ LOCAL_BACKEND_MAX_ROWS: '250' }, { maxRows: 250 }],
     [{ LOCAL_BACKEND_MAX_ROWS: '0' }, /LOCAL_BACKEND_MAX_ROWS must be a whole number/],
     [{ LOCAL_BACKEND_MAX_ROWS: '1.5' }, /LOCAL_BACKEND_MAX_ROWS must be a whole number/],
+    [{}, { statementTimeoutMs: 8000 }],
+    [{ LOCAL_BACKEND_STATEMENT_TIMEOUT_MS: '2500' }, { statementTimeoutMs: 2500 }],
+    [{ LOCAL_BACKEND_STATEMENT_TIMEOUT_MS: 'soon' }, /STATEMENT_TIMEOUT_MS must be a whole/],
+    [{}, { maxObjectBytes: 10 * 1024 * 1024 }],
+    [{ LOCAL_STORAGE_MAX_OBJECT_BYTES: '2048' }, { maxObjectBytes: 2048 }],
+    [{}, { maxChannelsPerConnection: 100 }],
+    [{ LOCAL_REALTIME_MAX_CHANNELS: '5' }, { maxChannelsPerConnection: 5 }],
     [{ NODE_ENV: 'production', LOCAL_ADMIN_PASSWORD: 'own' }, /JWT_SECRET must be set/],
     [{ NODE_ENV: 'production', JWT_SECRET: secret }, /LOCAL_ADMIN_PASSWORD must be set/],
     [
@@ -25,6 +32,11 @@ test('settings: blank means the default, and production needs its own secrets', 
       { jwtSecret: secret, adminPassword: 'own' },
     ],
   ];
+  assert.deepEqual(readConfig({}).redirectUrls, ['https://varnelo.app', 'varnelo://']);
+  assert.deepEqual(
+    readConfig({ LOCAL_AUTH_REDIRECT_URLS: 'https://a.example/app, exp://' }).redirectUrls,
+    ['https://a.example/app', 'exp://'],
+  );
   for (const [env, expected] of cases) {
     const label = JSON.stringify(env);
     if (expected instanceof RegExp) {

@@ -18,6 +18,7 @@ const fixtures: Record<string, string> = {
       url: req.url,
       authorization: req.headers.get('authorization'),
       custom: req.headers.get('x-custom'),
+      forwardedFor: req.headers.get('x-forwarded-for'),
       body: await req.json(),
       env: {
         url: globalThis.Deno.env.get('SUPABASE_URL'),
@@ -67,9 +68,11 @@ describe('functions runner', () => {
   test("hands the function the caller's request and the hosted settings", async () => {
     const { data, error } = await supabase.functions.invoke('echo', {
       body: { email: 'a@example.com' },
-      headers: { 'x-custom': 'kept' },
+      headers: { 'x-custom': 'kept', 'x-forwarded-for': '203.0.113.9' },
     });
     assert.equal(error, null);
+    // The client address is the gateway's to tell, never the caller's.
+    assert.equal(data.forwardedFor, '127.0.0.1');
     assert.equal(data.method, 'POST');
     assert.equal(data.url, `${backend.url}/functions/v1/echo`);
     assert.equal(data.authorization, `Bearer ${backend.anonKey}`);

@@ -6,7 +6,10 @@ import { alice, startRestFixture, type RestFixture } from './restFixture.ts';
 let f: RestFixture;
 before(async () => {
   // Four hauls in the fixture: a cap of three cuts every unlimited read of them.
-  f = await startRestFixture({ LOCAL_BACKEND_MAX_ROWS: '3' });
+  f = await startRestFixture({
+    LOCAL_BACKEND_MAX_ROWS: '3',
+    LOCAL_BACKEND_STATEMENT_TIMEOUT_MS: '1000',
+  });
 });
 after(() => f.close());
 
@@ -49,3 +52,72 @@ describe('reads are capped like a hosted project', () => {
     await f.sql(`delete from public.hauls where species in ('roach', 'tench', 'zander')`);
   });
 });
+
+describe('requests that would hold the database', () => {
+  test('embeds nest two levels deep at most; a deeper one is refused before it runs', async () => {
+    const served = await f.asAlice
+      .from('outings')
+      .select('id, hauls(id, anglers!hauls_angler_id_fkey(username))')
+      .eq('id', 1);
+    assert.equal(served.error, null);
+    assert.equal(served.data?.[0].hauls.length, 2);
+
+    const nested = 'hauls(anglers!hauls_angler_id_fkey(outings(hauls(id))))';
+    const res = await f.rest(`/outings?select=${encodeURIComponent(nested)}`);
+    assert.equal(res.status, 400);
+    const body = (await res.json()) as { code: string; message: string; details: string };
+    assert.equal(body.code, 'PGRST100');
+    assert.equal(body.message, 'failed to parse select parameter');
+    assert.match(body.details, /nest at most 2 levels/);
+  });
+
+  test('a filter value that does not fit its column is a 400 in PostgREST words', async () => {
+    await f.sql(`alter table public.anglers add column banned boolean not null default false;
+      notify pgrst, 'reload schema';`);
+    for (const [query, code, message] of [
+      ['/anglers?banned=eq.maybe', '22P02', 'invalid input syntax for type boolean: "maybe"'],
+      [
+        '/anglers?banned=in.(true,maybe)',
+        '22P02',
+        'invalid input syntax for type boolean: "maybe"',
+      ],
+      ['/hauls?weight_kg=gt.heavy', '22P02', 'invalid input syntax for type numeric: "heavy"'],
+      ['/anglers?id=eq.1', '22P02', 'invalid input syntax for type uuid: "1"'],
+    ]) {
+      const res = await f.rest(query);
+      assert.equal(res.status, 400, query);
+      assert.deepEqual(await res.json(), { code, details: null, hint: null, message }, query);
+    }
+    const fits = await f.rest('/anglers?banned=eq.false&select=username&order=username');
+    assert.deepEqual(await fits.json(), [{ username: 'alice' }, { username: 'bob' }]);
+  });
+});
+
+// The embedded database runs a statement to its end: only PostgreSQL can interrupt one.
+test(
+  'a statement that runs out of time answers 57014 as PostgREST does, and the next one is served',
+  { skip: !process.env.DATABASE_URL && 'the time limit needs PostgreSQL' },
+  async () => {
+    await f.sql(`create function public.nap(seconds float8) returns int
+      language sql as $$ select 1 from pg_sleep(seconds) $$;
+      grant execute on function public.nap(float8) to anon;
+      notify pgrst, 'reload schema';`);
+    const started = Date.now();
+    const slow = f.rest('/rpc/nap', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ seconds: 30 }),
+    });
+    const beside = await f.rest('/hauls?select=id&id=eq.1');
+    assert.deepEqual(await beside.json(), [{ id: 1 }]);
+    const res = await slow;
+    assert.ok(Date.now() - started < 10_000, 'the slow statement was stopped');
+    assert.equal(res.status, 500);
+    assert.deepEqual(await res.json(), {
+      code: '57014',
+      details: null,
+      hint: null,
+      message: 'canceling statement due to statement timeout',
+    });
+  },
+);

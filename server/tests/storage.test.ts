@@ -228,6 +228,43 @@ describe('storage', () => {
     assert.equal((replaced.error as { statusCode?: string } | null)?.statusCode, '403');
   });
 
+  test('serves objects with nosniff and refuses header texts that would break their download', async () => {
+    const bucket = alice.supabase.storage.from('t-public');
+    const objectPath = `${alice.id}/page.txt`;
+    assert.equal((await bucket.upload(objectPath, Buffer.from('<html>'))).error, null);
+    const served = await fetch(bucket.getPublicUrl(objectPath).data.publicUrl);
+    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+
+    const token = (await alice.supabase.auth.getSession()).data.session!.access_token;
+    for (const cacheControl of [
+      '3600\r\nSet-Cookie: a=b',
+      'max-age=1\nExpires: 0',
+      'no\u0000cache',
+    ]) {
+      const form = new FormData();
+      form.append('cacheControl', cacheControl);
+      form.append('', new Blob(['x'], { type: 'text/plain' }));
+      const res = await fetch(`${backend.url}/storage/v1/object/t-public/${alice.id}/broken.txt`, {
+        method: 'POST',
+        headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      assert.equal(res.status, 400, JSON.stringify(cacheControl));
+    }
+    const { rows } = await backend.db.query(`select 1 from storage.objects where name = $1`, [
+      `${alice.id}/broken.txt`,
+    ]);
+    assert.equal(rows.length, 0);
+  });
+
+  test('an object may hold at most the backend limit, even where its bucket sets none', async () => {
+    const bucket = alice.supabase.storage.from('t-public');
+    const over = await bucket.upload(`${alice.id}/huge.bin`, Buffer.alloc(10 * 1024 * 1024 + 1));
+    assert.equal((over.error as { statusCode?: string } | null)?.statusCode, '413');
+    const fits = await bucket.upload(`${alice.id}/big.bin`, Buffer.alloc(1024 * 1024));
+    assert.equal(fits.error, null);
+  });
+
   test('refuses object paths that could leave their bucket', async () => {
     const paths = [
       `/storage/v1/object/t-public/${alice.id}%2F..%2F..%2Fescape.txt`,
@@ -257,6 +294,9 @@ test('on disk, an object lands under its bucket folder and a refused one leaves 
     ...readConfig({ LOCAL_BACKEND_DATA: dataDir, LOCAL_BACKEND_PORT: '0' }),
     databaseUrl: undefined,
   };
+  // An upload cut short by a kill left its staged bytes behind.
+  fs.mkdirSync(path.join(dataDir, '.storage-staging'));
+  fs.writeFileSync(path.join(dataDir, '.storage-staging', 'left-by-a-kill'), 'x');
   const backend = await startServer(config);
   try {
     await backend.db.exec(fixture);

@@ -16,24 +16,30 @@ before(async () => {
   db = backend.db;
 });
 after(() => backend.close());
-beforeEach(() => db.exec('truncate private.auth_codes'));
+beforeEach(() => db.exec('truncate private.auth_codes cascade'));
 
-const issue = async (hash = 'h1', purpose = 'sign_up') =>
+/** `client` is the requester's address as the functions pass it; none for the older calls. */
+const issue = async (hash = 'h1', purpose = 'sign_up', client?: string) =>
   (
     await runAs<{ id: string | null }>(
       db,
       'service_role',
-      'select issue_auth_code($1, $2, $3) as id',
-      [email, purpose, hash],
+      client === undefined
+        ? 'select issue_auth_code($1, $2, $3) as id'
+        : 'select issue_auth_code($1, $2, $3, $4) as id',
+      client === undefined ? [email, purpose, hash] : [email, purpose, hash, client],
     )
   )[0].id;
-const consume = async (hash: string, purpose = 'sign_up') =>
+const consume = async (hash: string, purpose = 'sign_up', client?: string) =>
   (
-    await runAs<{ ok: boolean }>(db, 'service_role', 'select consume_auth_code($1, $2, $3) as ok', [
-      email,
-      purpose,
-      hash,
-    ])
+    await runAs<{ ok: boolean }>(
+      db,
+      'service_role',
+      client === undefined
+        ? 'select consume_auth_code($1, $2, $3) as ok'
+        : 'select consume_auth_code($1, $2, $3, $4) as ok',
+      client === undefined ? [email, purpose, hash] : [email, purpose, hash, client],
+    )
   )[0].ok;
 /** Moves every stored code back in time, as if that much had passed. */
 const age = (interval: string) =>
@@ -106,6 +112,45 @@ describe('using codes', () => {
   });
 });
 
+describe('strangers', () => {
+  const owner = '198.51.100.7';
+  const stranger = '203.0.113.9';
+
+  test("a stranger's requests use up neither the owner's limits nor the owner's code", async () => {
+    assert.ok(await issue('owners', 'password_reset', owner));
+    assert.ok(await issue('strangers', 'password_reset', stranger));
+    assert.equal(await issue('again', 'password_reset', stranger), null);
+    assert.equal(await consume('owners', 'password_reset', owner), true);
+  });
+
+  test("a stranger's wrong guesses exhaust only the stranger's tries", async () => {
+    await issue('right', 'password_reset', owner);
+    for (let i = 0; i < 5; i++) {
+      assert.equal(await consume('wrong', 'password_reset', stranger), false);
+    }
+    // Out of tries, the stranger cannot use even the right code; its owner still can.
+    assert.equal(await consume('right', 'password_reset', stranger), false);
+    assert.equal(await consume('right', 'password_reset', owner), true);
+  });
+
+  test("the requester's own wrong guesses still void the code after five", async () => {
+    await issue('right', 'sign_up', owner);
+    for (let i = 0; i < 5; i++) assert.equal(await consume('wrong', 'sign_up', owner), false);
+    assert.equal(await consume('right', 'sign_up', owner), false);
+  });
+
+  test('a code mailed to the owner can be used from another device', async () => {
+    await issue('right', 'sign_up', owner);
+    assert.equal(await consume('right', 'sign_up', stranger), true);
+    assert.equal(await consume('right', 'sign_up', owner), false);
+  });
+
+  test('one inbox gets at most twenty codes an hour, whoever asks', async () => {
+    for (let i = 0; i < 20; i++) assert.ok(await issue(`h${i}`, 'sign_up', `192.0.2.${i}`));
+    assert.equal(await issue('h', 'sign_up', '192.0.2.200'), null);
+  });
+});
+
 describe('reach', () => {
   test('only the service role runs the procedures or sees the codes', async () => {
     const user = { userId: await createAccount(db, 'mara') };
@@ -115,6 +160,7 @@ describe('reach', () => {
       `select discard_auth_code(gen_random_uuid())`,
       `select * from find_account_by_email('a@b.c')`,
       'select * from private.auth_codes',
+      'select * from private.auth_code_guesses',
     ];
     for (const who of [user, 'anon'] as const) {
       for (const sql of calls) {

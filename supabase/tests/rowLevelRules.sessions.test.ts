@@ -22,6 +22,9 @@ before(async () => {
 after(() => rules.close());
 const runCases = caseTable(() => db);
 
+// A water the writer may not read is refused as if it did not exist.
+const noSuchWater = /violates foreign key constraint "(sessions|catches)_location_id_fkey"/;
+
 describe('sessions', () => {
   runCases(() => [
     { name: 'a user reads every session', who: as(f.bob), sql: 'select * from sessions', rows: 2 },
@@ -37,6 +40,32 @@ describe('sessions', () => {
       who: as(f.alice),
       sql: `insert into sessions (user_id, started_at) values ('${f.bob}', now())`,
       error: rls,
+    },
+    {
+      name: "a user cannot start a session at another user's personal water",
+      who: as(f.alice),
+      sql: `insert into sessions (user_id, location_id) values ('${f.alice}', '${f.bobWater}')`,
+      error: noSuchWater,
+    },
+    {
+      name: "a user cannot move their session to another user's personal water",
+      who: as(f.alice),
+      sql: `update sessions set location_id = '${f.bobWater}' where id = '${f.aliceSession}'`,
+      error: noSuchWater,
+    },
+    {
+      name: 'a user starts a session at their own or a public water',
+      who: as(f.alice),
+      sql: `insert into sessions (user_id, location_id) values
+              ('${f.alice}', '${f.aliceWater}'), ('${f.alice}', '${f.globalWater}')`,
+      rows: 2,
+    },
+    {
+      name: 'a session at a water that was made private meanwhile can still be ended',
+      who: as(f.alice),
+      setup: `update locations set is_public = false where id = '${f.globalWater}';`,
+      sql: `update sessions set ended_at = now(), is_active = false where id = '${f.aliceSession}'`,
+      rows: 1,
     },
     {
       name: 'a user ends their own session',
@@ -248,6 +277,24 @@ describe('catches', () => {
       who: as(f.alice),
       sql: insert({ user_id: f.alice, group_id: f.bobGroup }),
       error: rls,
+    },
+    {
+      name: "a catch filed under another user's personal water is refused",
+      who: as(f.alice),
+      sql: insert({ user_id: f.alice, session_id: f.aliceSession, location_id: f.bobWater }),
+      error: noSuchWater,
+    },
+    {
+      name: "a catch moved to another user's personal water is refused",
+      who: as(f.alice),
+      sql: `update catches set location_id = '${f.bobWater}' where id = '${f.alicePrivateCatch}'`,
+      error: noSuchWater,
+    },
+    {
+      name: 'an administrator files a catch under any water',
+      who: as(f.admin),
+      sql: insert({ user_id: f.admin, location_id: f.bobWater }),
+      rows: 1,
     },
     {
       name: 'a member shares a catch with their group',

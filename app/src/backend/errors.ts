@@ -41,9 +41,16 @@ export function isMissingEventTableError(error: BackendErrorLike): boolean {
   return isMissingTableError(error, 'rod_cast_history');
 }
 
-/** An older backend whose announcements have no link. */
+/**
+ * An older backend whose announcements have no link. A write names the column with "schema
+ * cache" or "could not find"; a read that selects it is answered "column … does not exist".
+ */
 export function isMissingAnnouncementLinkColumn(error: BackendErrorLike): boolean {
-  return isMissingColumnError(error, 'link_url');
+  const message = lowerMessage(error);
+  return (
+    isMissingColumnError(error, 'link_url') ||
+    (message.includes('link_url') && message.includes('does not exist'))
+  );
 }
 
 /** A check on `rod_cast_history.event_type` that predates the "catch" events. */

@@ -176,6 +176,7 @@ async function generateLink(service: AuthService, req: IncomingMessage, res: Ser
   const options = optionalObject(body, 'options') ?? {};
   const redirectTo = redirectAddress(
     optionalString(body, 'redirect_to') ?? optionalString(options, 'redirect_to'),
+    service.ctx.config.redirectUrls,
   );
   const passwordHash = password === undefined ? null : await hashPassword(password);
   const outcome = await service.ctx.db.transaction(async (tx) => {

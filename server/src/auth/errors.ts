@@ -42,3 +42,11 @@ export const userNotFound = () => new AuthError(404, 'user_not_found', 'User not
 
 export const otpInvalid = () =>
   new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+
+/** The wording the app recognises as a rate limit ("too many requests"). */
+export const tooManyRequests = () =>
+  new AuthError(
+    429,
+    'over_request_rate_limit',
+    'Too many requests: the rate limit of sign-in attempts is reached. Try again later.',
+  );

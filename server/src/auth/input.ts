@@ -60,14 +60,43 @@ export function checkPassword(password: string): void {
   if (password.length > 1024) throw validationFailed('Password is too long');
 }
 
-/** An absolute http(s) or app-scheme address, or undefined when none or malformed was given. */
-export function redirectAddress(value: string | null | undefined): string | undefined {
-  if (!value) return undefined;
+/**
+ * Whether `address` lies under one of the allowed addresses: the same scheme, the same host
+ * (any host when the allowed one names none, as "varnelo://"), and a path within its path.
+ */
+function isAllowedRedirect(address: URL, allowed: string): boolean {
+  let base: URL;
   try {
-    return new URL(value).toString();
+    base = new URL(allowed);
+  } catch {
+    return false;
+  }
+  if (address.protocol !== base.protocol) return false;
+  if (!base.host) return true;
+  if (address.host !== base.host) return false;
+  const path = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+  return address.pathname === base.pathname || address.pathname.startsWith(path);
+}
+
+/**
+ * The address to send the user back to after a mailed link, or undefined when none, a malformed
+ * one or one outside the allow list was given: a session must never be handed to an address the
+ * project does not own.
+ */
+export function redirectAddress(
+  value: string | null | undefined,
+  allowed: readonly string[],
+): string | undefined {
+  if (!value) return undefined;
+  let address: URL;
+  try {
+    address = new URL(value);
   } catch {
     return undefined;
   }
+  return allowed.some((entry) => isAllowedRedirect(address, entry))
+    ? address.toString()
+    : undefined;
 }
 
 export const emailExists = () =>

@@ -1,7 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { redeemAuthCode } from './emailLinks.ts';
-import { AuthError, invalidCredentials, sendAuth, validationFailed } from './errors.ts';
+import {
+  AuthError,
+  invalidCredentials,
+  sendAuth,
+  tooManyRequests,
+  validationFailed,
+} from './errors.ts';
 import { optionalString, readBodyObject } from './input.ts';
 import { verifyPassword } from './passwords.ts';
 import type { AuthService } from './service.ts';
@@ -22,9 +28,16 @@ export async function tokenRoute(
     const email = optionalString(body, 'email');
     const password = optionalString(body, 'password');
     if (!email || password === undefined) throw validationFailed('missing email or password');
+    const limits = service.signInLimits;
+    const client = req.socket.remoteAddress ?? '';
+    if (limits.blocked(email, client)) throw tooManyRequests();
     const user = await findUserByEmail(db, email);
     const matches = await verifyPassword(password, user?.encrypted_password ?? null);
-    if (!user || !matches) throw invalidCredentials();
+    if (!user || !matches) {
+      limits.failed(email, client);
+      throw invalidCredentials();
+    }
+    limits.succeeded(email);
     // Only after the password matched, so the reply tells a stranger nothing about the account.
     if (!user.email_confirmed_at) {
       throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');

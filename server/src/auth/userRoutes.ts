@@ -56,7 +56,10 @@ export async function updateUserRoute(
   }
   const passwordHash = password === undefined ? undefined : await hashPassword(password);
   const pkce = readPkce(body.code_challenge, body.code_challenge_method);
-  const redirectTo = redirectAddress(url.searchParams.get('redirect_to'));
+  const redirectTo = redirectAddress(
+    url.searchParams.get('redirect_to'),
+    service.ctx.config.redirectUrls,
+  );
 
   const outcome = await db.transaction(async (tx) => {
     if (passwordHash) {

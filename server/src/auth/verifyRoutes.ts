@@ -35,7 +35,10 @@ function redirect(res: ServerResponse, location: string) {
  * error in the fragment; without an address it shows the outcome as text.
  */
 export async function verifyLinkRoute(service: AuthService, res: ServerResponse, url: URL) {
-  const redirectTo = redirectAddress(url.searchParams.get('redirect_to'));
+  const redirectTo = redirectAddress(
+    url.searchParams.get('redirect_to'),
+    service.ctx.config.redirectUrls,
+  );
   try {
     const token = url.searchParams.get('token');
     const type = checkType(url.searchParams.get('type'));

@@ -12,9 +12,12 @@ const hopHeaders = new Set(['connection', 'keep-alive', 'transfer-encoding', 'co
 async function toWebRequest(req: IncomingMessage, url: URL, baseUrl: string): Promise<Request> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
-    if (value === undefined || hopHeaders.has(name)) continue;
+    if (value === undefined || hopHeaders.has(name) || name === 'x-forwarded-for') continue;
     for (const item of Array.isArray(value) ? value : [value]) headers.append(name, item);
   }
+  // The gateway says who is calling, as a hosted project's does; what the caller claims is
+  // dropped, so nobody can pose as another client address.
+  if (req.socket.remoteAddress) headers.set('x-forwarded-for', req.socket.remoteAddress);
   const method = req.method ?? 'GET';
   const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
   return new Request(new URL(`${url.pathname}${url.search}`, baseUrl), {

@@ -4,6 +4,8 @@ import { attachCaptureTriggers } from './tables.ts';
 
 /** Most changes read back and handed on at once. */
 const batchSize = 500;
+const quietMs = 2;
+const maxWaitMs = 25;
 
 type CapturedRow = {
   id: number;
@@ -26,21 +28,23 @@ export type ChangeCapture = {
  * A trigger on each table writes the change into `_local.realtime_changes` and notifies its id
  * on `varnelo_realtime`; notices are delivered after their transaction commits, so the ids
  * arrive in commit order. One drain at a time takes the waiting ids, deletes their rows
- * (answering them) and passes the batch to `deliver`; ids that arrive meanwhile make the next
+ * (answering them, on the `fanOut` connection) and passes the batch to `deliver`; ids that arrive meanwhile make the next
  * batch, so a burst of writes costs one read-back and one delivery per batch, not per change.
  */
 export async function startChangeCapture(
   db: Database,
+  fanOut: Database,
   deliver: (changes: Change[]) => Promise<void>,
 ): Promise<ChangeCapture> {
   await attachCaptureTriggers(db);
   // Changes left by a previous run have no subscriber any more.
   await db.exec('delete from _local.realtime_changes');
-  const pending: number[] = [];
+  const pending: { id: number; noticedAt: number }[] = [];
   let draining: Promise<void> | null = null;
 
-  const readBack = async (ids: number[]): Promise<Change[]> => {
-    const { rows } = await db.query<CapturedRow>(
+  const readBack = async (notices: typeof pending): Promise<Change[]> => {
+    const ids = notices.map((n) => n.id);
+    const { rows } = await fanOut.query<CapturedRow>(
       `delete from _local.realtime_changes where id = any($1::bigint[])
        returning id, schema_name, table_name, type, record::text as record,
                  old_record::text as old_record,
@@ -50,7 +54,7 @@ export async function startChangeCapture(
     );
     const byId = new Map(rows.map((r) => [Number(r.id), r]));
     const changes: Change[] = [];
-    for (const id of ids) {
+    for (const { id, noticedAt } of notices) {
       const r = byId.get(id);
       if (!r) continue;
       changes.push({
@@ -61,18 +65,32 @@ export async function startChangeCapture(
         record: r.record ? JSON.parse(r.record) : null,
         oldRecord: r.old_record ? JSON.parse(r.old_record) : null,
         commitTimestamp: r.commit_timestamp,
+        noticedAt,
       });
     }
     return changes;
+  };
+
+  // A burst of writes is let finish before its changes fan out: the batch waits until no notice
+  // came for `quietMs`, at most `maxWaitMs`. One change alone waits `quietMs`; under a flood of
+  // writes, fan-out costs once per batch instead of once per change.
+  const settle = async () => {
+    const started = performance.now();
+    let seen = -1;
+    while (pending.length !== seen && performance.now() - started < maxWaitMs) {
+      seen = pending.length;
+      await new Promise((resolve) => setTimeout(resolve, quietMs));
+    }
   };
 
   const drain = () => {
     if (draining) return;
     draining = (async () => {
       while (pending.length > 0) {
-        const ids = pending.splice(0, batchSize);
+        await settle();
+        const notices = pending.splice(0, batchSize);
         try {
-          await deliver(await readBack(ids));
+          await deliver(await readBack(notices));
         } catch (error) {
           console.error('[realtime] delivering changes failed:', (error as Error).message);
         }
@@ -86,7 +104,7 @@ export async function startChangeCapture(
   const unlisten = await db.listen('varnelo_realtime', (payload) => {
     const id = Number(payload);
     if (Number.isSafeInteger(id)) {
-      pending.push(id);
+      pending.push({ id, noticedAt: performance.now() });
       drain();
     }
   });

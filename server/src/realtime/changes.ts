@@ -3,7 +3,7 @@ import type { Caller } from '../db/withClaims.ts';
 import { send, type ChangeBinding, type Channel, type ChannelRegistry } from './channels.ts';
 import { rowMatches } from './filters.ts';
 import { readTableInfo, type TableInfo } from './tables.ts';
-import { maySelect, visibleRows } from './visibility.ts';
+import { VisibilityChecker } from './visibility.ts';
 
 type Row = Record<string, unknown>;
 
@@ -15,28 +15,45 @@ export type Change = {
   record: Row | null;
   oldRecord: Row | null;
   commitTimestamp: string;
+  /** When its notice arrived (`performance.now()`): a channel joined later does not get it. */
+  noticedAt: number;
 };
 
 /** What a subscriber is shown of a change: the row, or for a delete only the old row's key. */
 type Shown = 'row' | 'key';
+
+type Target = { change: Change; channel: Channel; bindings: ChangeBinding[] };
+
+/**
+ * The claims that decide what a subscriber sees: channels whose callers hold the same role and
+ * claims share one visibility answer.
+ */
+function claimSetKey(caller: Caller): string {
+  return `${caller.role}|${JSON.stringify(caller.claims)}`;
+}
 
 /**
  * Delivers captured changes to the channels that subscribed to them, in commit order. Each
  * change reaches a channel only if the channel's caller may read the row under its current
  * token. A delete the caller may no longer read (its read rule may depend on rows the same
  * transaction removed) still reaches a caller whose role may read the table, as on a hosted
- * project, but carries only the old row's key. Checks are batched per table and per caller.
+ * project, but carries only the old row's key. Visibility is asked once per batch and distinct
+ * claim set, for every table of the batch together (`VisibilityChecker`).
  */
 export class ChangeDispatcher {
   private tables = new Map<string, Promise<TableInfo | null>>();
+  private visibility: VisibilityChecker;
 
   constructor(
     private db: Database,
     private registry: ChannelRegistry,
-  ) {}
+  ) {
+    this.visibility = new VisibilityChecker(db);
+  }
 
   forgetSchema(): void {
     this.tables.clear();
+    this.visibility.forgetSchema();
   }
 
   private tableInfo(schema: string, table: string) {
@@ -49,16 +66,18 @@ export class ChangeDispatcher {
     return info;
   }
 
-  async dispatch(changes: Change[]): Promise<void> {
-    type Target = { change: Change; channel: Channel; bindings: ChangeBinding[] };
+  /** The channels each change is for, with the bindings it matched. */
+  private targetsOf(changes: Change[]): Target[] {
     const targets: Target[] = [];
     const nowSeconds = Date.now() / 1000;
-    const channels = [...this.registry.withBindings()];
+    const channels = [...this.registry.withBindings()].filter((channel) => {
+      const exp = channel.caller.claims.exp;
+      return typeof exp !== 'number' || exp > nowSeconds;
+    });
     for (const change of changes) {
       const row = change.type === 'DELETE' ? change.oldRecord : change.record;
       for (const channel of channels) {
-        const exp = channel.caller.claims.exp;
-        if (typeof exp === 'number' && exp <= nowSeconds) continue;
+        if (channel.joinedAt > change.noticedAt) continue;
         const bindings = channel.bindings.filter(
           (b) =>
             (b.event === '*' || b.event === change.type) &&
@@ -69,37 +88,85 @@ export class ChangeDispatcher {
         if (bindings.length > 0) targets.push({ change, channel, bindings });
       }
     }
-    if (targets.length === 0) return;
+    return targets;
+  }
 
-    // One visibility query per (table, caller, current or old rows).
-    const groups = new Map<string, { caller: Caller; change: Change[]; old: boolean }>();
-    for (const { change, channel } of targets) {
+  /**
+   * The rows each claim set asks about, grouped by table: the new rows of inserts and updates,
+   * the old ones of deletes (those decide whether a delete comes whole or as its key).
+   */
+  private async groupsOf(changes: Iterable<Change>) {
+    const groups = new Map<string, { info: TableInfo; changes: Change[]; old: boolean }>();
+    for (const change of changes) {
+      const info = await this.tableInfo(change.schema, change.table);
+      if (!info) continue;
       const old = change.type === 'DELETE';
-      const key = `${change.schema}.${change.table}|${callerKey(channel.caller)}|${old}`;
+      const key = `${change.schema}.${change.table}|${old}`;
       let group = groups.get(key);
       if (!group) {
-        group = { caller: channel.caller, change: [], old };
+        group = { info, changes: [], old };
         groups.set(key, group);
       }
-      if (!group.change.includes(change)) group.change.push(change);
+      group.changes.push(change);
     }
-    const shown = new Map<string, Shown>();
-    for (const [key, group] of groups) {
-      const [first] = group.change;
-      const info = await this.tableInfo(first.schema, first.table);
-      if (!info) continue;
-      const rows = group.change.map((c) => (group.old ? c.oldRecord : c.record) ?? {});
-      const allowed = await visibleRows(this.db, info, group.caller, rows);
-      const keyOnly =
-        group.old && allowed.includes(false) && (await maySelect(this.db, info, group.caller));
-      group.change.forEach((c, i) => {
-        if (allowed[i] || keyOnly) shown.set(`${key}|${c.id}`, allowed[i] ? 'row' : 'key');
-      });
+    return [...groups.values()];
+  }
+
+  /** What each claim set is shown of the changes it wants, by change id. */
+  private async shown(byClaims: Map<string, { caller: Caller; changes: Set<Change> }>) {
+    const asked = await Promise.all(
+      [...byClaims].map(async ([key, { caller, changes }]) => ({
+        key,
+        caller,
+        groups: await this.groupsOf(changes),
+      })),
+    );
+    const answers = await this.visibility.visibleRows(
+      asked.map(({ caller, groups }) => ({
+        caller,
+        tables: groups.map((g) => ({
+          info: g.info,
+          rows: g.changes.map((c) => (g.old ? c.oldRecord : c.record) ?? {}),
+        })),
+      })),
+    );
+    const shown = new Map<string, Map<number, Shown>>();
+    for (const [a, { key, caller, groups }] of asked.entries()) {
+      const ofCaller = new Map<number, Shown>();
+      for (const [g, group] of groups.entries()) {
+        const allowed = answers[a][g];
+        const keyOnly =
+          group.old &&
+          allowed.includes(false) &&
+          (await this.visibility.maySelect(group.info, caller));
+        group.changes.forEach((change, i) => {
+          if (allowed[i]) ofCaller.set(change.id, 'row');
+          else if (keyOnly) ofCaller.set(change.id, 'key');
+        });
+      }
+      shown.set(key, ofCaller);
     }
+    return shown;
+  }
+
+  async dispatch(changes: Change[]): Promise<void> {
+    const targets = this.targetsOf(changes);
+    if (targets.length === 0) return;
+
+    const byClaims = new Map<string, { caller: Caller; changes: Set<Change> }>();
+    for (const { change, channel } of targets) {
+      const key = claimSetKey(channel.caller);
+      let set = byClaims.get(key);
+      if (!set) {
+        set = { caller: channel.caller, changes: new Set() };
+        byClaims.set(key, set);
+      }
+      set.changes.add(change);
+    }
+    const shown = await this.shown(byClaims);
 
     for (const { change, channel, bindings } of targets) {
-      const key = `${change.schema}.${change.table}|${callerKey(channel.caller)}|${change.type === 'DELETE'}`;
-      const what = shown.get(`${key}|${change.id}`);
+      const what = shown.get(claimSetKey(channel.caller))?.get(change.id);
       if (!what) continue;
       const info = await this.tableInfo(change.schema, change.table);
       if (!info) continue;
@@ -118,10 +185,6 @@ export class ChangeDispatcher {
       });
     }
   }
-}
-
-function callerKey(caller: Caller): string {
-  return `${caller.role}:${String(caller.claims.sub ?? '')}`;
 }
 
 function primaryKeyOf(row: Row | null, info: TableInfo): Row | null {

@@ -23,6 +23,8 @@ export type Channel = {
   broadcastAck: boolean;
   /** Whose rights decide what this channel sees: its access token, else the project key's. */
   caller: Caller;
+  /** When it joined (`performance.now()`): changes noticed before are not its to see. */
+  joinedAt: number;
 };
 
 export type Connection = {
@@ -32,10 +34,22 @@ export type Connection = {
   channels: Map<string, Channel>;
 };
 
+/**
+ * Most bytes a socket may leave unread. A client that stops reading (a paused tab, a dead
+ * network that has not timed out) would otherwise make the server hold everything sent to it;
+ * past this bound it is disconnected, as hosted realtime drops slow clients, and reconnects
+ * when it reads again.
+ */
+export const maxBufferedBytes = 4 * 1024 * 1024;
+
 export function send(connection: Connection, frame: Frame): void {
-  if (connection.socket.readyState === connection.socket.OPEN) {
-    connection.socket.send(encodeFrame(frame, connection.version));
+  const { socket } = connection;
+  if (socket.readyState !== socket.OPEN) return;
+  if (socket.bufferedAmount > maxBufferedBytes) {
+    socket.terminate();
+    return;
   }
+  socket.send(encodeFrame(frame, connection.version));
 }
 
 export function reply(

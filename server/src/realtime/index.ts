@@ -8,8 +8,13 @@ import { startSocketServer } from './socket.ts';
 /** Realtime: change capture and delivery, the socket protocol, and broadcasts over HTTP. */
 export async function registerRealtime(ctx: BackendContext): Promise<BackendModule> {
   const registry = new ChannelRegistry();
-  const dispatcher = new ChangeDispatcher(ctx.db, registry);
-  const capture = await startChangeCapture(ctx.db, (changes) => dispatcher.dispatch(changes));
+  // Reading changes back and checking who may see them runs on a connection of its own, so
+  // requests never queue behind the fan-out (on the embedded database there is only the one).
+  const fanOut = await ctx.db.openSide();
+  const dispatcher = new ChangeDispatcher(fanOut, registry);
+  const capture = await startChangeCapture(ctx.db, fanOut, (changes) =>
+    dispatcher.dispatch(changes),
+  );
   const onSchemaChanged = () => {
     dispatcher.forgetSchema();
     capture
@@ -27,6 +32,7 @@ export async function registerRealtime(ctx: BackendContext): Promise<BackendModu
       ctx.events.off('schemaChanged', onSchemaChanged);
       sockets.close();
       await capture.close();
+      if (fanOut !== ctx.db) await fanOut.close();
     },
   };
 }

@@ -38,6 +38,7 @@ type JoinConfig = {
  */
 export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry) {
   const { config } = ctx;
+  const maxChannels = config.maxChannelsPerConnection;
   let nextBindingId = 1;
 
   const callerOfToken = (token: unknown): Caller | null => {
@@ -56,6 +57,14 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
     if (joinConfig.private) {
       reply(connection, frame, 'error', {
         reason: 'Private channels are not available on this backend',
+      });
+      return;
+    }
+    // Every change is matched against every channel: one socket may not multiply that without
+    // bound. Joining a topic again replaces its channel and adds none.
+    if (!connection.channels.has(frame.topic) && connection.channels.size >= maxChannels) {
+      reply(connection, frame, 'error', {
+        reason: `Too many channels: one connection may join at most ${maxChannels}`,
       });
       return;
     }
@@ -101,6 +110,7 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
       broadcastSelf: joinConfig.broadcast?.self === true,
       broadcastAck: joinConfig.broadcast?.ack === true,
       caller,
+      joinedAt: performance.now(),
     };
     connection.channels.set(frame.topic, channel);
     registry.add(channel);

@@ -1,4 +1,5 @@
 import { Cursor, stripWhitespace } from './cursor.ts';
+import { parseError } from './errors.ts';
 
 export type SelectItem =
   | { kind: 'star' }
@@ -15,6 +16,12 @@ export type SelectItem =
 
 const nameStops = ',:()!*."';
 
+/**
+ * Deepest embedding served: a row, its embeds and theirs. Each level multiplies the rows a read
+ * touches, so a request nesting deeper could hold the database for as long as it likes.
+ */
+export const maxEmbedDepth = 2;
+
 function readName(cursor: Cursor): string {
   if (cursor.peek() === '"') return cursor.quoted();
   const start = cursor.pos;
@@ -27,7 +34,7 @@ function readName(cursor: Cursor): string {
   return name;
 }
 
-function readItem(cursor: Cursor): SelectItem {
+function readItem(cursor: Cursor, depth: number): SelectItem {
   if (cursor.eat('*')) return { kind: 'star' };
   if (cursor.startsWith('...')) throw cursor.fail('spread embeds are not supported');
   let name = readName(cursor);
@@ -55,15 +62,21 @@ function readItem(cursor: Cursor): SelectItem {
       hint = word;
     }
   }
+  if (depth >= maxEmbedDepth) {
+    throw parseError(
+      'select parameter',
+      `embedded resources nest at most ${maxEmbedDepth} levels deep`,
+    );
+  }
   cursor.expect('(');
-  const items = cursor.peek() === ')' ? [] : cursor.nested(() => readList(cursor));
+  const items = cursor.peek() === ')' ? [] : cursor.nested(() => readList(cursor, depth + 1));
   cursor.expect(')');
   return { kind: 'embed', name, alias, hint, inner, items };
 }
 
-function readList(cursor: Cursor): SelectItem[] {
-  const items = [readItem(cursor)];
-  while (cursor.eat(',')) items.push(readItem(cursor));
+function readList(cursor: Cursor, depth: number): SelectItem[] {
+  const items = [readItem(cursor, depth)];
+  while (cursor.eat(',')) items.push(readItem(cursor, depth));
   return items;
 }
 
@@ -72,7 +85,7 @@ export function parseSelect(text: string | null): SelectItem[] {
   const cleaned = stripWhitespace(text ?? '');
   if (!cleaned) return [{ kind: 'star' }];
   const cursor = new Cursor(cleaned, 'select parameter');
-  const items = readList(cursor);
+  const items = readList(cursor, 0);
   if (!cursor.done) throw cursor.fail('expecting "," or the end of the list');
   return items;
 }

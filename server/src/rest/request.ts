@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.ts';
-import { withClaims, type Caller } from '../db/withClaims.ts';
+import { queryAsCaller, type Caller } from '../db/withClaims.ts';
 import type { Preferences, ReplyFormat } from './negotiate.ts';
 import type { SchemaCache } from './schemaCache.ts';
 
@@ -23,10 +23,8 @@ export type RestRequest = {
   maxRows: number;
 };
 
-/** Runs one reading statement under the caller's role and claims. */
-export function readAsCaller<T>(request: RestRequest, sql: string, values: unknown[]) {
-  return withClaims(request.db, request.caller, async (tx) => {
-    if (request.readOnly) await tx.query(`select set_config('transaction_read_only', 'on', true)`);
-    return (await tx.query<T>(sql, values)).rows;
-  });
+/** Runs one reading statement under the caller's role and claims, in one round trip. */
+export async function readAsCaller<T>(request: RestRequest, sql: string, values: unknown[]) {
+  const options = { readOnly: request.readOnly };
+  return (await queryAsCaller<T>(request.db, request.caller, sql, values, options)).rows;
 }

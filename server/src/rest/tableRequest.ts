@@ -1,4 +1,5 @@
-import { withClaims } from '../db/withClaims.ts';
+import type { QueryResult } from '../db/database.ts';
+import { queryAsCaller, withClaims } from '../db/withClaims.ts';
 import { readSql } from './buildRead.ts';
 import {
   deleteSql,
@@ -96,14 +97,20 @@ async function write(
 ): Promise<Reply> {
   const { prefer, format } = request;
   const sql = prefer.representation ? representationSql(writeSql, root, params, format) : writeSql;
-  const answer = await withClaims(request.db, request.caller, async (tx) => {
-    const result = await tx.query<Answer>(sql, params.values);
+  const shapeAnswer = (result: QueryResult<Answer>) => {
     const representation = prefer.representation ? answerOf(result.rows) : null;
     const page = representation ? representation.page : result.affectedRows;
-    // Thrown inside the transaction, so a write that cannot be one object is undone.
-    if (format.single && page !== 1) throw notSingle(page);
     return { page, body: representation ? representation.body : null };
-  });
+  };
+  // A write that must be one object is checked inside its transaction, so that it is undone
+  // when it is not; any other goes in one round trip.
+  const answer = format.single
+    ? await withClaims(request.db, request.caller, async (tx) => {
+        const shaped = shapeAnswer(await tx.query<Answer>(sql, params.values));
+        if (shaped.page !== 1) throw notSingle(shaped.page);
+        return shaped;
+      })
+    : shapeAnswer(await queryAsCaller<Answer>(request.db, request.caller, sql, params.values));
   const headers = {
     'Content-Range': contentRange(0, answer.page, prefer.count ? answer.page : null),
   };

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -41,6 +42,8 @@ function folderStore(dataDir: string): BlobStore {
   const root = path.join(dataDir, 'storage');
   const staging = path.join(dataDir, '.storage-staging');
   const stagedFile = (staged: StagedBlob) => path.join(staging, staged.id);
+  // Files staged by uploads that a kill cut short belong to no object.
+  fsSync.rmSync(staging, { recursive: true, force: true });
   // Names were checked when parsed; this keeps any future caller inside the folder as well.
   const objectFile = (bucket: string, key: string) => {
     const file = path.resolve(root, bucket, ...key.split('/'));

@@ -8,9 +8,6 @@ export type Bucket = {
   allowed_mime_types: string[] | null;
 };
 
-// What one upload may hold when its bucket sets no limit of its own.
-export const defaultSizeLimit = 50 * 1024 * 1024;
-
 /** The bucket as the service sees it; who may use it is for the object rules to say. */
 export async function findBucket(db: Queryable, id: string): Promise<Bucket> {
   const { rows } = await db.query<Bucket>(
@@ -22,8 +19,9 @@ export async function findBucket(db: Queryable, id: string): Promise<Bucket> {
   return rows[0];
 }
 
-export function sizeLimit(bucket: Bucket): number {
-  return bucket.file_size_limit ?? defaultSizeLimit;
+/** What one object of the bucket may hold: its own limit, never more than the backend's. */
+export function sizeLimit(bucket: Bucket, maxObjectBytes: number): number {
+  return Math.min(bucket.file_size_limit ?? maxObjectBytes, maxObjectBytes);
 }
 
 /** Allowed types may end in a wildcard ("image/*"). */

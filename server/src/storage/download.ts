@@ -7,6 +7,7 @@ import type { BlobStore } from './blobStore.ts';
 import { findBucket } from './buckets.ts';
 import { objectNotFound } from './errors.ts';
 import type { ObjectAddress } from './objectPath.ts';
+import { headerBreaking } from './uploadBody.ts';
 
 type ObjectMetadata = {
   mimetype?: string;
@@ -33,11 +34,16 @@ async function send(
 ) {
   const bytes = await blobs.read(address.bucket, address.key);
   if (!bytes) throw objectNotFound();
+  // Objects stored before their header texts were checked are still served.
+  const fits = (value: string | undefined) =>
+    value !== undefined && !headerBreaking.test(value) ? value : undefined;
   res.writeHead(200, {
     ...corsHeaders,
-    'Content-Type': metadata.mimetype ?? 'application/octet-stream',
+    'Content-Type': fits(metadata.mimetype) ?? 'application/octet-stream',
     'Content-Length': String(bytes.length),
-    'Cache-Control': metadata.cacheControl ?? 'no-cache',
+    // The browser keeps to the stored type, so an upload cannot be run as a page or script.
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': fits(metadata.cacheControl) ?? 'no-cache',
     ...(metadata.eTag ? { ETag: metadata.eTag } : {}),
     ...(metadata.lastModified
       ? { 'Last-Modified': new Date(metadata.lastModified).toUTCString() }

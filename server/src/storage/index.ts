@@ -31,7 +31,12 @@ export function registerStorage(ctx: BackendContext): BackendModule {
       } else if (method === 'POST' || method === 'PUT') {
         const upsert = String(req.headers['x-upsert'] ?? '').toLowerCase() === 'true';
         const mode = method === 'PUT' ? 'update' : upsert ? 'upsert' : 'create';
-        sendJson(res, 200, await uploadObject(ctx.db, blobs, who.caller, req, address, mode));
+        const { maxObjectBytes } = ctx.config;
+        sendJson(
+          res,
+          200,
+          await uploadObject(ctx.db, blobs, who.caller, req, address, mode, maxObjectBytes),
+        );
       } else {
         throw new StorageError(405, 'Method not allowed', `${method} is not supported here`);
       }

@@ -41,9 +41,10 @@ export async function uploadObject(
   req: IncomingMessage,
   address: ObjectAddress,
   mode: UploadMode,
+  maxObjectBytes: number,
 ): Promise<{ Id: string; Key: string }> {
   const bucket = await findBucket(db, address.bucket);
-  const body = await readUploadBody(req, sizeLimit(bucket));
+  const body = await readUploadBody(req, sizeLimit(bucket, maxObjectBytes));
   checkMimeType(bucket, body.contentType);
   const version = createHash('md5').update(body.bytes).digest('hex');
   const metadata = {

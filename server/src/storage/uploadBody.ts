@@ -13,9 +13,15 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** Characters no header value may hold: a stored one would break every later download. */
+export const headerBreaking = /[\u0000-\u001f\u007f]/;
+
 /** "3600" or "max-age=3600" as a Cache-Control value. */
 function cacheControl(value: string | undefined): string {
   const text = value?.trim() || '3600';
+  if (headerBreaking.test(text)) {
+    throw new StorageError(400, 'InvalidRequest', 'cacheControl may not hold control characters');
+  }
   return /^\d+$/.test(text) ? `max-age=${text}` : text;
 }
 
@@ -32,6 +38,13 @@ export async function readUploadBody(req: IncomingMessage, limit: number): Promi
     throw error;
   }
   const type = header(req, 'content-type') ?? '';
+  if (headerBreaking.test(type)) {
+    throw new StorageError(
+      400,
+      'InvalidRequest',
+      'The content type may not hold control characters',
+    );
+  }
   if (!/^multipart\/form-data/i.test(type)) {
     if (raw.length > limit) throw tooLarge();
     return {

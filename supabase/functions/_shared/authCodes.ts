@@ -8,20 +8,22 @@ import { sendMail } from './mailer.ts';
 export type IssuedCode = { id: string; email: string; purpose: CodePurpose; code: string };
 
 /**
- * Issues a new code for the address, voiding its earlier ones of the same purpose. Refused with
- * "email rate limit exceeded" when the address got any code in the last minute, or too many in
- * the last hour.
+ * Issues a new code for the address, voiding the requester's earlier ones of the same purpose.
+ * Refused with "email rate limit exceeded" when this requester got a code for the address in the
+ * last minute, or too many in the last hour. `requester` is the client address of the request.
  */
 export async function issueCode(
   client: SupabaseClient,
   email: string,
   purpose: CodePurpose,
+  requester: string | null,
 ): Promise<IssuedCode> {
   const code = generateCode();
   const { data, error } = await client.rpc('issue_auth_code', {
     p_email: email,
     p_purpose: purpose,
     p_code_hash: await hashCode(email, purpose, code),
+    p_client: requester,
   });
   if (error) throw new Error(`Issuing a code failed: ${error.message}`);
   if (!data) throw new Refusal(429, 'Email rate limit exceeded. Try again later.');
@@ -46,19 +48,22 @@ export async function deliverCode(client: SupabaseClient, issued: IssuedCode): P
 }
 
 /**
- * Uses up the address's live code when `code` matches it. A wrong code costs one of its five
- * tries; an expired, used or voided one never matches.
+ * Uses up the address's live code when `code` matches it. A wrong code from its requester costs
+ * one of its five tries; from any other client it costs that client's own tries only. An
+ * expired, used or voided one never matches.
  */
 export async function consumeCode(
   client: SupabaseClient,
   email: string,
   purpose: CodePurpose,
   code: string,
+  requester: string | null,
 ): Promise<boolean> {
   const { data, error } = await client.rpc('consume_auth_code', {
     p_email: email,
     p_purpose: purpose,
     p_code_hash: await hashCode(email, purpose, code),
+    p_client: requester,
   });
   if (error) throw new Error(`Checking a code failed: ${error.message}`);
   return data === true;

@@ -28,6 +28,15 @@ export class Refusal extends Error {
 export type JsonBody = Record<string, unknown>;
 
 /**
+ * The caller's client address as the gateway in front of the functions reports it: the first
+ * entry of X-Forwarded-For (the gateway sets it; entries after the first are proxies).
+ */
+export function clientAddress(req: Request): string | null {
+  const first = req.headers.get('x-forwarded-for')?.split(',')[0]?.trim();
+  return first || null;
+}
+
+/**
  * Wraps a function's work: answers the CORS preflight, takes only POST with a JSON object,
  * turns a `Refusal` into its reply and anything else into a 500 that reveals nothing. Failures
  * are logged by their own message: the code never appears in one, and the messages made here
@@ -35,7 +44,7 @@ export type JsonBody = Record<string, unknown>;
  */
 export function jsonHandler(
   name: string,
-  work: (body: JsonBody) => Promise<Response>,
+  work: (body: JsonBody, req: Request) => Promise<Response>,
 ): (req: Request) => Promise<Response> {
   return async (req) => {
     if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: corsHeaders });
@@ -50,7 +59,7 @@ export function jsonHandler(
       return reply(400, { error: 'The request body must be a JSON object' });
     }
     try {
-      return await work(body as JsonBody);
+      return await work(body as JsonBody, req);
     } catch (error) {
       if (error instanceof Refusal) return reply(error.status, { error: error.message });
       console.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -7,7 +7,7 @@ import {
 } from '../_shared/accounts.ts';
 import { deliverCode, discardCode, issueCode } from '../_shared/authCodes.ts';
 import { createServiceClient, findAccount, findUsernameHolder } from '../_shared/backend.ts';
-import { jsonHandler, reply } from '../_shared/http.ts';
+import { clientAddress, jsonHandler, reply } from '../_shared/http.ts';
 import { serveOnEdge } from '../_shared/serve.ts';
 import { readEmail, readPassword, readUsername } from '../_shared/validation.ts';
 
@@ -19,7 +19,7 @@ import { readEmail, readPassword, readUsername } from '../_shared/validation.ts'
  * password reset, which also confirms the address. The rate limit is checked before the
  * account is touched, so a refused request changes nothing.
  */
-export const handler = jsonHandler('request-sign-up', async (body) => {
+export const handler = jsonHandler('request-sign-up', async (body, req) => {
   const email = readEmail(body.email);
   const username = readUsername(body.username);
   const password = readPassword(body.password);
@@ -33,7 +33,7 @@ export const handler = jsonHandler('request-sign-up', async (body) => {
   const holder = await findUsernameHolder(client, username);
   if (holder && holder !== account?.id) throw usernameTaken();
 
-  const issued = await issueCode(client, email, 'sign_up');
+  const issued = await issueCode(client, email, 'sign_up', clientAddress(req));
   try {
     if (account) await renamePendingAccount(client, account.id, username);
     else await createPendingAccount(client, email, password, username);

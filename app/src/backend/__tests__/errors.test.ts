@@ -46,7 +46,9 @@ describe('older backend shapes', () => {
 
   it.each([
     ["Could not find the 'link_url' column of 'app_announcements' in the schema cache", true],
-    ['column app_announcements.link_url does not exist', false],
+    // What a read selecting the column is answered.
+    ['column app_announcements.link_url does not exist', true],
+    ['column app_announcements.title does not exist', false],
   ])('missing announcement link %p → %p', (message, expected) => {
     expect(isMissingAnnouncementLinkColumn(error(message))).toBe(expected);
   });

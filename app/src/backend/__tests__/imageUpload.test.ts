@@ -81,6 +81,22 @@ describe('uploadImageToSupabase', () => {
   });
 
   it.each([
+    ['image/png', 'png', 'image/png'],
+    ['image/jpeg', 'jpg', 'image/jpeg'],
+    ['image/gif', 'gif', 'image/gif'],
+    [null, 'jpg', 'image/jpeg'],
+  ])(
+    'a picture the picker typed %p is named .%s and sent as %p',
+    async (mimeType, extension, type) => {
+      const { client, uploads } = fakeStorage();
+      const web = { ...request, uri: 'data:image/png;base64,iVBORw0KGgo', mimeType };
+      await uploadImageToSupabase(web, { client, fetch: reads(() => new Response(picture)) });
+      expect(uploads[0].path.endsWith(`.${extension}`)).toBe(true);
+      expect(uploads[0].options).toMatchObject({ contentType: type });
+    },
+  );
+
+  it.each([
     ['a failed read', () => new Response('missing', { status: 404 })],
     ['an empty picture', () => new Response(new Uint8Array())],
     [

@@ -1,0 +1,129 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { avatarLetter, isBackendAvatarUrl } from '../../chat/avatarAddress';
+import { formatDate } from '../../i18n/format';
+import { useTranslation } from '../../i18n/useTranslation';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { panelStyles } from '../../ui/panelStyles';
+import type { ProfileStats } from '../loadProfileStats';
+import { StatCard } from './StatCard';
+
+export type ProfileHeaderProps = {
+  username: string | null;
+  email: string | null;
+  createdAt: string | null;
+  isAdmin: boolean;
+  /** The stored picture or one just chosen on the device. */
+  avatarUri: string | null;
+  /** The chosen picture is a local one, not yet uploaded. */
+  avatarIsLocal: boolean;
+  uploading: boolean;
+  stats: ProfileStats;
+  onPickAvatar(): void;
+};
+
+/** The avatar, handle, address and membership date, with the three statistics below. */
+export function ProfileHeaderCard(props: ProfileHeaderProps) {
+  const { t, language } = useTranslation();
+  const theme = useAppTheme();
+  const picture =
+    props.avatarUri && (props.avatarIsLocal || isBackendAvatarUrl(props.avatarUri))
+      ? props.avatarUri
+      : null;
+  return (
+    <View style={[panelStyles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
+      <View style={styles.row}>
+        <Pressable
+          testID="profile-avatar"
+          accessibilityRole="button"
+          accessibilityLabel={t('profile.avatarHint')}
+          onPress={props.onPickAvatar}
+        >
+          {picture ? (
+            <Image testID="profile-avatar-image" source={{ uri: picture }} style={styles.avatar} />
+          ) : (
+            <View style={[styles.avatar, { backgroundColor: theme.primary }]}>
+              <Text style={styles.letter}>{avatarLetter(props.username)}</Text>
+            </View>
+          )}
+          <View style={[styles.badge, { backgroundColor: theme.primaryStrong }]}>
+            <Text style={styles.badgeText}>{props.uploading ? '…' : '+'}</Text>
+          </View>
+        </Pressable>
+        <View style={styles.names}>
+          <View style={styles.nameRow}>
+            <Text testID="profile-handle" style={[styles.handle, { color: theme.text }]}>
+              {props.username ? `@${props.username}` : t('profile.userFallback')}
+            </Text>
+            {props.isAdmin ? (
+              <Text
+                style={[styles.admin, { backgroundColor: theme.primarySoft, color: theme.primary }]}
+              >
+                {t('profile.admin')}
+              </Text>
+            ) : null}
+          </View>
+          <Text testID="profile-email" style={[panelStyles.line, { color: theme.textMuted }]}>
+            {props.email || t('profile.noEmail')}
+          </Text>
+          <Text style={[panelStyles.line, { color: theme.textMuted }]}>
+            {t('profile.memberSince', { date: formatDate(language, props.createdAt) })}
+          </Text>
+        </View>
+      </View>
+      <Text style={[panelStyles.subtitle, { color: theme.textSoft }]}>
+        {t('profile.avatarHint')}
+      </Text>
+      <View style={panelStyles.figures}>
+        <StatCard
+          testID="profile-stat-catches"
+          value={props.stats.catches}
+          label={t('profile.statsCatches')}
+        />
+        <StatCard
+          testID="profile-stat-sessions"
+          value={props.stats.sessions}
+          label={t('profile.statsSessions')}
+        />
+        <StatCard
+          testID="profile-stat-groups"
+          value={props.stats.groups}
+          label={t('profile.statsGroups')}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { color: '#fff', fontSize: 26, fontWeight: '700' },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 14, fontWeight: '700', lineHeight: 16 },
+  names: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  handle: { fontSize: 18, fontWeight: '700' },
+  admin: {
+    fontSize: 11,
+    fontWeight: '800',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+});
