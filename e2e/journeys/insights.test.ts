@@ -206,5 +206,19 @@ test('statistics show catches per hour in the water, the best setup and hour, an
         .getByText(new RegExp(`^${ro('insights.offlineSince', { date: '' })}`))
         .waitFor();
       assert.equal(await page.getByTestId('insights-catches-per-hour').innerText(), '0.50');
+      await page.getByTestId('insights-view-back').click();
     });
+
+    // The profile's statistics open the same view.
+    await page.getByTestId('tab-Profile').click();
+    await page.getByTestId('profile-statistics').click();
+    await page
+      .getByTestId('insights-view')
+      .getByTestId('insights-catches')
+      .getByText('3')
+      .waitFor();
+    await page
+      .getByTestId('insights-answered-at')
+      .getByText(new RegExp(`^${ro('insights.updatedAt', { date: '' })}`))
+      .waitFor();
   }));
