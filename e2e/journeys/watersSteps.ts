@@ -26,6 +26,21 @@ export function draggedCoords(lat: number, lng: number, dx: number, dy: number, 
   };
 }
 
+/**
+ * The element's box once it stops moving: the picker slides in as a modal, and a press taken from
+ * a box read mid-slide lands beside the map.
+ */
+async function settledBox(page: Page, testId: string) {
+  let last = await page.getByTestId(testId).boundingBox();
+  for (let i = 0; i < 50; i += 1) {
+    await page.waitForTimeout(100);
+    const now = await page.getByTestId(testId).boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+  throw new Error(`${testId} does not settle on the screen`);
+}
+
 /** Drags the picker's map by `dx`, `dy` pixels; `whileDown` runs before the finger lifts. */
 export async function dragPickerMap(
   page: Page,
@@ -33,8 +48,7 @@ export async function dragPickerMap(
   dy: number,
   whileDown: () => Promise<void> = async () => {},
 ): Promise<void> {
-  const frame = await page.getByTestId('map-picker-frame').boundingBox();
-  if (!frame) throw new Error('the picker map is not on the screen');
+  const frame = await settledBox(page, 'map-picker-frame');
   const x = Math.round(frame.x + frame.width / 2);
   const y = Math.round(frame.y + frame.height / 2);
   await page.mouse.move(x, y);
