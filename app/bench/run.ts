@@ -11,6 +11,7 @@ async function main() {
   await (await import('./waters')).benchWaters();
   await (await import('./groups')).benchGroups();
   await (await import('./profile')).benchProfile();
+  await (await import('./insights')).benchInsights();
 }
 
 main().then(

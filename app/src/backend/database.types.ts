@@ -633,6 +633,14 @@ export type Database = {
         Args: Record<string, never>;
         Returns: UnreadCountRow[];
       };
+      get_angler_insights: {
+        Args: { from?: string | null; to?: string | null; time_zone?: string };
+        Returns: Json;
+      };
+      get_angler_catch_export: {
+        Args: { from?: string | null; to?: string | null };
+        Returns: CatchExportRow[];
+      };
       get_group_leaderboard: {
         Args: { target_group_id: string; window_start?: string | null };
         Returns: GroupLeaderboardRow[];
@@ -645,6 +653,22 @@ export type Database = {
       [_ in never]: never;
     };
   };
+};
+
+/** A catch of the angler with its rod, water and the setup in force (null without a rod). */
+export type CatchExportRow = {
+  id: string;
+  session_id: string | null;
+  caught_at: string;
+  fish_species: string | null;
+  weight_kg: number | null;
+  rod_number: number | null;
+  location_id: string | null;
+  water_name: string | null;
+  bait: string | null;
+  hook_bait: string | null;
+  rig: string | null;
+  minutes_from_cast: number | null;
 };
 
 export type LeaderboardMonthlyRow = {

@@ -7,6 +7,7 @@ import { useAuthStore } from '../auth/authStore';
 import { getSupabase } from '../backend/client';
 import { ModerationSheet } from '../social/ModerationSheet';
 import { useTranslation } from '../i18n/useTranslation';
+import { StatisticsPage } from '../insights/StatisticsPage';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ConfirmActionSheet } from '../ui/ConfirmActionSheet';
 import { maxContentWidth } from '../ui/layout';
@@ -53,6 +54,7 @@ export function ProfileScreen() {
 
   const [stats, setStats] = useState<ProfileStats>(noProfileStats);
   const [refreshing, setRefreshing] = useState(false);
+  const [statisticsOpen, setStatisticsOpen] = useState(false);
 
   const reloadStats = useCallback(async () => {
     const userId = useAuthStore.getState().user?.id;
@@ -90,7 +92,11 @@ export function ProfileScreen() {
 
   return (
     <ScreenStack
-      pages={{}}
+      pages={{
+        statistics: statisticsOpen && user && (
+          <StatisticsPage userId={user.id} onClose={() => setStatisticsOpen(false)} />
+        ),
+      }}
       floating={
         <>
           <ModerationSheet
@@ -155,6 +161,7 @@ export function ProfileScreen() {
           uploading={editor.uploading}
           stats={stats}
           onPickAvatar={() => void editor.pickAvatar()}
+          onOpenStatistics={user ? () => setStatisticsOpen(true) : undefined}
         />
         <MyProfileCard editor={editor} security={security} onSignOut={signOut} />
         {isAdmin ? <AnnouncementCard editor={announcement} /> : null}

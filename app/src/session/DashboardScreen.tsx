@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
 import { useTranslation } from '../i18n/useTranslation';
+import { StatisticsPage } from '../insights/StatisticsPage';
 import { ConfirmActionSheet } from '../ui/ConfirmActionSheet';
 import { maxContentWidth } from '../ui/layout';
 import { ScreenStack } from '../ui/ScreenStack';
@@ -73,6 +74,7 @@ export function DashboardScreen() {
   const setupForm = useShownSheet<RodSetupValues>();
   const detailsForm = useShownSheet<SessionDetailsForm>();
   const [forecastOpen, setForecastOpen] = useState(false);
+  const [statisticsOpen, setStatisticsOpen] = useState(false);
 
   const picker = useWaterPicker({
     liveSession: () => useSessionStore.getState().activeSession,
@@ -195,6 +197,9 @@ export function DashboardScreen() {
             onConfirmDelete={confirmDelete}
           />
         ),
+        statistics: statisticsOpen && userId && (
+          <StatisticsPage userId={userId} onClose={() => setStatisticsOpen(false)} />
+        ),
         picker: picker.picker && (
           <WaterPickerSheet
             picker={picker.picker}
@@ -279,6 +284,7 @@ export function DashboardScreen() {
           sessions={history.sessions}
           isLoading={history.isLoading}
           onOpen={views.openList}
+          onOpenStatistics={userId ? () => setStatisticsOpen(true) : undefined}
         />
       </ScrollView>
     </ScreenStack>

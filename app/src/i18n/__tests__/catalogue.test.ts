@@ -34,6 +34,18 @@ const placeholderNames = [
   'weightPart',
   'rod',
   'time',
+  'catches',
+  'file',
+  'hour',
+  'hours',
+  'median',
+  'month',
+  'q1',
+  'q3',
+  'rate',
+  'sessions',
+  'setup',
+  'total',
 ];
 
 /** Texts that read the same in both languages: the product name, codes, and shared words. */
@@ -56,7 +68,7 @@ function placeholdersOf(text: string): string[] {
 
 describe('catalogue tables', () => {
   it('holds exactly the expected keys: all in Romanian, all but the invite copy in English', () => {
-    expect(expectedKeys).toHaveLength(664);
+    expect(expectedKeys).toHaveLength(710);
     expect(Object.keys(romanian).sort()).toEqual([...expectedKeys].sort());
     expect(Object.keys(english).sort()).toEqual(
       expectedKeys.filter((key) => key !== 'locations.copiedInvite').sort(),

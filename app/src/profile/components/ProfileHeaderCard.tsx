@@ -4,6 +4,7 @@ import { avatarLetter, isBackendAvatarUrl } from '../../chat/avatarAddress';
 import { formatDate } from '../../i18n/format';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { PanelButton } from '../../ui/PanelButton';
 import { panelStyles } from '../../ui/panelStyles';
 import type { ProfileStats } from '../loadProfileStats';
 import { StatCard } from './StatCard';
@@ -20,6 +21,7 @@ export type ProfileHeaderProps = {
   uploading: boolean;
   stats: ProfileStats;
   onPickAvatar(): void;
+  onOpenStatistics?(): void;
 };
 
 /** The avatar, handle, address and membership date, with the three statistics below. */
@@ -91,6 +93,15 @@ export function ProfileHeaderCard(props: ProfileHeaderProps) {
           label={t('profile.statsGroups')}
         />
       </View>
+      {props.onOpenStatistics && (
+        <View style={panelStyles.buttonRow}>
+          <PanelButton
+            testID="profile-statistics"
+            label={t('insights.open')}
+            onPress={props.onOpenStatistics}
+          />
+        </View>
+      )}
     </View>
   );
 }

@@ -12,10 +12,17 @@ export type HistoryCardProps = {
   sessions: readonly HistorySession[];
   isLoading: boolean;
   onOpen(): void;
+  onOpenStatistics?(): void;
 };
 
 /** The session page's summary of ended sessions, with the button to the full list. */
-export function HistoryCard({ endedCount, sessions, isLoading, onOpen }: HistoryCardProps) {
+export function HistoryCard({
+  endedCount,
+  sessions,
+  isLoading,
+  onOpen,
+  onOpenStatistics,
+}: HistoryCardProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const loadedCatches = sessions.reduce((sum, session) => sum + session.totalCatches, 0);
@@ -35,6 +42,13 @@ export function HistoryCard({ endedCount, sessions, isLoading, onOpen }: History
           label={t('dashboard.historyButton')}
           onPress={onOpen}
         />
+        {onOpenStatistics && (
+          <PanelButton
+            testID="history-statistics"
+            label={t('insights.open')}
+            onPress={onOpenStatistics}
+          />
+        )}
       </View>
       <View style={panelStyles.figures}>
         <Figure

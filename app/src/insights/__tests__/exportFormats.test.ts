@@ -1,0 +1,94 @@
+import { buildCsv, csvField } from '../csv';
+import { buildGpx } from '../gpx';
+import { catchesCsv, exportFileName } from '../journalCsv';
+import { isoWithOffset } from '../localTime';
+
+describe('csvField', () => {
+  test.each<[Parameters<typeof csvField>[0], string]>([
+    ['plain', 'plain'],
+    ['a,b', '"a,b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['cr\rlf', '"cr\rlf"'],
+    [' padded', '" padded"'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [2.5, '2.5'],
+    [1e-7, '0.0000001'],
+    [1e21, '1000000000000000000000'],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [true, 'true'],
+  ])('%j → %j', (value, expected) => {
+    expect(csvField(value)).toBe(expected);
+  });
+});
+
+test('a CSV file ends every line, the last too, with CRLF', () => {
+  expect(
+    buildCsv(
+      ['a', 'b'],
+      [
+        ['x', 1],
+        ['y,z', null],
+      ],
+    ),
+  ).toBe('a,b\r\nx,1\r\n"y,z",\r\n');
+});
+
+test('times carry the device offset of their own instant and read back to the same moment', () => {
+  for (const text of ['2026-01-15T10:20:30.456Z', '2026-07-15T23:59:59.000Z']) {
+    const local = isoWithOffset(text);
+    expect(local).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
+    expect(Date.parse(local)).toBe(Date.parse(text));
+  }
+  expect(isoWithOffset(null)).toBe('');
+  expect(isoWithOffset('not a time')).toBe('');
+});
+
+test('a catch row keeps a missing weight and setup empty, never "null"', () => {
+  const csv = catchesCsv([
+    {
+      id: 'c1',
+      session_id: null,
+      caught_at: '2026-06-10T08:30:00.000Z',
+      fish_species: 'Crap, oglinda',
+      weight_kg: null,
+      rod_number: null,
+      location_id: null,
+      water_name: null,
+      bait: null,
+      hook_bait: null,
+      rig: null,
+      minutes_from_cast: 12.345,
+    },
+  ]);
+  const [, line] = csv.split('\r\n');
+  expect(line).toBe(`c1,,${isoWithOffset('2026-06-10T08:30:00.000Z')},"Crap, oglinda",,,,,,,12.3`);
+});
+
+test('export file names carry the local day', () => {
+  expect(exportFileName('catches', 'csv', new Date(2026, 5, 10, 23, 30))).toBe(
+    'varnelo-catches-2026-06-10.csv',
+  );
+});
+
+describe('buildGpx', () => {
+  const gpx = buildGpx([
+    { name: 'Lacul <Mare> & "Mic"', lat: 45.1, lng: 25.2, description: '3 capturi' },
+    { name: 'Fara coordonate', lat: Number.NaN, lng: 25, description: '' },
+    { name: 'In afara globului', lat: 91, lng: 25, description: '' },
+    { name: 'Control\u0001char', lat: -0.0000001, lng: -179.5, description: '' },
+  ]);
+
+  test('one escaped waypoint per water with coordinates on the globe', () => {
+    expect(gpx.match(/<wpt /g)).toHaveLength(2);
+    expect(gpx).toContain(
+      '<wpt lat="45.1" lon="25.2">\n    <name>Lacul &lt;Mare&gt; &amp; &quot;Mic&quot;</name>',
+    );
+    // No exponent, and characters XML cannot hold are dropped.
+    expect(gpx).toContain('<wpt lat="-0.0000001" lon="-179.5">\n    <name>Controlchar</name>');
+    expect(gpx.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1"')).toBe(true);
+  });
+});

@@ -1,0 +1,330 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import type { Database } from '../../server/src/db/database.ts';
+import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
+import { attempt, createAccount, removeAllAccounts, runAs } from './support/sqlCaller.ts';
+
+// get_angler_insights() and get_angler_catch_export() over a small journal with every awkward
+// case in it, as the signed-in angler calls them.
+
+let backend: Awaited<ReturnType<typeof startTestBackend>>;
+let db: Database;
+
+const start = Date.parse('2026-06-10T08:00:00.000Z');
+const at = (minutes: number) => new Date(start + minutes * 60_000).toISOString();
+const day = 24 * 60;
+
+let me: string;
+let other: string;
+const ids = {
+  lake: randomUUID(),
+  gone: randomUUID(),
+  ended: randomUUID(),
+  running: randomUUID(),
+  empty: randomUUID(),
+  rod1: randomUUID(),
+  rod2: randomUUID(),
+  runningRod: randomUUID(),
+  otherSession: randomUUID(),
+};
+
+type Setup = {
+  bait: string;
+  hook_bait: string;
+  rig: string;
+  soak_hours: number;
+  catches: number;
+  catches_per_hour: number | null;
+  biggest_kg: number | null;
+  ranked: boolean;
+};
+type Insights = {
+  sessions: number;
+  catches: number;
+  total_kg: number;
+  biggest_kg: number | null;
+  soak_hours: number;
+  setups: Setup[];
+  hours: { hour: number; catches: number }[];
+  months: { month: number; catches: number }[];
+  waters: {
+    location_id: string | null;
+    name: string | null;
+    sessions: number;
+    catches: number;
+    total_kg: number;
+    biggest_kg: number | null;
+    best_setup: { bait: string; catches: number } | null;
+  }[];
+  species: {
+    species: string | null;
+    catches: number;
+    timed: number;
+    q1_minutes: number | null;
+    median_minutes: number | null;
+    q3_minutes: number | null;
+  }[];
+};
+
+async function insightsOf(
+  userId: string,
+  from: string | null,
+  to: string | null,
+  zone = 'Europe/Bucharest',
+): Promise<Insights> {
+  const [row] = await runAs<{ answer: Insights }>(
+    db,
+    { userId },
+    `select public.get_angler_insights("from" => $1, "to" => $2, time_zone => $3) as answer`,
+    [from, to, zone],
+  );
+  return row.answer;
+}
+
+const round = (value: number | null) => (value === null ? null : Math.round(value * 1000) / 1000);
+
+before(async () => {
+  backend = await startTestBackend();
+  db = backend.db;
+  await removeAllAccounts(db);
+  me = await createAccount(db, 'pescar');
+  other = await createAccount(db, 'vecin');
+  const event = (session: string, rod: number, type: string, minutes: number) =>
+    `('${session}', '${me}', ${rod}, '${type}', '${randomUUID()}', '${at(minutes)}')`;
+  await db.exec(`
+    insert into public.locations (id, name, lat, lng, is_public, created_by) values
+      ('${ids.lake}', 'Lacul Mare', 45.1, 25.2, true, '${me}'),
+      ('${ids.gone}', 'Balta Stearsa', 45.3, 25.4, false, '${me}');
+    insert into public.sessions (id, user_id, location_id, started_at, ended_at, is_active) values
+      ('${ids.ended}', '${me}', '${ids.lake}', '${at(0)}', '${at(240)}', false),
+      ('${ids.running}', '${me}', '${ids.gone}', '${at(day)}', null, true),
+      ('${ids.empty}', '${me}', '${ids.lake}', '${at(2 * day)}', '${at(2 * day + 60)}', false),
+      ('${ids.otherSession}', '${other}', '${ids.lake}', '${at(0)}', '${at(240)}', false);
+    insert into public.rods (id, session_id, rod_number, bait_custom, hook_bait, hook_setup) values
+      ('${ids.rod1}', '${ids.ended}', 1, 'Viermi', 'pelete', 'feeder'),
+      ('${ids.rod2}', '${ids.ended}', 2, '', null, '  '),
+      ('${ids.runningRod}', '${ids.running}', 1, 'Mamaliga', '', '');
+    insert into public.rod_setup_history
+      (session_id, user_id, rod_number, bait_name, hook_bait, hook_setup, created_at) values
+      ('${ids.ended}', '${me}', 1, 'Porumb', 'boilies', 'method', '${at(0)}'),
+      -- Blank hook bait and rig fall back on the rod's saved ones.
+      ('${ids.ended}', '${me}', 1, ' viermi ', '', null, '${at(120)}');
+    insert into public.rod_cast_history
+      (session_id, user_id, rod_number, event_type, client_event_id, created_at) values
+      ${[
+        // Rod 1: 30 min to a catch, 60 min to a stop, then two casts of an hour each, the
+        // second ending with the session.
+        event(ids.ended, 1, 'cast', 0),
+        event(ids.ended, 1, 'catch', 30),
+        event(ids.ended, 1, 'cast', 40),
+        event(ids.ended, 1, 'stop', 100),
+        event(ids.ended, 1, 'cast', 120),
+        event(ids.ended, 1, 'cast', 180),
+        // Rod 2: cast and never stopped, counted up to the session's end.
+        event(ids.ended, 2, 'cast', 60),
+        // Rod 3: cast after the session's end by a clock that went wrong: dropped.
+        event(ids.ended, 3, 'cast', 300),
+        // The running session's cast has no end yet: not counted.
+        event(ids.running, 1, 'cast', day + 10),
+      ].join(',\n')};
+    insert into public.catches
+      (session_id, rod_id, user_id, location_id, fish_species, weight_kg, caught_at) values
+      ('${ids.ended}', '${ids.rod1}', '${me}', '${ids.lake}', 'Crap', 5, '${at(30)}'),
+      -- After the stop: no cast was in the water, so no cast-to-catch time.
+      ('${ids.ended}', '${ids.rod1}', '${me}', '${ids.lake}', 'Platica', 1, '${at(110)}'),
+      ('${ids.ended}', '${ids.rod1}', '${me}', '${ids.lake}', 'crap ', 3, '${at(210)}'),
+      -- A catch without a rod counts everywhere but in the setups.
+      ('${ids.ended}', null, '${me}', '${ids.lake}', 'Caras', null, '${at(70)}'),
+      ('${ids.running}', '${ids.runningRod}', '${me}', '${ids.gone}', 'Crap', 2, '${at(day + 20)}'),
+      ('${ids.otherSession}', null, '${other}', '${ids.lake}', 'Somn', 40, '${at(30)}');
+    -- The water of the running session is deleted: its rows stay without a water.
+    delete from public.locations where id = '${ids.gone}';
+  `);
+});
+after(() => backend.close());
+
+describe('get_angler_insights', () => {
+  test('soak time per setup in force, ranked by catches per soak hour', async () => {
+    const answer = await insightsOf(me, null, null);
+    assert.equal(answer.sessions, 3);
+    assert.equal(answer.catches, 5);
+    assert.equal(answer.total_kg, 11);
+    assert.equal(answer.biggest_kg, 5);
+    assert.equal(round(answer.soak_hours), 6.5);
+    assert.deepEqual(
+      answer.setups.map((s) => [
+        s.bait,
+        s.hook_bait,
+        s.rig,
+        round(s.soak_hours),
+        s.catches,
+        round(s.catches_per_hour),
+        s.biggest_kg,
+        s.ranked,
+      ]),
+      [
+        // 30 + 60 min with two catches.
+        ['Porumb', 'boilies', 'method', 1.5, 2, 1.333, 5, true],
+        // From the setup saved at the very time of the cast, blanks from the rod.
+        ['viermi', 'pelete', 'feeder', 2, 1, 0.5, 3, true],
+        ['', '', '', 3, 0, 0, null, true],
+        // Under one soak hour: listed after the ranked ones.
+        ['Mamaliga', '', '', 0, 1, null, 2, false],
+      ],
+    );
+  });
+
+  test('hours of day and months in the angler’s time zone', async () => {
+    const busy = (rows: { catches: number }[], key: 'hour' | 'month') =>
+      Object.fromEntries(
+        rows
+          .filter((row) => row.catches > 0)
+          .map((row) => [(row as unknown as Record<string, number>)[key], row.catches]),
+      );
+    const local = await insightsOf(me, null, null);
+    assert.equal(local.hours.length, 24);
+    assert.equal(local.months.length, 12);
+    assert.deepEqual(busy(local.hours, 'hour'), { 11: 2, 12: 2, 14: 1 });
+    assert.deepEqual(busy(local.months, 'month'), { 6: 5 });
+    const utc = await insightsOf(me, null, null, 'UTC');
+    assert.deepEqual(busy(utc.hours, 'hour'), { 8: 2, 9: 2, 11: 1 });
+  });
+
+  test('waters with their best setup; a deleted water is one entry without a name', async () => {
+    const { waters } = await insightsOf(me, null, null);
+    assert.deepEqual(
+      waters.map((w) => [
+        w.name,
+        w.sessions,
+        w.catches,
+        w.total_kg,
+        w.biggest_kg,
+        w.best_setup?.bait,
+      ]),
+      [
+        ['Lacul Mare', 2, 4, 9, 5, 'Porumb'],
+        [null, 1, 1, 2, 2, 'Mamaliga'],
+      ],
+    );
+  });
+
+  test('cast-to-catch quartiles per species, without the catches no cast explains', async () => {
+    const { species } = await insightsOf(me, null, null);
+    assert.deepEqual(
+      species.map((s) => [
+        s.species,
+        s.catches,
+        s.timed,
+        round(s.q1_minutes),
+        round(s.median_minutes),
+        round(s.q3_minutes),
+      ]),
+      [
+        // 10, 30 and 30 minutes.
+        ['Crap', 3, 3, 20, 30, 30],
+        ['Caras', 1, 0, null, null, null],
+        ['Platica', 1, 0, null, null, null],
+      ],
+    );
+  });
+
+  test('a period counts only its own casts and catches; an empty one answers zeros', async () => {
+    const later = await insightsOf(me, at(12 * 60), null);
+    assert.equal(later.sessions, 2);
+    assert.equal(later.catches, 1);
+    assert.equal(later.soak_hours, 0);
+    assert.deepEqual(
+      later.setups.map((s) => [s.bait, s.catches]),
+      [['Mamaliga', 1]],
+    );
+
+    const nothing = await insightsOf(me, at(100 * day), at(130 * day));
+    assert.deepEqual(
+      { ...nothing, hours: undefined, months: undefined },
+      {
+        sessions: 0,
+        catches: 0,
+        total_kg: 0,
+        biggest_kg: null,
+        soak_hours: 0,
+        setups: [],
+        hours: undefined,
+        months: undefined,
+        waters: [],
+        species: [],
+      },
+    );
+    assert.ok(nothing.hours.every((row) => row.catches === 0));
+  });
+
+  test('answers each angler for themselves and refuses visitors and unknown time zones', async () => {
+    const theirs = await insightsOf(other, null, null);
+    assert.equal(theirs.catches, 1);
+    assert.equal(theirs.soak_hours, 0);
+    const visitor = await attempt(db, 'anon', 'select public.get_angler_insights()');
+    assert.equal(visitor.ok, false);
+    assert.match(visitor.ok ? '' : visitor.message, /permission denied/);
+    const zone = await attempt(
+      db,
+      { userId: me },
+      `select public.get_angler_insights(time_zone => 'Mars/Olympus')`,
+    );
+    assert.equal(zone.ok, false);
+    assert.match(zone.ok ? '' : zone.message, /time zone/);
+  });
+});
+
+describe('get_angler_catch_export', () => {
+  test('every catch of the period with its rod, water and setup in force', async () => {
+    const rows = await runAs<Record<string, unknown>>(
+      db,
+      { userId: me },
+      `select fish_species, rod_number, water_name, bait, hook_bait, rig,
+              round(minutes_from_cast::numeric, 3)::float8 as minutes_from_cast
+         from public.get_angler_catch_export("to" => $1) order by caught_at`,
+      [at(day)],
+    );
+    assert.deepEqual(rows, [
+      {
+        fish_species: 'Crap',
+        rod_number: 1,
+        water_name: 'Lacul Mare',
+        bait: 'Porumb',
+        hook_bait: 'boilies',
+        rig: 'method',
+        minutes_from_cast: 30,
+      },
+      {
+        fish_species: 'Caras',
+        rod_number: null,
+        water_name: 'Lacul Mare',
+        bait: null,
+        hook_bait: null,
+        rig: null,
+        minutes_from_cast: null,
+      },
+      {
+        fish_species: 'Platica',
+        rod_number: 1,
+        water_name: 'Lacul Mare',
+        bait: 'Porumb',
+        hook_bait: 'boilies',
+        rig: 'method',
+        minutes_from_cast: null,
+      },
+      {
+        fish_species: 'crap',
+        rod_number: 1,
+        water_name: 'Lacul Mare',
+        bait: 'viermi',
+        hook_bait: 'pelete',
+        rig: 'feeder',
+        minutes_from_cast: 30,
+      },
+    ]);
+    const visitor = await attempt(db, 'anon', 'select * from public.get_angler_catch_export()');
+    assert.equal(visitor.ok, false);
+  });
+});
