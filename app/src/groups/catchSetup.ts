@@ -4,7 +4,7 @@ import {
   type CatchSetup,
   type RodSavedSetup,
   type SetupHistoryEntry,
-} from '../session/setupInForce';
+} from '../backend/setupInForce';
 
 export interface JournalCatchForSetup {
   rod_id: string | null;

@@ -5,7 +5,7 @@ import type { Translator } from '../../i18n/translate';
 import { useTranslation } from '../../i18n/useTranslation';
 import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { findSetupForCatch } from '../setupInForce';
+import { findSetupForCatch } from '../../backend/setupInForce';
 import { amount, type HistoryCatch, type HistoryRod, type HistorySetup } from './historySession';
 import { catchTitle } from './historyText';
 
