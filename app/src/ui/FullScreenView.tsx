@@ -12,6 +12,11 @@ export type FullScreenViewProps = {
   title: string;
   /** The back link and the system's back gesture. */
   onClose(): void;
+  /**
+   * A link on the right of the header. `null` keeps its place empty, so that a title stays where
+   * it was when the action comes and goes; leave it out for pages that never have one.
+   */
+  action?: { label: string; onPress(): void; testID: string } | null;
   children: ReactNode;
 };
 
@@ -36,9 +41,23 @@ export function FullScreenView(props: FullScreenViewProps) {
             <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
               {props.title}
             </Text>
+            {props.action ? (
+              <Pressable
+                testID={props.action.testID}
+                accessibilityRole="button"
+                onPress={props.action.onPress}
+                hitSlop={8}
+                style={styles.action}
+              >
+                <Text style={[styles.back, { color: theme.primary }]}>{props.action.label}</Text>
+              </Pressable>
+            ) : props.action === null ? (
+              <View style={styles.action} />
+            ) : null}
           </View>
           <ScrollView
             style={styles.scroll}
+            keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
           >
             {props.children}
@@ -63,6 +82,7 @@ const styles = StyleSheet.create({
   },
   back: { fontSize: 16, fontWeight: '600' },
   title: { flex: 1, fontSize: 17, fontWeight: '700' },
+  action: { minWidth: 48, alignItems: 'flex-end' },
   scroll: { width: '100%', maxWidth: maxContentWidth },
   body: { padding: 16 },
 });
