@@ -15,8 +15,8 @@ import { explainRefusal } from './explainRefusal';
 import { createReloadCoalescer } from './reloadCoalescer';
 import type { CommunityNotice } from './useCommunityProfile';
 import { useLiveMessages } from './useLiveMessages';
-import type { Typist } from './useTypingChannel';
-import { useTypingChannel } from './useTypingChannel';
+import type { Typist } from '../chat/useTypingChannel';
+import { useTypingChannel } from '../chat/useTypingChannel';
 
 const globalChat: ChatRef = { kind: 'global' };
 

@@ -15,7 +15,7 @@ import { explainRefusal } from './explainRefusal';
 import { createReloadCoalescer } from './reloadCoalescer';
 import type { CommunityNotice } from './useCommunityProfile';
 import { useLiveMessages } from './useLiveMessages';
-import { useTypingChannel, type Typist } from './useTypingChannel';
+import { useTypingChannel, type Typist } from '../chat/useTypingChannel';
 
 export type PrivateChatOptions = {
   conversationId: string | null;

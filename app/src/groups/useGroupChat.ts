@@ -10,6 +10,7 @@ import {
 } from '../backend/messages';
 import { markShownMessagesRead } from '../chat/readMark';
 import { useMessageList } from '../chat/useMessageList';
+import { useTypingChannel, type Typist } from '../chat/useTypingChannel';
 import { resolveMessagingRestrictionState } from '../backend/moderation';
 import type { TranslationKey } from '../i18n/translate';
 import { useTranslation } from '../i18n/useTranslation';
@@ -18,7 +19,6 @@ import { useUnreadStore } from '../theme/unreadStore';
 import { canManageGroupMessage } from './groupRights';
 import type { Viewer } from './groupRows';
 import type { Notice } from './notice';
-import { useGroupTyping, type TypingSender } from './useGroupTyping';
 
 /** While the chat tab shows, the chat is read again this often. */
 export const chatRefreshMs = 2000;
@@ -28,7 +28,7 @@ export type GroupChatOptions = {
   /** The chat tab is the active tab of the open group. */
   chatShown: boolean;
   viewer: Viewer | null;
-  sender: TypingSender | null;
+  sender: Typist | null;
   showNotice: (notice: Notice) => void;
   /** Recounts the unread badges of the group cards and the chat tab. */
   recountUnread: () => void;
@@ -50,7 +50,7 @@ export function useGroupChat({
   const { t, language } = useTranslation();
   const chat = groupId ? ({ kind: 'group', groupId } as const) : null;
   const list = useMessageList(chat);
-  const typing = useGroupTyping(groupId, sender);
+  const typing = useTypingChannel(groupId && sender ? `group-typing-${groupId}` : null, sender);
   const [input, setInput] = useState('');
   const [editing, setEditing] = useState<ChatMessage | null>(null);
   const [actionsFor, setActionsFor] = useState<ChatMessage | null>(null);
@@ -124,14 +124,14 @@ export function useGroupChat({
 
   const handleGroupMessageChange = (text: string) => {
     setInput(text);
-    typing.typed(text);
+    typing.inputChanged(text);
   };
 
   const sendGroupMessage = async () => {
     const text = input.trim();
     if (!groupId || !viewer || !text) return;
     setInput('');
-    typing.broadcastGroupTyping(false);
+    typing.stopped();
     const client = getSupabase();
     if (editing) {
       const edited = await updateMessageContent(client, 'group', editing.id, text);

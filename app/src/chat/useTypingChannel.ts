@@ -9,7 +9,7 @@ import {
   typingSweepIntervalMs,
   type TypingBroadcast,
   type TypingEntry,
-} from '../chat/typing';
+} from './typing';
 
 export type Typist = { userId: string; username: string | null; fullName: string | null };
 
