@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Database } from '../../server/src/db/database.ts';
 import { repoRoot } from '../../server/src/config.ts';
-import type { Fixture } from './support/fixture.ts';
-import { as, caseTable, startRuleFixture, type RuleFixture } from './support/ruleCases.ts';
+import { as, ruleCaseFile } from './support/ruleCases.ts';
 import type { RuleCase } from './support/sqlCaller.ts';
 
 // Values no form produces are refused by the database itself, whoever writes them.
 
-let rules: RuleFixture;
-let db: Database;
-let f: Fixture;
-before(async () => {
-  rules = await startRuleFixture();
-  ({ db, f } = rules);
-});
-after(() => rules.close());
-const runCases = caseTable(() => db);
+const { f, db, runCases } = ruleCaseFile();
 const check = /violates check constraint/;
 
 describe('catch measurements are finite and plausible', () => {
@@ -98,7 +88,7 @@ test('the checks deploy onto a database that already holds such values', async (
     crypto.randomUUID(),
   ];
   const rolledBack = new Error('rolled back');
-  await db
+  await db()
     .transaction(async (tx) => {
       // The schema as it was before, holding what the old checks let through.
       await tx.exec(`
@@ -138,6 +128,6 @@ test('the checks deploy onto a database that already holds such values', async (
     .catch((error: unknown) => {
       if (error !== rolledBack) throw error;
     });
-  const { rows } = await db.query(`select 1 from public.messages where id = $1`, [longMessage]);
+  const { rows } = await db().query(`select 1 from public.messages where id = $1`, [longMessage]);
   assert.equal(rows.length, 0);
 });

@@ -1,25 +1,8 @@
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import type { Database } from '../../server/src/db/database.ts';
-import { type Fixture } from './support/fixture.ts';
-import {
-  as,
-  denied,
-  rls,
-  caseTable,
-  startRuleFixture,
-  type RuleFixture,
-} from './support/ruleCases.ts';
+import { as, denied, rls, ruleCaseFile } from './support/ruleCases.ts';
 
-let rules: RuleFixture;
-let db: Database;
-let f: Fixture;
-before(async () => {
-  rules = await startRuleFixture();
-  ({ db, f } = rules);
-});
-after(() => rules.close());
-const runCases = caseTable(() => db);
+const { f, runCases } = ruleCaseFile();
 
 describe('app_announcements', () => {
   const publish = (userId: string) =>

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 
 import type { Database } from '../../../server/src/db/database.ts';
 import { startTestBackend } from '../../../server/src/testing/startTestBackend.ts';
@@ -17,14 +17,14 @@ export const as = (userId: string) => ({ userId });
 export const member = (groupId: string, userId: string, role = 'member') =>
   `insert into public.group_members (group_id, user_id, role) values ('${groupId}', '${userId}', '${role}');`;
 
-export type RuleFixture = {
+type RuleFixture = {
   db: Database;
   f: Fixture;
   close(): Promise<void>;
 };
 
 /** A backend of its own holding only the seeded fixture accounts and rows. */
-export async function startRuleFixture(): Promise<RuleFixture> {
+async function startRuleFixture(): Promise<RuleFixture> {
   const backend = await startTestBackend();
   await removeAllAccounts(backend.db);
   const f = await seedFixture(backend.db);
@@ -32,7 +32,7 @@ export async function startRuleFixture(): Promise<RuleFixture> {
 }
 
 /** One test running each case as a subtest against the database `db()` answers. */
-export function caseTable(db: () => Database) {
+function caseTable(db: () => Database) {
   return (cases: () => RuleCase[]) => {
     test('case table', async (t) => {
       for (const c of cases()) {
@@ -48,4 +48,23 @@ export function caseTable(db: () => Database) {
       }
     });
   };
+}
+
+/**
+ * Registers, for the file that calls it, a fixture backend started before its tests and closed
+ * after them. `f` is filled in once the backend is up, so read it inside the case thunks.
+ */
+export function ruleCaseFile() {
+  let rules: RuleFixture | undefined;
+  const f = {} as Fixture;
+  const db = () => {
+    if (!rules) throw new Error('the rule fixture is not started yet');
+    return rules.db;
+  };
+  before(async () => {
+    rules = await startRuleFixture();
+    Object.assign(f, rules.f);
+  });
+  after(() => rules?.close());
+  return { f, db, runCases: caseTable(db) };
 }
