@@ -1,13 +1,10 @@
 import { performance } from 'node:perf_hooks';
 
-import WebSocket from 'ws';
-
-import { createBackendClient } from '../src/backend/client';
 import { fetchAnglerInsights } from '../src/insights/fetchAnglerInsights';
 import { periodRange } from '../src/insights/insightsPeriod';
-import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { runSql } from '../src/testing/backend';
 import { startBackendProcess } from '../src/testing/backendProcess';
+import { createBenchAngler, signInBenchAngler } from './benchAccounts';
 import { formatTable, median } from './measure';
 
 const sessions = 2000;
@@ -24,22 +21,8 @@ const runs = 5;
 export async function benchAnglerInsights() {
   const backend = await startBackendProcess();
   try {
-    const email = `bench-insights-${Date.now()}@example.test`;
-    const password = 'bench-password-1';
-    const service = createBackendClient({
-      url: backend.url,
-      anonKey: backend.serviceRoleKey,
-      storage: createMemoryKeyValueStore(),
-      WebSocket,
-    });
-    const created = await service.auth.admin.createUser({
-      email,
-      password,
-      email_confirm: true,
-      user_metadata: { username: `benchangler${Date.now()}` },
-    });
-    if (created.error) throw created.error;
-    const me = created.data.user.id;
+    const angler = await createBenchAngler(backend, 'benchangler');
+    const me = angler.userId;
 
     // Sessions one a day back from today, ten hours each; every rod casts every 5 minutes,
     // with a catch as every tenth event and a stop after it, and a setup change every 2 hours.
@@ -84,14 +67,7 @@ export async function benchAnglerInsights() {
     );
     const seedMs = performance.now() - seedStarted;
 
-    const client = createBackendClient({
-      url: backend.url,
-      anonKey: backend.anonKey,
-      storage: createMemoryKeyValueStore(),
-      WebSocket,
-    });
-    const signedIn = await client.auth.signInWithPassword({ email, password });
-    if (signedIn.error) throw signedIn.error;
+    const client = await signInBenchAngler(backend, angler);
 
     const rows: (string | number)[][] = [];
     for (const period of ['days30', 'year', 'all'] as const) {

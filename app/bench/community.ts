@@ -1,52 +1,14 @@
 import { performance } from 'node:perf_hooks';
 
-import WebSocket from 'ws';
-
-import { createBackendClient, setSupabaseClient } from '../src/backend/client';
+import { setSupabaseClient, type BackendClient } from '../src/backend/client';
 import { fetchMessage, fetchNewestMessages, type ChatMessage } from '../src/backend/messages';
 import { chatPageSizes, mergeMessage } from '../src/chat/messageList';
 import { fetchCommunityLeaderboard } from '../src/community/fetchCommunityLeaderboard';
 import { fetchPrivateConversations } from '../src/community/fetchPrivateConversations';
-import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { runSql } from '../src/testing/backend';
-import { startBackendProcess, type BackendProcess } from '../src/testing/backendProcess';
+import { startBackendProcess } from '../src/testing/backendProcess';
+import { meteredBenchAngler } from './benchAccounts';
 import { formatTable, median } from './measure';
-
-/** A signed-in client whose requests and reply bytes are counted. */
-async function meteredClient(backend: BackendProcess, username: string) {
-  const email = `${username}-${Date.now()}@example.test`;
-  const password = 'bench-password-1';
-  const service = createBackendClient({
-    url: backend.url,
-    anonKey: backend.serviceRoleKey,
-    storage: createMemoryKeyValueStore(),
-    WebSocket,
-  });
-  const created = await service.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: { username },
-  });
-  if (created.error) throw created.error;
-  const meter = { requests: 0, bytes: 0 };
-  const meteredFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const reply = await fetch(input, init);
-    meter.requests += 1;
-    meter.bytes += (await reply.clone().arrayBuffer()).byteLength;
-    return reply;
-  }) as typeof fetch;
-  const client = createBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: createMemoryKeyValueStore(),
-    fetch: meteredFetch,
-    WebSocket,
-  });
-  const signedIn = await client.auth.signInWithPassword({ email, password });
-  if (signedIn.error || !signedIn.data.user) throw signedIn.error;
-  return { client, userId: signedIn.data.user.id, meter };
-}
 
 /** Runs `step` a few times and reports its median wall time with the requests and bytes of one run. */
 async function measure(
@@ -73,7 +35,7 @@ async function measure(
 async function benchLeaderboard() {
   const backend = await startBackendProcess();
   try {
-    const { client, meter } = await meteredClient(backend, 'benchviewer');
+    const { client, meter } = await meteredBenchAngler(backend, 'benchviewer');
     setSupabaseClient(client);
     // 200 anglers, 100 000 catches spread over the last 300 days.
     await runSql(
@@ -115,13 +77,11 @@ async function benchLeaderboard() {
   }
 }
 
-type Client = Awaited<ReturnType<typeof meteredClient>>['client'];
-
 /**
  * The conversation list as the plain reads build it: the memberships, the other members with
  * their profiles, then every message of every conversation (newest first, no limit).
  */
-async function plainConversationReads(client: Client, userId: string) {
+async function plainConversationReads(client: BackendClient, userId: string) {
   const marks = await client
     .from('private_conversation_members')
     .select('conversation_id, last_read_at')
@@ -146,7 +106,7 @@ async function plainConversationReads(client: Client, userId: string) {
 async function benchConversations() {
   const backend = await startBackendProcess();
   try {
-    const { client, userId, meter } = await meteredClient(backend, 'benchwriter');
+    const { client, userId, meter } = await meteredBenchAngler(backend, 'benchwriter');
     setSupabaseClient(client);
     // 50 conversations of 200 messages each (10 000), half of each after the user's read mark.
     await runSql(
@@ -212,7 +172,7 @@ async function benchConversations() {
 async function benchGlobalChat() {
   const backend = await startBackendProcess();
   try {
-    const { client, userId, meter } = await meteredClient(backend, 'benchchatter');
+    const { client, userId, meter } = await meteredBenchAngler(backend, 'benchchatter');
     setSupabaseClient(client);
     await runSql(
       `insert into public.messages (user_id, content, created_at)

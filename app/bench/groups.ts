@@ -1,56 +1,16 @@
 import { performance } from 'node:perf_hooks';
 
-import WebSocket from 'ws';
-
 import { aggregateLeaderboardCatches, type LeaderboardCatch } from '../src/social/leaderboard';
-import { createBackendClient, type BackendClient } from '../src/backend/client';
+import { type BackendClient } from '../src/backend/client';
 import { fetchNewestMessages } from '../src/backend/messages';
 import { fetchUnreadSummary } from '../src/chat/fetchUnreadSummary';
 import { chatPageSizes, mergeMessage } from '../src/chat/messageList';
 import { countUnreadByChat } from '../src/chat/unreadRule';
 import { loadGroupLeaderboard } from '../src/groups/groupLeaderboard';
-import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { runSql } from '../src/testing/backend';
-import { startBackendProcess, type BackendProcess } from '../src/testing/backendProcess';
+import { startBackendProcess } from '../src/testing/backendProcess';
+import { meteredBenchAngler, type Meter } from './benchAccounts';
 import { formatTable, median } from './measure';
-
-type Meter = { requests: number; bytes: number };
-
-/** A signed-in client whose requests and reply bytes are counted in `meter`. */
-async function meteredClient(backend: BackendProcess, label: string) {
-  const service = createBackendClient({
-    url: backend.url,
-    anonKey: backend.serviceRoleKey,
-    storage: createMemoryKeyValueStore(),
-    WebSocket,
-  });
-  const email = `${label}-${Date.now()}@example.test`;
-  const password = 'bench-password-1';
-  const created = await service.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: { username: `${label}${Date.now()}` },
-  });
-  if (created.error) throw created.error;
-  const meter: Meter = { requests: 0, bytes: 0 };
-  const countingFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const reply = await fetch(input, init);
-    meter.requests += 1;
-    meter.bytes += (await reply.clone().arrayBuffer()).byteLength;
-    return reply;
-  }) as typeof fetch;
-  const client = createBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: createMemoryKeyValueStore(),
-    fetch: countingFetch,
-    WebSocket,
-  });
-  const signedIn = await client.auth.signInWithPassword({ email, password });
-  if (signedIn.error || !signedIn.data.user) throw signedIn.error;
-  return { client, userId: signedIn.data.user.id, meter };
-}
 
 /** Runs `work` a few times; the median time and the requests and bytes of one run. */
 async function measure(meter: Meter, runs: number, work: () => Promise<unknown>) {
@@ -101,8 +61,8 @@ const groupNames = (count: number) =>
 export async function benchGroups() {
   const backend = await startBackendProcess();
   try {
-    const reader = await meteredClient(backend, 'reader');
-    const writer = await meteredClient(backend, 'writer');
+    const reader = await meteredBenchAngler(backend, 'reader');
+    const writer = await meteredBenchAngler(backend, 'writer');
 
     // Five groups of the reader holding 10 000 messages of the writer, half of them read.
     await runSql(

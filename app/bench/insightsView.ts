@@ -8,12 +8,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { chromium } from 'playwright-core';
-import WebSocket from 'ws';
 
-import { createBackendClient } from '../src/backend/client';
-import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { runSql } from '../src/testing/backend';
 import { startBackendProcess } from '../src/testing/backendProcess';
+import { createBenchAngler } from './benchAccounts';
 import { formatTable, median } from './measure';
 
 const opens = 7;
@@ -85,22 +83,7 @@ export async function benchInsightsView() {
   const backend = await startBackendProcess();
   let site: Server | null = null;
   try {
-    const email = `bench-view-${Date.now()}@example.test`;
-    const password = 'bench-password-1';
-    const service = createBackendClient({
-      url: backend.url,
-      anonKey: backend.serviceRoleKey,
-      storage: createMemoryKeyValueStore(),
-      WebSocket,
-    });
-    const created = await service.auth.admin.createUser({
-      email,
-      password,
-      email_confirm: true,
-      user_metadata: { username: `benchviewer${Date.now()}` },
-    });
-    if (created.error) throw created.error;
-    const me = created.data.user.id;
+    const { email, password, userId: me } = await createBenchAngler(backend, 'benchviewer');
     await runSql(
       `
       insert into public.sessions (user_id, started_at, ended_at, is_active)

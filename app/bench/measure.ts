@@ -1,8 +1,21 @@
+import { performance } from 'node:perf_hooks';
+
 import type { KeyValueStore } from '../src/platform/keyValueStore';
 import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 
 export function median(values: number[]): number {
   return percentile(values, 50);
+}
+
+/** Runs `step` `runs` times, one after another, and answers the median wall time in ms. */
+export async function timed(runs: number, step: () => Promise<unknown> | unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await step();
+    times.push(performance.now() - start);
+  }
+  return median(times);
 }
 
 export function percentile(values: number[], p: number): number {

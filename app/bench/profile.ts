@@ -1,65 +1,19 @@
-import { performance } from 'node:perf_hooks';
-
-import WebSocket from 'ws';
-
-import type { BackendClient } from '../src/backend/client';
-import { createBackendClient } from '../src/backend/client';
 import { getTranslator } from '../src/i18n/translate';
-import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { loadManagedContent, searchManagedContent } from '../src/profile/loadManagedContent';
 import { loadProfileStats } from '../src/profile/loadProfileStats';
 import { filterManagedRows, type ManagedCatch } from '../src/profile/managedContent';
-import { startBackendProcess, type BackendAddress } from '../src/testing/backendProcess';
+import { startBackendProcess } from '../src/testing/backendProcess';
 import { runSql } from '../src/testing/backend';
-import { formatTable, median } from './measure';
-
-async function timed(runs: number, step: () => Promise<unknown> | unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    await step();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
-
-async function signedInAdmin(
-  backend: BackendAddress,
-): Promise<{ client: BackendClient; userId: string }> {
-  const email = `bench-admin-${Date.now()}@example.test`;
-  const password = 'bench-password-1';
-  const service = createBackendClient({
-    url: backend.url,
-    anonKey: backend.serviceRoleKey,
-    storage: createMemoryKeyValueStore(),
-    WebSocket,
-  });
-  const created = await service.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: { username: `benchadmin${Date.now()}` },
-  });
-  if (created.error) throw created.error;
-  const userId = created.data.user.id;
-  const promoted = await service.from('profiles').update({ role: 'admin' }).eq('id', userId);
-  if (promoted.error) throw promoted.error;
-  const client = createBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: createMemoryKeyValueStore(),
-    WebSocket,
-  });
-  const signedIn = await client.auth.signInWithPassword({ email, password });
-  if (signedIn.error) throw signedIn.error;
-  return { client, userId };
-}
+import { createBenchAngler, signInBenchAngler } from './benchAccounts';
+import { formatTable, timed } from './measure';
 
 export async function benchProfile() {
   const t = getTranslator('en');
   const backend = await startBackendProcess();
   try {
-    const { client, userId } = await signedInAdmin(backend);
+    const admin = await createBenchAngler(backend, 'benchadmin', { admin: true });
+    const { userId } = admin;
+    const client = await signInBenchAngler(backend, admin);
     // 100 000 catches of the administrator in one ended session, 100 000 global messages, and
     // 250 waters and groups, so that every list of the panel is read in full (200 rows).
     await runSql(

@@ -1,51 +1,25 @@
 import { performance } from 'node:perf_hooks';
 
-import WebSocket from 'ws';
-
-import { createBackendClient } from '../src/backend/client';
 import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { createLocalStore } from '../src/session/localStore';
 import { newCastEvent } from '../src/session/records';
 import { createSessionStore } from '../src/session/sessionStore';
 import { startBackendProcess, type BackendProcess } from '../src/testing/backendProcess';
+import { createBenchAngler, signInBenchAngler } from './benchAccounts';
 import { formatTable } from './measure';
 
 /** Added to every request, as a phone's network far from the backend would. */
 const LATENCY_MS = 150;
 
 async function signedInStore(backend: BackendProcess) {
-  const tag = `${Date.now()}${Math.random().toString(36).slice(2, 6)}`;
-  const email = `bench-${tag}@example.test`;
-  const password = 'bench-password-1';
-  const service = createBackendClient({
-    url: backend.url,
-    anonKey: backend.serviceRoleKey,
-    storage: createMemoryKeyValueStore(),
-    WebSocket,
-  });
-  const created = await service.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: { username: `bench${tag}` },
-  });
-  if (created.error) throw created.error;
-
+  const angler = await createBenchAngler(backend, 'bench');
   const counter = { requests: 0 };
   const slowFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     counter.requests += 1;
     await new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
     return fetch(input, init);
   }) as typeof fetch;
-  const client = createBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: createMemoryKeyValueStore(),
-    fetch: slowFetch,
-    WebSocket,
-  });
-  const signedIn = await client.auth.signInWithPassword({ email, password });
-  if (signedIn.error || !signedIn.data.user) throw signedIn.error;
+  const client = await signInBenchAngler(backend, angler, slowFetch);
   const clock = { now: Date.UTC(2026, 5, 1, 4, 0, 0) };
   const store = createSessionStore({
     local: createLocalStore(createMemoryKeyValueStore()),
@@ -53,7 +27,7 @@ async function signedInStore(backend: BackendProcess) {
     log: { warn: (...args: unknown[]) => console.warn(...args) },
     now: () => clock.now,
   });
-  return { store, client, counter, clock, userId: signedIn.data.user.id };
+  return { store, client, counter, clock, userId: angler.userId };
 }
 
 async function measure(

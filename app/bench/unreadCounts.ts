@@ -1,12 +1,9 @@
 import { performance } from 'node:perf_hooks';
 
-import WebSocket from 'ws';
-
 import { fetchUnreadCounts } from '../src/app/fetchUnreadCounts';
-import { createBackendClient } from '../src/backend/client';
-import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import { runSql } from '../src/testing/backend';
 import { startBackendProcess } from '../src/testing/backendProcess';
+import { createBenchAngler, meteredFetch, signInBenchAngler } from './benchAccounts';
 import { formatTable, median } from './measure';
 
 const groups = 5;
@@ -23,22 +20,8 @@ const runs = 15;
 export async function benchUnreadCounts() {
   const backend = await startBackendProcess();
   try {
-    const email = `bench-unread-${Date.now()}@example.test`;
-    const password = 'bench-password-1';
-    const service = createBackendClient({
-      url: backend.url,
-      anonKey: backend.serviceRoleKey,
-      storage: createMemoryKeyValueStore(),
-      WebSocket,
-    });
-    const created = await service.auth.admin.createUser({
-      email,
-      password,
-      email_confirm: true,
-      user_metadata: { username: `benchreader${Date.now()}` },
-    });
-    if (created.error) throw created.error;
-    const me = created.data.user.id;
+    const reader = await createBenchAngler(backend, 'benchreader');
+    const me = reader.userId;
 
     // Everybody else, the groups, the conversations and the messages, one statement each. Half
     // of every chat is older than the reader's mark.
@@ -81,30 +64,15 @@ export async function benchUnreadCounts() {
       backend,
     );
 
-    let requests = 0;
-    let bytes = 0;
-    const meteredFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      requests += 1;
-      const response = await fetch(input, init);
-      bytes += (await response.clone().arrayBuffer()).byteLength;
-      return response;
-    }) as typeof fetch;
-    const client = createBackendClient({
-      url: backend.url,
-      anonKey: backend.anonKey,
-      storage: createMemoryKeyValueStore(),
-      fetch: meteredFetch,
-      WebSocket,
-    });
-    const signedIn = await client.auth.signInWithPassword({ email, password });
-    if (signedIn.error) throw signedIn.error;
+    const { fetch: countingFetch, meter } = meteredFetch();
+    const client = await signInBenchAngler(backend, reader, countingFetch);
 
     async function measure(label: string) {
       await fetchUnreadCounts(client, me);
       const times: number[] = [];
       let counts = { privateCount: 0, groupCount: 0 };
-      requests = 0;
-      bytes = 0;
+      meter.requests = 0;
+      meter.bytes = 0;
       for (let run = 0; run < runs; run += 1) {
         const started = performance.now();
         counts = await fetchUnreadCounts(client, me);
@@ -112,8 +80,8 @@ export async function benchUnreadCounts() {
       }
       return [
         label,
-        requests / runs,
-        Math.round(bytes / runs),
+        meter.requests / runs,
+        Math.round(meter.bytes / runs),
         median(times).toFixed(1),
         `${counts.groupCount} / ${counts.privateCount}`,
       ];

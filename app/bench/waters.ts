@@ -1,16 +1,14 @@
 import { performance } from 'node:perf_hooks';
 
-import WebSocket from 'ws';
-
-import { createBackendClient } from '../src/backend/client';
 import type { WaterType } from '../src/backend/database.types';
 import { waterTypes } from '../src/backend/waterTypes';
 import { getTranslator } from '../src/i18n/translate';
-import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
+import { runSql } from '../src/testing/backend';
 import { startBackendProcess } from '../src/testing/backendProcess';
 import type { Water } from '../src/backend/waters';
 import { filterVisibleWaters } from '../src/waters/visibleWaters';
 import { createWatersCatalogue } from '../src/waters/watersCatalogue';
+import { createBenchAngler, serviceClient, signInBenchAngler } from './benchAccounts';
 import { formatTable, median, percentile } from './measure';
 
 function syntheticWaters(count: number): Water[] {
@@ -60,34 +58,9 @@ function benchFilter() {
 async function benchCatchHistory() {
   const backend = await startBackendProcess();
   try {
-    const service = createBackendClient({
-      url: backend.url,
-      anonKey: backend.serviceRoleKey,
-      storage: createMemoryKeyValueStore(),
-      WebSocket,
-    });
-    const email = `bench-waters-${Date.now()}@example.test`;
-    const password = 'bench-password-1';
-    const created = await service.auth.admin.createUser({
-      email,
-      password,
-      email_confirm: true,
-      user_metadata: { username: `benchwaters${Date.now()}` },
-    });
-    if (created.error || !created.data.user) throw created.error;
-    const userId = created.data.user.id;
-    const sql = async (text: string) => {
-      const reply = await fetch(`${backend.url}/local/sql`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          apikey: backend.serviceRoleKey,
-          authorization: `Bearer ${backend.serviceRoleKey}`,
-        },
-        body: JSON.stringify({ sql: text }),
-      });
-      if (!reply.ok) throw new Error(`SQL refused: ${await reply.text()}`);
-    };
+    const service = serviceClient(backend);
+    const angler = await createBenchAngler(backend, 'benchwaters');
+    const userId = angler.userId;
     const water = await service
       .from('locations')
       .insert({ name: 'Bench lake', lat: 44, lng: 26, created_by: userId, is_public: true })
@@ -95,20 +68,16 @@ async function benchCatchHistory() {
       .single();
     if (water.error) throw water.error;
     const started = performance.now();
-    await sql(`insert into public.catches (user_id, location_id, fish_species, weight_kg, caught_at)
+    await runSql(
+      `insert into public.catches (user_id, location_id, fish_species, weight_kg, caught_at)
       select '${userId}', '${water.data.id}', 'Crap', (i % 200) / 10.0,
              timestamptz '2026-01-01' + i * interval '1 minute'
-      from generate_series(1, 100000) as i`);
+      from generate_series(1, 100000) as i`,
+      backend,
+    );
     const seedSeconds = (performance.now() - started) / 1000;
 
-    const client = createBackendClient({
-      url: backend.url,
-      anonKey: backend.anonKey,
-      storage: createMemoryKeyValueStore(),
-      WebSocket,
-    });
-    const signedIn = await client.auth.signInWithPassword({ email, password });
-    if (signedIn.error) throw signedIn.error;
+    const client = await signInBenchAngler(backend, angler);
     const catalogue = createWatersCatalogue(() => client);
     catalogue.setState({ openWater: { id: water.data.id } as Water });
     const timings: number[] = [];
