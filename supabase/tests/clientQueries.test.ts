@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
-import { anonClient, serviceClient, signedIn, type Person } from './support/clients.ts';
+import { anonClient, serviceClient, ok, signedIn, type Person } from './support/clients.ts';
 import { removeAllAccounts } from './support/sqlCaller.ts';
 
 // The app's own queries, through the real client and the local backend's REST interface: the
@@ -19,12 +19,6 @@ let sessionId: string;
 let rodId: string;
 
 const now = () => new Date().toISOString();
-
-function ok<T>(reply: { data: T; error: { message: string } | null }): NonNullable<T> {
-  assert.equal(reply.error, null, reply.error?.message);
-  assert.ok(reply.data !== null && reply.data !== undefined);
-  return reply.data as NonNullable<T>;
-}
 
 before(async () => {
   backend = await startTestBackend();

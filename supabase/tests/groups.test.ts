@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
-import { serviceClient, signedIn, type Person } from './support/clients.ts';
+import { serviceClient, ok, signedIn, type Person } from './support/clients.ts';
 import { removeAllAccounts } from './support/sqlCaller.ts';
 
 // Groups as the app writes them: the owner's membership made with the group, joining by code
@@ -11,12 +11,6 @@ import { removeAllAccounts } from './support/sqlCaller.ts';
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 let alice: Person;
 let bob: Person;
-
-function ok<T>(reply: { data: T; error: { message: string } | null }): NonNullable<T> {
-  assert.equal(reply.error, null, reply.error?.message);
-  assert.ok(reply.data !== null && reply.data !== undefined);
-  return reply.data as NonNullable<T>;
-}
 
 before(async () => {
   backend = await startTestBackend();

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
@@ -43,4 +45,11 @@ export async function signedIn(
   const { error } = await person.auth.signInWithPassword({ email, password });
   if (error) throw error;
   return { id, client: person };
+}
+
+/** The data of a reply that must succeed and hold something; a refusal fails with its message. */
+export function ok<T>(reply: { data: T; error: { message: string } | null }): NonNullable<T> {
+  assert.equal(reply.error, null, reply.error?.message);
+  assert.ok(reply.data !== null && reply.data !== undefined);
+  return reply.data as NonNullable<T>;
 }
