@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { createBackendClient, type BackendClient } from '../src/backend/client';
 import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
 import type { BackendAddress } from '../src/testing/backendProcess';
+import type { Meter } from './measure';
 
 const password = 'bench-password-1';
 
@@ -59,8 +60,6 @@ export async function signInBenchAngler(
   if (signedIn.error) throw signedIn.error;
   return client;
 }
-
-export type Meter = { requests: number; bytes: number };
 
 /** A fetch that counts, in its meter, the requests it makes and the bytes of their replies. */
 export function meteredFetch(): { fetch: typeof globalThis.fetch; meter: Meter } {

@@ -8,28 +8,17 @@ import { fetchPrivateConversations } from '../src/community/fetchPrivateConversa
 import { runSql } from '../src/testing/backend';
 import { startBackendProcess } from '../src/testing/backendProcess';
 import { meteredBenchAngler } from './benchAccounts';
-import { formatTable, median } from './measure';
+import { formatTable, median, meteredRuns, type Meter } from './measure';
 
 /** Runs `step` a few times and reports its median wall time with the requests and bytes of one run. */
 async function measure(
   label: string,
-  meter: { requests: number; bytes: number },
+  meter: Meter,
   step: () => Promise<unknown>,
   runs = 5,
 ): Promise<(string | number)[]> {
-  const times: number[] = [];
-  let requests = 0;
-  let bytes = 0;
-  for (let run = 0; run < runs; run += 1) {
-    meter.requests = 0;
-    meter.bytes = 0;
-    const start = performance.now();
-    await step();
-    times.push(performance.now() - start);
-    requests = meter.requests;
-    bytes = meter.bytes;
-  }
-  return [label, median(times).toFixed(1), requests, bytes];
+  const { ms, requests, bytes } = await meteredRuns(meter, runs, step);
+  return [label, ms.toFixed(1), requests, bytes];
 }
 
 async function benchLeaderboard() {

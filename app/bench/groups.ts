@@ -9,21 +9,13 @@ import { countUnreadByChat } from '../src/chat/unreadRule';
 import { loadGroupLeaderboard } from '../src/groups/groupLeaderboard';
 import { runSql } from '../src/testing/backend';
 import { startBackendProcess } from '../src/testing/backendProcess';
-import { meteredBenchAngler, type Meter } from './benchAccounts';
-import { formatTable, median } from './measure';
+import { meteredBenchAngler } from './benchAccounts';
+import { formatTable, median, meteredRuns, type Meter } from './measure';
 
 /** Runs `work` a few times; the median time and the requests and bytes of one run. */
 async function measure(meter: Meter, runs: number, work: () => Promise<unknown>) {
-  const times: number[] = [];
-  let once: Meter = { requests: 0, bytes: 0 };
-  for (let run = 0; run < runs; run += 1) {
-    const before = { ...meter };
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
-    once = { requests: meter.requests - before.requests, bytes: meter.bytes - before.bytes };
-  }
-  return [once.requests, `${(once.bytes / 1024).toFixed(1)} KiB`, `${median(times).toFixed(1)} ms`];
+  const { ms, requests, bytes } = await meteredRuns(meter, runs, work);
+  return [requests, `${(bytes / 1024).toFixed(1)} KiB`, `${ms.toFixed(1)} ms`];
 }
 
 /** The counts as the plain reads give them: every read mark, then every message of the groups. */

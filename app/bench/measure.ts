@@ -18,6 +18,27 @@ export async function timed(runs: number, step: () => Promise<unknown> | unknown
   return median(times);
 }
 
+/** The requests a metered fetch has made and the bytes of their replies. */
+export type Meter = { requests: number; bytes: number };
+
+/** Runs `step` `runs` times: the median wall time in ms, and the requests and reply bytes of one run. */
+export async function meteredRuns(
+  meter: Meter,
+  runs: number,
+  step: () => Promise<unknown>,
+): Promise<{ ms: number } & Meter> {
+  const times: number[] = [];
+  let once: Meter = { requests: 0, bytes: 0 };
+  for (let run = 0; run < runs; run += 1) {
+    const before = { ...meter };
+    const start = performance.now();
+    await step();
+    times.push(performance.now() - start);
+    once = { requests: meter.requests - before.requests, bytes: meter.bytes - before.bytes };
+  }
+  return { ms: median(times), ...once };
+}
+
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
