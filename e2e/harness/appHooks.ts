@@ -11,7 +11,16 @@ export async function signOutInApp(page: Page): Promise<void> {
   await page.getByTestId('profile-sign-out').click();
 }
 
-/** Sets the app's language through its language store, leaving the open screen as it is. */
+/** Switches the language as a person does: the profile tab's "RO" / "EN". */
+export async function chooseLanguageInApp(page: Page, language: Language): Promise<void> {
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId(`profile-language-${language}`).click();
+}
+
+/**
+ * Sets the app's language through its language store, leaving the open screen as it is: only for
+ * a journey that switches it while a page of another tab covers the tab bar.
+ */
 export async function setLanguageInApp(page: Page, language: Language): Promise<void> {
   await page.waitForFunction(() => typeof window.__varneloSetLanguage === 'function');
   await page.evaluate((chosen) => window.__varneloSetLanguage?.(chosen), language);

@@ -45,7 +45,7 @@ export { runJourney, type Journey } from './browser.ts';
 export { en, ro, type TranslationKey } from './catalogue.ts';
 export { journeyEnvironment, type JourneyEnvironment } from './environment.ts';
 export { readOutbox, waitForMailedCode, type OutboxMail } from './outbox.ts';
-export { setLanguageInApp, signOutInApp } from './appHooks.ts';
+export { chooseLanguageInApp, setLanguageInApp, signOutInApp } from './appHooks.ts';
 export { signInThroughLogin } from './signIn.ts';
 export { assertNoText, clickText, waitForNoText, waitForText } from './screenText.ts';
 export { closeSheet, closeSheetTitled } from './sheets.ts';

@@ -9,7 +9,7 @@ import {
   ro,
   runJourney,
   serviceClient,
-  setLanguageInApp,
+  chooseLanguageInApp,
   signedInClient,
   waitForText,
 } from '../harness/index.ts';
@@ -128,7 +128,8 @@ test('the group leaderboard starts on all time, re-ranks by measure without a re
     await waitForRanking(page, [me.username, recent.username]);
 
     // An empty week, in English.
-    await setLanguageInApp(page, 'en');
+    await chooseLanguageInApp(page, 'en');
+    await page.getByTestId('tab-Groups').click();
     await page.getByTestId('group-back').click();
     await page.getByText('Grup fara capturi', { exact: true }).click();
     await page.getByTestId('group-tab-clasament').click();

@@ -8,7 +8,7 @@ import {
   en,
   runJourney,
   serviceClient,
-  setLanguageInApp,
+  chooseLanguageInApp,
   signedInClient,
   signInThroughLogin,
 } from '../harness/index.ts';
@@ -54,7 +54,8 @@ test('the catalogue finds waters by their type label, and a water shows its catc
       assert.ok(!danube.includes(other), danube.join(', '));
     }
 
-    await setLanguageInApp(page, 'en');
+    await chooseLanguageInApp(page, 'en');
+    await openWatersTab(page);
     await page.getByText(en('locations.noneFound')).waitFor();
     await page.getByTestId('waters-search').fill('large RIVER');
     assert.deepEqual(await cardNames(page), danube);

@@ -9,7 +9,7 @@ import {
   en,
   runJourney,
   serviceClient,
-  setLanguageInApp,
+  chooseLanguageInApp,
   signInThroughLogin,
 } from '../harness/index.ts';
 import { openWatersTab } from './watersSteps.ts';
@@ -61,7 +61,7 @@ test('a lake request reaches every administrator once, also after a retry', () =
 
     await openApp();
     await signInThroughLogin(page, angler);
-    await setLanguageInApp(page, 'en');
+    await chooseLanguageInApp(page, 'en');
     await openWatersTab(page);
     await page.getByTestId('waters-search').fill(' Snagov ');
     await page.getByTestId('waters-request').click();

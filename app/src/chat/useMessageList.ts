@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getSupabase, type BackendClient } from '../backend/client';
 import { fetchNewestMessages, type ChatMessage, type ChatRef } from '../backend/messages';
@@ -17,6 +17,9 @@ export type MessageListState = {
 /**
  * The messages of the open chat (none for null). Opening another chat empties the list at once;
  * answers that belong to a chat no longer open, or that are older than one applied, are dropped.
+ * A message merged after a load began (the one just sent, one from a change notice) is not in
+ * that load's answer, so it is merged again when the answer is applied instead of vanishing
+ * until the next load.
  */
 export function useMessageList(
   chat: ChatRef | null,
@@ -39,24 +42,46 @@ export function useMessageList(
   const openChat = useMemo(() => chat, [key]);
   useEffect(() => loader.open(openChat), [loader, openChat]);
 
-  const reload = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      if (!silent) setLoading(true);
-      const messages = await loader.load();
-      if (messages) setShown({ key: chatKey(openChat), messages });
-      if (!silent) setLoading(false);
-      return messages;
-    },
-    [loader, openChat],
-  );
+  const loadsStarted = useRef(0);
+  const merged = useRef<{ afterLoads: number; message: ChatMessage }[]>([]);
+  useEffect(() => {
+    merged.current = [];
+  }, [key]);
 
-  const merge = useCallback(
+  const mergeShown = useCallback(
     (message: ChatMessage) =>
       setShown((current) => ({
         key,
         messages: mergeMessage(current.key === key ? current.messages : [], message),
       })),
     [key],
+  );
+
+  const reload = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      const started = ++loadsStarted.current;
+      if (!silent) setLoading(true);
+      const messages = await loader.load();
+      if (messages) {
+        setShown({ key: chatKey(openChat), messages });
+        // Merges made before this load began are in its answer (or were deleted since).
+        merged.current = merged.current.filter((entry) => entry.afterLoads >= started);
+        for (const { message } of merged.current) {
+          if (!messages.some((loaded) => loaded.id === message.id)) mergeShown(message);
+        }
+      }
+      if (!silent) setLoading(false);
+      return messages;
+    },
+    [loader, openChat, mergeShown],
+  );
+
+  const merge = useCallback(
+    (message: ChatMessage) => {
+      merged.current.push({ afterLoads: loadsStarted.current, message });
+      mergeShown(message);
+    },
+    [mergeShown],
   );
 
   return { messages: shown.key === key ? shown.messages : [], loading, reload, merge };

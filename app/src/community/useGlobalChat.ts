@@ -14,7 +14,7 @@ import { useLanguageStore } from '../theme/languageStore';
 import { explainRefusal } from './explainRefusal';
 import { createReloadCoalescer } from './reloadCoalescer';
 import type { CommunityNotice } from './useCommunityProfile';
-import { useLiveMessages } from './useLiveMessages';
+import { useMessageList } from '../chat/useMessageList';
 import type { Typist } from '../chat/useTypingChannel';
 import { useTypingChannel } from '../chat/useTypingChannel';
 
@@ -29,7 +29,7 @@ export function useGlobalChat(
   showNotice: (notice: CommunityNotice) => void,
 ) {
   const userId = typist?.userId ?? null;
-  const list = useLiveMessages(userId ? globalChat : null);
+  const list = useMessageList(userId ? globalChat : null);
   const { reload, merge } = list;
   const typing = useTypingChannel('community-global-typing', typist);
   const [input, setInput] = useState('');

@@ -14,7 +14,7 @@ import { useLanguageStore } from '../theme/languageStore';
 import { explainRefusal } from './explainRefusal';
 import { createReloadCoalescer } from './reloadCoalescer';
 import type { CommunityNotice } from './useCommunityProfile';
-import { useLiveMessages } from './useLiveMessages';
+import { useMessageList } from '../chat/useMessageList';
 import { useTypingChannel, type Typist } from '../chat/useTypingChannel';
 
 export type PrivateChatOptions = {
@@ -44,7 +44,7 @@ export function usePrivateChat({
     () => (conversationId ? { kind: 'private', conversationId } : null),
     [conversationId],
   );
-  const list = useLiveMessages(userId ? chat : null);
+  const list = useMessageList(userId ? chat : null);
   const { reload: reloadList, merge } = list;
   const typing = useTypingChannel(
     conversationId ? `community-private-typing-${conversationId}` : null,

@@ -19,8 +19,10 @@ describe('fetchWaters', () => {
       .select('id', { count: 'exact', head: true });
 
     const waters = await fetchWaters(angler.client);
-    expect(waters).toHaveLength(count!);
-    expect(new Set(waters!.map((water) => water.id)).size).toBe(count);
+    // Other test files add public waters to the same backend meanwhile, so the list may only
+    // have grown since the count; every water in it stands there once.
+    expect(waters!.length).toBeGreaterThanOrEqual(count!);
+    expect(new Set(waters!.map((water) => water.id)).size).toBe(waters!.length);
     const mine = waters!.filter((water) => water.created_by === angler.userId).map((w) => w.name);
     expect(mine).toEqual(rows.map((row) => row.name));
   });

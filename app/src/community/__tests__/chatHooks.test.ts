@@ -4,7 +4,7 @@ import * as messages from '../../backend/messages';
 import type { ChatMessage } from '../../backend/messages';
 import type { Reply } from '../../backend/request';
 import * as readMark from '../../chat/readMark';
-import { useLiveMessages } from '../useLiveMessages';
+import { useMessageList } from '../../chat/useMessageList';
 import { usePrivateChat } from '../usePrivateChat';
 
 afterEach(() => jest.restoreAllMocks());
@@ -30,7 +30,7 @@ function heldPages() {
 
 test('a message merged while a reload is under way stays when its answer lands', async () => {
   const answer = heldPages();
-  const { result } = renderHook(() => useLiveMessages({ kind: 'global' }));
+  const { result } = renderHook(() => useMessageList({ kind: 'global' }));
   let reloading!: Promise<unknown>;
   act(() => {
     reloading = result.current.reload({ silent: true });
