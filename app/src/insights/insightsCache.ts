@@ -1,5 +1,6 @@
 import type { Json } from '../backend/database.types';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { insightsCacheKey } from '../platform/storageKeys';
 import { readAnglerInsights, type AnglerInsights } from './anglerInsights';
 import type { InsightsPeriod } from './insightsPeriod';
 
@@ -7,9 +8,6 @@ import type { InsightsPeriod } from './insightsPeriod';
 export type CachedInsights = { insights: AnglerInsights; fetchedAt: number };
 
 type Stored = Partial<Record<InsightsPeriod, { insights: Json; fetchedAt: number }>>;
-
-/** The device key of one angler's last answers, one entry per period. */
-export const insightsCacheKey = (userId: string) => `angler_insights_${userId}`;
 
 async function readStored(store: KeyValueStore, userId: string): Promise<Stored> {
   const text = await store.getItem(insightsCacheKey(userId));

@@ -19,6 +19,8 @@
  * - "varnelo-theme", "varnelo-language": the preference stores' persisted state.
  * - "signed_in_profile": JSON of the signed-in user's profile as last read, for starts without
  *   network.
+ * - "angler_insights_<user id>": JSON of that angler's last statistics, one entry per period with
+ *   the time it came, shown offline.
  * - "sb-<first label of the backend host>-auth-token": the backend client's signed-in session,
  *   kept by the client itself.
  */
@@ -41,6 +43,10 @@ export function noticeSeenKey(noticeId: string): string {
 
 export function sessionEventsKey(clientSessionId: string, chunk: number): string {
   return `session_events_${clientSessionId}_${chunk}`;
+}
+
+export function insightsCacheKey(userId: string): string {
+  return `angler_insights_${userId}`;
 }
 
 export function endedSessionKey(clientSessionId: string): string {

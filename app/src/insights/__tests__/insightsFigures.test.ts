@@ -1,6 +1,7 @@
 import { niceScale, scaleTo } from '../chartScale';
 import { bestIndex, readAnglerInsights } from '../anglerInsights';
-import { loadCachedInsights, saveCachedInsights, insightsCacheKey } from '../insightsCache';
+import { insightsCacheKey } from '../../platform/storageKeys';
+import { loadCachedInsights, saveCachedInsights } from '../insightsCache';
 import { periodRange } from '../insightsPeriod';
 import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 
