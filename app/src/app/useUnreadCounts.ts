@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { openChangeChannel, type TableChanges } from '../backend/changeChannel';
 import { getSupabase } from '../backend/client';
+import { createReloadCoalescer } from '../backend/reloadCoalescer';
 import { useUnreadStore } from '../theme/unreadStore';
 import { fetchUnreadCounts, type UnreadCounts } from './fetchUnreadCounts';
 
@@ -20,7 +21,8 @@ function unreadChanges(userId: string): TableChanges[] {
 
 /**
  * The tab bar's two unread counters for the signed-in user, recounted when the user or the
- * unread store's `refreshKey` changes and on every notice of the user's "tab-unread-" channel.
+ * unread store's `refreshKey` changes and on every notice of the user's "tab-unread-" channel; a
+ * burst of notices runs one recount at a time plus one more after it.
  */
 export function useUnreadCounts(userId: string | null): UnreadCounts {
   const refreshKey = useUnreadStore((state) => state.refreshKey);
@@ -32,33 +34,16 @@ export function useUnreadCounts(userId: string | null): UnreadCounts {
   useEffect(() => {
     if (!userId) return;
     let active = true;
-    // A burst of notices runs one recount at a time plus one more after it, which starts after
-    // the last notice and so counts everything the burst changed.
-    let counting = false;
-    let countAgain = false;
-    const recount = () => {
-      // A notice that arrives after the clean-up belongs to a channel on its way out.
-      if (!active) return;
-      if (counting) {
-        countAgain = true;
-        return;
-      }
-      counting = true;
-      fetchUnreadCounts(getSupabase(), userId)
-        .then((counts) => {
-          if (active) setCounted({ ...counts, userId });
-        })
-        .catch(() => {})
-        .finally(() => {
-          counting = false;
-          if (countAgain) {
-            countAgain = false;
-            recount();
-          }
-        });
+    const recount = createReloadCoalescer(async () => {
+      const counts = await fetchUnreadCounts(getSupabase(), userId);
+      if (active) setCounted({ ...counts, userId });
+    });
+    // A notice that arrives after the clean-up belongs to a channel on its way out.
+    const onNotice = () => {
+      if (active) void recount();
     };
-    recount();
-    const closeChannel = openChangeChannel(`tab-unread-${userId}`, unreadChanges(userId), recount);
+    onNotice();
+    const closeChannel = openChangeChannel(`tab-unread-${userId}`, unreadChanges(userId), onNotice);
     return () => {
       active = false;
       closeChannel();

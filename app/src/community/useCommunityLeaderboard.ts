@@ -4,7 +4,7 @@ import { getTranslator } from '../i18n/translate';
 import { useLanguageStore } from '../theme/languageStore';
 import type { LeaderboardMeasure, LeaderboardPeriod, LeaderboardRow } from '../social/leaderboard';
 import { fetchCommunityLeaderboard } from './fetchCommunityLeaderboard';
-import { createReloadCoalescer } from './reloadCoalescer';
+import { createReloadCoalescer } from '../backend/reloadCoalescer';
 
 /**
  * The leaderboard view's state. Only the answer of the newest load is applied, so a period

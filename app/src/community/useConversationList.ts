@@ -7,7 +7,7 @@ import {
   type ConversationSummary,
 } from './conversations';
 import { fetchPrivateConversations } from './fetchPrivateConversations';
-import { createReloadCoalescer } from './reloadCoalescer';
+import { createReloadCoalescer } from '../backend/reloadCoalescer';
 
 /**
  * The conversation list, newest first. Only the newest load's answer is applied; a failed load

@@ -12,7 +12,7 @@ import {
 import { getTranslator } from '../i18n/translate';
 import { useLanguageStore } from '../theme/languageStore';
 import { explainRefusal } from './explainRefusal';
-import { createReloadCoalescer } from './reloadCoalescer';
+import { createReloadCoalescer } from '../backend/reloadCoalescer';
 import type { CommunityNotice } from './useCommunityProfile';
 import { useMessageList } from '../chat/useMessageList';
 import type { Typist } from '../chat/useTypingChannel';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openChangeChannel } from '../backend/changeChannel';
 import { getSupabase } from '../backend/client';
+import { createReloadCoalescer } from '../backend/reloadCoalescer';
 import { fetchUnreadSummary } from '../chat/fetchUnreadSummary';
 
 const noCounts: ReadonlyMap<string, number> = new Map();
@@ -19,36 +20,28 @@ export function useGroupUnreadCounts(userId: string | null, groupIds: readonly s
   });
   const ids = groupIds.join(',');
   const key = userId && ids ? `${userId}:${ids}` : '';
-  const runner = useRef({ counting: false, again: false, key: '' });
+  // One runner for the hook's life; it always counts for the user and list current when it runs.
+  const latestCount = useRef<() => Promise<void>>(async () => {});
+  const runner = useRef<(() => Promise<void>) | null>(null);
+  const currentKey = useRef('');
   const latestRecount = useRef<() => void>(() => {});
 
-  const recount = useCallback(() => {
-    const state = runner.current;
-    state.key = key;
+  const countGroups = useCallback(async () => {
     if (!userId || !key) return;
-    if (state.counting) {
-      state.again = true;
-      return;
-    }
-    state.counting = true;
-    void fetchUnreadSummary(getSupabase(), userId).then((summary) => {
-      state.counting = false;
-      if (state.key === key) {
-        const counts = new Map<string, number>();
-        for (const id of ids.split(',')) counts.set(id, summary.groups.get(id)?.unread ?? 0);
-        setCounted({ key, counts });
-      }
-      if (state.again) {
-        state.again = false;
-        latestRecount.current();
-      }
-    });
+    const summary = await fetchUnreadSummary(getSupabase(), userId);
+    if (currentKey.current !== key) return;
+    const counts = new Map<string, number>();
+    for (const id of ids.split(',')) counts.set(id, summary.groups.get(id)?.unread ?? 0);
+    setCounted({ key, counts });
   }, [userId, ids, key]);
 
   useEffect(() => {
-    latestRecount.current = recount;
-    recount();
-  }, [recount]);
+    currentKey.current = key;
+    latestCount.current = countGroups;
+    const run = (runner.current ??= createReloadCoalescer(() => latestCount.current()));
+    latestRecount.current = () => void run();
+    latestRecount.current();
+  }, [countGroups, key]);
 
   // Rebuilt when the user or the number of groups changes.
   const groupCount = groupIds.length;
