@@ -1,7 +1,8 @@
 import type { Database } from '../db/database.ts';
 import type { Caller } from '../db/withClaims.ts';
-import { send, type ChangeBinding, type Channel, type ChannelRegistry } from './channels.ts';
+import { FrameBurst, type ChangeBinding, type Channel, type ChannelRegistry } from './channels.ts';
 import { rowMatches } from './filters.ts';
+import { EncodedJson } from './protocol.ts';
 import { readTableInfo, type TableInfo } from './tables.ts';
 import { VisibilityChecker } from './visibility.ts';
 
@@ -24,21 +25,33 @@ type Shown = 'row' | 'key';
 
 type Target = { change: Change; channel: Channel; bindings: ChangeBinding[] };
 
+const claimSetKeys = new WeakMap<Caller, string>();
+
 /**
  * The claims that decide what a subscriber sees: channels whose callers hold the same role and
  * claims share one visibility answer.
  */
 function claimSetKey(caller: Caller): string {
-  return `${caller.role}|${JSON.stringify(caller.claims)}`;
+  let key = claimSetKeys.get(caller);
+  if (key === undefined) {
+    key = `${caller.role}|${JSON.stringify(caller.claims)}`;
+    claimSetKeys.set(caller, key);
+  }
+  return key;
 }
+
+/** The changes of one table a batch asks about: the new rows, or the old ones of deletes. */
+type ChangeGroup = { info: TableInfo; old: boolean; changes: Change[] };
 
 /**
  * Delivers captured changes to the channels that subscribed to them, in commit order. Each
  * change reaches a channel only if the channel's caller may read the row under its current
  * token. A delete the caller may no longer read (its read rule may depend on rows the same
  * transaction removed) still reaches a caller whose role may read the table, as on a hosted
- * project, but carries only the old row's key. Visibility is asked once per batch and distinct
- * claim set, for every table of the batch together (`VisibilityChecker`).
+ * project, but carries only the old row's key. Visibility is asked once per batch, for every
+ * distinct claim set and table of the batch together (`VisibilityChecker`); each change is
+ * encoded once for all the channels it goes to, and each socket's frames of a batch leave in
+ * one write.
  */
 export class ChangeDispatcher {
   private tables = new Map<string, Promise<TableInfo | null>>();
@@ -92,57 +105,70 @@ export class ChangeDispatcher {
   }
 
   /**
-   * The rows each claim set asks about, grouped by table: the new rows of inserts and updates,
-   * the old ones of deletes (those decide whether a delete comes whole or as its key).
+   * The changes the targets want, grouped by table: the new rows of inserts and updates, the
+   * old ones of deletes (those decide whether a delete comes whole or as its key). Each change
+   * is placed by its group and its row in the group.
    */
-  private async groupsOf(changes: Iterable<Change>) {
-    const groups = new Map<string, { info: TableInfo; changes: Change[]; old: boolean }>();
-    for (const change of changes) {
+  private async groupsOf(targets: Target[]) {
+    const groups: ChangeGroup[] = [];
+    const groupOf = new Map<string, number>();
+    const places = new Map<Change, { group: number; row: number }>();
+    for (const { change } of targets) {
+      if (places.has(change)) continue;
       const info = await this.tableInfo(change.schema, change.table);
       if (!info) continue;
       const old = change.type === 'DELETE';
       const key = `${change.schema}.${change.table}|${old}`;
-      let group = groups.get(key);
-      if (!group) {
-        group = { info, changes: [], old };
-        groups.set(key, group);
+      let group = groupOf.get(key);
+      if (group === undefined) {
+        group = groups.push({ info, old, changes: [] }) - 1;
+        groupOf.set(key, group);
       }
-      group.changes.push(change);
+      places.set(change, { group, row: groups[group].changes.push(change) - 1 });
     }
-    return [...groups.values()];
+    return { groups, places };
   }
 
-  /** What each claim set is shown of the changes it wants, by change id. */
-  private async shown(byClaims: Map<string, { caller: Caller; changes: Set<Change> }>) {
-    const asked = await Promise.all(
-      [...byClaims].map(async ([key, { caller, changes }]) => ({
-        key,
-        caller,
-        groups: await this.groupsOf(changes),
-      })),
-    );
+  /** What each claim set is shown of the changes it wants, by claim set and change id. */
+  private async shown(targets: Target[]) {
+    const { groups, places } = await this.groupsOf(targets);
+    const byClaims = new Map<string, { caller: Caller; wanted: Set<number>[] }>();
+    for (const { change, channel } of targets) {
+      const place = places.get(change);
+      if (!place) continue;
+      const key = claimSetKey(channel.caller);
+      let asked = byClaims.get(key);
+      if (!asked) {
+        asked = { caller: channel.caller, wanted: groups.map(() => new Set()) };
+        byClaims.set(key, asked);
+      }
+      asked.wanted[place.group].add(place.row);
+    }
+    const questions = [...byClaims.values()].map(({ caller, wanted }) => ({
+      caller,
+      wanted: wanted.map((rows) => [...rows]),
+    }));
     const answers = await this.visibility.visibleRows(
-      asked.map(({ caller, groups }) => ({
-        caller,
-        tables: groups.map((g) => ({
-          info: g.info,
-          rows: g.changes.map((c) => (g.old ? c.oldRecord : c.record) ?? {}),
-        })),
+      groups.map((g) => ({
+        info: g.info,
+        rows: g.changes.map((c) => (g.old ? c.oldRecord : c.record) ?? {}),
       })),
+      questions,
     );
     const shown = new Map<string, Map<number, Shown>>();
-    for (const [a, { key, caller, groups }] of asked.entries()) {
+    for (const [q, key] of [...byClaims.keys()].entries()) {
+      const { caller, wanted } = questions[q];
       const ofCaller = new Map<number, Shown>();
       for (const [g, group] of groups.entries()) {
-        const allowed = answers[a][g];
+        const allowed = answers[q][g];
         const keyOnly =
           group.old &&
-          allowed.includes(false) &&
+          wanted[g].some((r) => !allowed[r]) &&
           (await this.visibility.maySelect(group.info, caller));
-        group.changes.forEach((change, i) => {
-          if (allowed[i]) ofCaller.set(change.id, 'row');
-          else if (keyOnly) ofCaller.set(change.id, 'key');
-        });
+        for (const r of wanted[g]) {
+          if (allowed[r]) ofCaller.set(group.changes[r].id, 'row');
+          else if (keyOnly) ofCaller.set(group.changes[r].id, 'key');
+        }
       }
       shown.set(key, ofCaller);
     }
@@ -152,37 +178,40 @@ export class ChangeDispatcher {
   async dispatch(changes: Change[]): Promise<void> {
     const targets = this.targetsOf(changes);
     if (targets.length === 0) return;
+    const shown = await this.shown(targets);
 
-    const byClaims = new Map<string, { caller: Caller; changes: Set<Change> }>();
-    for (const { change, channel } of targets) {
-      const key = claimSetKey(channel.caller);
-      let set = byClaims.get(key);
-      if (!set) {
-        set = { caller: channel.caller, changes: new Set() };
-        byClaims.set(key, set);
+    // Each change is encoded once per form it goes out in (with the whole old row or its key).
+    const encoded = new Map<string, string>();
+    const burst = new FrameBurst();
+    try {
+      for (const { change, channel, bindings } of targets) {
+        const what = shown.get(claimSetKey(channel.caller))?.get(change.id);
+        if (!what) continue;
+        const info = await this.tableInfo(change.schema, change.table);
+        if (!info) continue;
+        const oldKey = primaryKeyOf(change.oldRecord, info);
+        // Matched as if only the key were known, so a filter tells nothing more of the row.
+        const ids = bindings
+          .filter((b) => what === 'row' || !b.filter || rowMatches(b.filter, oldKey ?? {}))
+          .map((b) => b.id);
+        if (ids.length === 0) continue;
+        const wholeOldRow = what === 'row' && info.fullOldRow;
+        const form = `${change.id}|${wholeOldRow}`;
+        let data = encoded.get(form);
+        if (data === undefined) {
+          data = JSON.stringify(changePayload(change, info, wholeOldRow));
+          encoded.set(form, data);
+        }
+        burst.send(channel.connection, {
+          joinRef: channel.joinRef,
+          ref: null,
+          topic: channel.topic,
+          event: 'postgres_changes',
+          payload: new EncodedJson(`{"ids":${JSON.stringify(ids)},"data":${data}}`),
+        });
       }
-      set.changes.add(change);
-    }
-    const shown = await this.shown(byClaims);
-
-    for (const { change, channel, bindings } of targets) {
-      const what = shown.get(claimSetKey(channel.caller))?.get(change.id);
-      if (!what) continue;
-      const info = await this.tableInfo(change.schema, change.table);
-      if (!info) continue;
-      const oldKey = primaryKeyOf(change.oldRecord, info);
-      // Matched as if only the key were known, so a filter tells nothing more of the row.
-      const ids = bindings
-        .filter((b) => what === 'row' || !b.filter || rowMatches(b.filter, oldKey ?? {}))
-        .map((b) => b.id);
-      if (ids.length === 0) continue;
-      send(channel.connection, {
-        joinRef: channel.joinRef,
-        ref: null,
-        topic: channel.topic,
-        event: 'postgres_changes',
-        payload: { ids, data: changePayload(change, info, what === 'row' && info.fullOldRow) },
-      });
+    } finally {
+      burst.flush();
     }
   }
 }

@@ -1,3 +1,5 @@
+import type { Duplex } from 'node:stream';
+
 import type { WebSocket } from 'ws';
 
 import type { Caller } from '../db/withClaims.ts';
@@ -29,6 +31,8 @@ export type Channel = {
 
 export type Connection = {
   socket: WebSocket;
+  /** The connection the socket runs on, held back while a burst of frames is written. */
+  stream: Pick<Duplex, 'cork' | 'uncork'>;
   version: '1.0.0' | '2.0.0';
   keyCaller: Caller;
   channels: Map<string, Channel>;
@@ -50,6 +54,27 @@ export function send(connection: Connection, frame: Frame): void {
     return;
   }
   socket.send(encodeFrame(frame, connection.version));
+}
+
+/**
+ * Frames for many connections at once (a batch of changes): each connection's frames are held
+ * back until `flush`, so they leave in one write instead of one system call per frame.
+ */
+export class FrameBurst {
+  private held = new Set<Connection>();
+
+  send(connection: Connection, frame: Frame): void {
+    if (!this.held.has(connection)) {
+      connection.stream.cork();
+      this.held.add(connection);
+    }
+    send(connection, frame);
+  }
+
+  flush(): void {
+    for (const connection of this.held) connection.stream.uncork();
+    this.held.clear();
+  }
 }
 
 export function reply(

@@ -13,6 +13,14 @@ export type Frame = {
 
 export class FrameError extends Error {}
 
+/**
+ * A payload already encoded as JSON, written into the frame as it stands: a change sent to many
+ * channels is encoded once, not once per frame.
+ */
+export class EncodedJson {
+  constructor(readonly text: string) {}
+}
+
 const userBroadcastPush = 3;
 const jsonEncoding = 1;
 
@@ -76,6 +84,15 @@ function decodeBinary(buffer: Buffer): Frame {
 }
 
 export function encodeFrame(frame: Frame, version: '1.0.0' | '2.0.0'): string {
+  if (frame.payload instanceof EncodedJson) {
+    const { joinRef, ref, topic, event } = frame;
+    const payload = frame.payload.text;
+    if (version === '1.0.0') {
+      const head = JSON.stringify({ join_ref: joinRef, ref, topic, event });
+      return `${head.slice(0, -1)},"payload":${payload}}`;
+    }
+    return `${JSON.stringify([joinRef, ref, topic, event]).slice(0, -1)},${payload}]`;
+  }
   if (version === '1.0.0') {
     return JSON.stringify({
       join_ref: frame.joinRef,

@@ -244,6 +244,7 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
       const connection: Connection = {
         socket: ws,
+        stream: socket,
         version: url.searchParams.get('vsn') === '1.0.0' ? '1.0.0' : '2.0.0',
         keyCaller: who.caller,
         channels: new Map(),

@@ -1,14 +1,34 @@
-import type { Database } from '../db/database.ts';
-import { claimsStatement, queryAsCaller, type Caller } from '../db/withClaims.ts';
+import type { Database, Statement } from '../db/database.ts';
+import { claimsStatement, type Caller } from '../db/withClaims.ts';
 import { qualified, quoteIdent, type TableInfo } from './tables.ts';
 
 type Row = Record<string, unknown>;
 
-/** What a role may read of a table: its grant, and the condition its read policies make. */
-type ReadRule = { granted: boolean; condition: string };
+/**
+ * What a role may read of a table: its grant, then the condition its read policies make and,
+ * when the condition depends on the row or the caller, the statement that evaluates it.
+ */
+type ReadRule = { granted: boolean; condition: string; statement?: RuleStatement };
 
-/** The rows of one table whose visibility a caller's batch asks about. */
+/**
+ * The statement answering which of a table's rows one caller may read: `$1` names the setting
+ * that holds the rows (a JSON array), `$2` the row numbers (from 1) the caller asks about. It
+ * answers one row, the numbers of the visible ones separated by commas.
+ */
+type RuleStatement = {
+  sql: string;
+  /** On the embedded database, the name it is prepared under once it is. */
+  prepared?: Promise<string | null>;
+};
+
+/** The rows of one table whose visibility a batch asks about. */
 export type RowsOfTable = { info: TableInfo; rows: Row[] };
+
+/** One caller's question: for each table of the batch, the indexes of the rows it wants. */
+export type VisibilityQuestion = { caller: Caller; wanted: number[][] };
+
+/** Where the rows of the `index`-th table of a batch are kept while the batch is answered. */
+const rowsSetting = (index: number) => `varnelo.realtime_rows_${index}`;
 
 /**
  * Decides which captured rows a subscriber may read. A table's read rule for a role — its
@@ -16,17 +36,32 @@ export type RowsOfTable = { info: TableInfo; rows: Row[] };
  * a request) — is read once and kept until the schema changes. The policies are evaluated
  * against each row as the change wrote it, under the subscriber's claims; evaluating the
  * captured row rather than re-reading the table also decides deleted rows and rows a later
- * change of the batch removed. One statement answers a whole batch for one set of claims,
- * every table of the batch at once, so the cost grows with the distinct callers and tables of
- * a batch, not with the changes in it.
+ * change of the batch removed.
+ *
+ * One batch of statements answers every caller's question: the rows go into the transaction
+ * once, then each distinct caller sets its claims and runs one small statement per table,
+ * which returns only the numbers of the rows it may read. On the embedded database, whose one
+ * engine also serves every request, those statements are prepared once per table and role, so
+ * they are not planned again for every caller of every batch.
  */
 export class VisibilityChecker {
   private rules = new Map<string, Promise<ReadRule>>();
+  private preparedNames: Promise<string | null>[] = [];
+  private nextName = 1;
 
   constructor(private db: Database) {}
 
   forgetSchema(): void {
     this.rules.clear();
+    const names = this.preparedNames;
+    this.preparedNames = [];
+    if (names.length === 0) return;
+    void Promise.all(names)
+      .then(async (all) => {
+        const statements = all.filter((name) => name !== null).map((n) => `deallocate ${n}`);
+        if (statements.length > 0) await this.db.exec(statements.join(';'));
+      })
+      .catch(() => undefined);
   }
 
   private rule(info: TableInfo, role: Caller['role']): Promise<ReadRule> {
@@ -64,7 +99,26 @@ export class VisibilityChecker {
     if (permissive.some(open) && restrictive.every(open)) return { granted, condition: 'true' };
     const anyOf = permissive.map((p) => `(${p.qual ?? 'true'})`).join(' or ');
     const allOf = restrictive.map((p) => ` and (${p.qual ?? 'true'})`).join('');
-    return { granted, condition: `(${anyOf})${allOf}` };
+    const condition = `(${anyOf})${allOf}`;
+    const sql = `select coalesce(string_agg(x.n::text, ','), '') as visible
+      from jsonb_array_elements(current_setting($1::text, true)::jsonb) with ordinality as x(r, n)
+      cross join lateral jsonb_populate_record(null::${qualified(info.schema, info.table)}, x.r)
+        as ${quoteIdent(info.table)}
+      where x.n = any($2::int[]) and (${condition})`;
+    const statement: RuleStatement = { sql };
+    if (this.db.kind === 'pglite') statement.prepared = this.prepare(sql);
+    return { granted, condition, statement };
+  }
+
+  /** Prepares `sql` on the embedded engine, answering its name (null if it cannot be). */
+  private prepare(sql: string): Promise<string | null> {
+    const name = `varnelo_realtime_visible_${this.nextName++}`;
+    const prepared = this.db.exec(`prepare ${name} (text, int[]) as ${sql}`).then(
+      () => name,
+      () => null,
+    );
+    this.preparedNames.push(prepared);
+    return prepared;
   }
 
   /** Whether the caller's role may read the table at all: its grant, before any row rule. */
@@ -72,69 +126,84 @@ export class VisibilityChecker {
     return (await this.rule(info, caller.role).catch(() => null))?.granted === true;
   }
 
-  /** The statement asking which rows of `tables` the caller may read, or null if none asks. */
-  private async question(caller: Caller, tables: RowsOfTable[]): Promise<Question> {
+  /** The statements a caller's question needs, and the answers known without any. */
+  private async question(tables: RowsOfTable[], { caller, wanted }: VisibilityQuestion) {
     const answers = tables.map(({ rows }) => rows.map(() => false));
-    const parts: { sql: string; param: string }[] = [];
-    for (const [index, { info, rows }] of tables.entries()) {
+    // Each part also keeps its statement's text, for asking again on its own.
+    const parts: { table: number; statement: Statement; sql: string }[] = [];
+    for (const [index, { info }] of tables.entries()) {
+      const rows = wanted[index] ?? [];
+      if (rows.length === 0) continue;
       const rule = await this.rule(info, caller.role).catch(() => null);
-      if (!rule || rule.condition === 'false') continue;
-      if (rule.condition === 'true') {
-        answers[index] = rows.map(() => true);
+      if (!rule?.statement) {
+        if (rule?.condition === 'true') for (const r of rows) answers[index][r] = true;
         continue;
       }
-      const source = qualified(info.schema, info.table);
+      const name = await rule.statement.prepared;
+      const params = [rowsSetting(index), `{${rows.map((r) => r + 1).join(',')}}`];
+      const { sql } = rule.statement;
       parts.push({
-        param: JSON.stringify(rows),
-        sql: `select ${index} as t, x.n::int as n
-              from jsonb_array_elements($${parts.length + 1}::jsonb) with ordinality as x(r, n)
-              cross join lateral jsonb_populate_record(null::${source}, x.r)
-                as ${quoteIdent(info.table)}
-              where ${rule.condition}`,
+        table: index,
+        statement: name ? { sql: `execute ${name}($1, $2)`, params } : { sql, params },
+        sql,
       });
     }
     return { caller, answers, parts };
   }
 
   /**
-   * For each caller, for each of its tables, which rows it may read: one statement per caller,
-   * all sent as one batch (one round trip on PostgreSQL).
+   * For each question, for each table, which rows the caller may read (indexes the caller did
+   * not ask about stay false): all of it in one batch, one round trip on PostgreSQL.
    */
-  async visibleRows(asked: { caller: Caller; tables: RowsOfTable[] }[]): Promise<boolean[][][]> {
-    const questions = await Promise.all(asked.map((a) => this.question(a.caller, a.tables)));
-    const open = questions.filter((q) => q.parts.length > 0);
-    if (open.length === 0) return questions.map((q) => q.answers);
+  async visibleRows(
+    tables: RowsOfTable[],
+    questions: VisibilityQuestion[],
+  ): Promise<boolean[][][]> {
+    const asked = await Promise.all(questions.map((q) => this.question(tables, q)));
+    const open = asked.filter((q) => q.parts.length > 0);
+    if (open.length === 0) return asked.map((q) => q.answers);
+    const needed = [...new Set(open.flatMap((q) => q.parts.map((p) => p.table)))];
+    const rowsStatement: Statement = {
+      sql: `select ${needed.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`,
+      params: needed.flatMap((t) => [rowsSetting(t), JSON.stringify(tables[t].rows)]),
+    };
     try {
-      const statements = open.flatMap((q) => [
-        claimsStatement(this.db, q.caller),
-        { sql: q.parts.map((p) => p.sql).join(' union all '), params: q.parts.map((p) => p.param) },
+      const results = await this.db.batch([
+        rowsStatement,
+        ...open.flatMap((q) => [
+          claimsStatement(this.db, q.caller),
+          ...q.parts.map((p) => p.statement),
+        ]),
       ]);
-      const results = await this.db.batch(statements);
-      open.forEach((q, i) => mark(q, results[2 * i + 1].rows as Found[]));
+      let at = 1;
+      for (const q of open) {
+        at += 1;
+        for (const part of q.parts) mark(q.answers[part.table], results[at++].rows);
+      }
     } catch {
       // One rule failing on these rows must not hide anything else: each table on its own.
       for (const q of open) {
         for (const part of q.parts) {
-          const sql = part.sql.replace(/\$\d+::jsonb/, '$1::jsonb');
-          const found = await queryAsCaller<Found>(this.db, q.caller, sql, [part.param]).then(
-            (r) => r.rows,
-            () => [],
-          );
-          mark(q, found);
+          const found = await this.db
+            .batch([
+              rowsStatement,
+              claimsStatement(this.db, q.caller),
+              { sql: part.sql, params: part.statement.params },
+            ])
+            .then(
+              (r) => r[2].rows,
+              () => [],
+            );
+          mark(q.answers[part.table], found);
         }
       }
     }
-    return questions.map((q) => q.answers);
+    return asked.map((q) => q.answers);
   }
 }
 
-type Found = { t: number; n: number };
-type Question = {
-  caller: Caller;
-  answers: boolean[][];
-  parts: { sql: string; param: string }[];
-};
-
-function mark(question: Question, found: Found[]): void {
-  for (const { t, n } of found) question.answers[Number(t)][Number(n) - 1] = true;
+function mark(answers: boolean[], found: Record<string, unknown>[]): void {
+  const visible = String(found[0]?.visible ?? '');
+  if (visible === '') return;
+  for (const n of visible.split(',')) answers[Number(n) - 1] = true;
 }
