@@ -40,8 +40,20 @@ function claimSetKey(caller: Caller): string {
   return key;
 }
 
-/** The changes of one table a batch asks about: the new rows, or the old ones of deletes. */
-type ChangeGroup = { info: TableInfo; old: boolean; changes: Change[] };
+/** The changes of one table a batch asks about. */
+type ChangeGroup = { info: TableInfo; changes: Change[] };
+
+/** A batch's changes by table, each placed by its group and its row in the group. */
+type Grouped = { groups: ChangeGroup[]; places: Map<Change, { group: number; row: number }> };
+
+/**
+ * The row whose visibility decides what a subscriber is shown of a change: the new row of an
+ * insert or update, the old one of a delete (it decides whether the delete comes whole or as
+ * its key).
+ */
+function decidingRow(change: Change): Row {
+  return (change.type === 'DELETE' ? change.oldRecord : change.record) ?? {};
+}
 
 /**
  * Delivers captured changes to the channels that subscribed to them, in commit order. Each
@@ -104,12 +116,8 @@ export class ChangeDispatcher {
     return targets;
   }
 
-  /**
-   * The changes the targets want, grouped by table: the new rows of inserts and updates, the
-   * old ones of deletes (those decide whether a delete comes whole or as its key). Each change
-   * is placed by its group and its row in the group.
-   */
-  private async groupsOf(targets: Target[]) {
+  /** The changes the targets want, grouped by table; each placed by its group and row in it. */
+  private async groupsOf(targets: Target[]): Promise<Grouped> {
     const groups: ChangeGroup[] = [];
     const groupOf = new Map<string, number>();
     const places = new Map<Change, { group: number; row: number }>();
@@ -117,11 +125,10 @@ export class ChangeDispatcher {
       if (places.has(change)) continue;
       const info = await this.tableInfo(change.schema, change.table);
       if (!info) continue;
-      const old = change.type === 'DELETE';
-      const key = `${change.schema}.${change.table}|${old}`;
+      const key = `${change.schema}.${change.table}`;
       let group = groupOf.get(key);
       if (group === undefined) {
-        group = groups.push({ info, old, changes: [] }) - 1;
+        group = groups.push({ info, changes: [] }) - 1;
         groupOf.set(key, group);
       }
       places.set(change, { group, row: groups[group].changes.push(change) - 1 });
@@ -130,8 +137,7 @@ export class ChangeDispatcher {
   }
 
   /** What each claim set is shown of the changes it wants, by claim set and change id. */
-  private async shown(targets: Target[]) {
-    const { groups, places } = await this.groupsOf(targets);
+  private async shown(targets: Target[], { groups, places }: Grouped) {
     const byClaims = new Map<string, { caller: Caller; wanted: Set<number>[] }>();
     for (const { change, channel } of targets) {
       const place = places.get(change);
@@ -149,10 +155,7 @@ export class ChangeDispatcher {
       wanted: wanted.map((rows) => [...rows]),
     }));
     const answers = await this.visibility.visibleRows(
-      groups.map((g) => ({
-        info: g.info,
-        rows: g.changes.map((c) => (g.old ? c.oldRecord : c.record) ?? {}),
-      })),
+      groups.map((g) => ({ info: g.info, rows: g.changes.map(decidingRow) })),
       questions,
     );
     const shown = new Map<string, Map<number, Shown>>();
@@ -161,13 +164,14 @@ export class ChangeDispatcher {
       const ofCaller = new Map<number, Shown>();
       for (const [g, group] of groups.entries()) {
         const allowed = answers[q][g];
-        const keyOnly =
-          group.old &&
-          wanted[g].some((r) => !allowed[r]) &&
-          (await this.visibility.maySelect(group.info, caller));
+        const hiddenDeletes: Change[] = [];
         for (const r of wanted[g]) {
-          if (allowed[r]) ofCaller.set(group.changes[r].id, 'row');
-          else if (keyOnly) ofCaller.set(group.changes[r].id, 'key');
+          const change = group.changes[r];
+          if (allowed[r]) ofCaller.set(change.id, 'row');
+          else if (change.type === 'DELETE') hiddenDeletes.push(change);
+        }
+        if (hiddenDeletes.length > 0 && (await this.visibility.maySelect(group.info, caller))) {
+          for (const change of hiddenDeletes) ofCaller.set(change.id, 'key');
         }
       }
       shown.set(key, ofCaller);
@@ -178,30 +182,32 @@ export class ChangeDispatcher {
   async dispatch(changes: Change[]): Promise<void> {
     const targets = this.targetsOf(changes);
     if (targets.length === 0) return;
-    const shown = await this.shown(targets);
+    const grouped = await this.groupsOf(targets);
+    const shown = await this.shown(targets, grouped);
 
-    // Each change is encoded once per form it goes out in (with the whole old row or its key).
-    const encoded = new Map<string, string>();
+    // Each change is encoded once per form it goes out in: whole, or with only the old row's key.
+    const encoded = new Map<Change, Partial<Record<Shown, string>>>();
     const burst = new FrameBurst();
     try {
       for (const { change, channel, bindings } of targets) {
         const what = shown.get(claimSetKey(channel.caller))?.get(change.id);
-        if (!what) continue;
-        const info = await this.tableInfo(change.schema, change.table);
-        if (!info) continue;
-        const oldKey = primaryKeyOf(change.oldRecord, info);
+        const place = grouped.places.get(change);
+        if (!what || !place) continue;
+        const { info } = grouped.groups[place.group];
         // Matched as if only the key were known, so a filter tells nothing more of the row.
+        const oldKey = what === 'key' ? (primaryKeyOf(change.oldRecord, info) ?? {}) : null;
         const ids = bindings
-          .filter((b) => what === 'row' || !b.filter || rowMatches(b.filter, oldKey ?? {}))
+          .filter((b) => !oldKey || !b.filter || rowMatches(b.filter, oldKey))
           .map((b) => b.id);
         if (ids.length === 0) continue;
-        const wholeOldRow = what === 'row' && info.fullOldRow;
-        const form = `${change.id}|${wholeOldRow}`;
-        let data = encoded.get(form);
-        if (data === undefined) {
-          data = JSON.stringify(changePayload(change, info, wholeOldRow));
-          encoded.set(form, data);
+        let forms = encoded.get(change);
+        if (!forms) {
+          forms = {};
+          encoded.set(change, forms);
         }
+        const data = (forms[what] ??= JSON.stringify(
+          changePayload(change, info, what === 'row' && info.fullOldRow),
+        ));
         burst.send(channel.connection, {
           joinRef: channel.joinRef,
           ref: null,

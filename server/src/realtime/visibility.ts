@@ -4,31 +4,40 @@ import { qualified, quoteIdent, type TableInfo } from './tables.ts';
 
 type Row = Record<string, unknown>;
 
-/**
- * What a role may read of a table: its grant, then the condition its read policies make and,
- * when the condition depends on the row or the caller, the statement that evaluates it.
- */
-type ReadRule = { granted: boolean; condition: string; statement?: RuleStatement };
-
-/**
- * The statement answering which of a table's rows one caller may read: `$1` names the setting
- * that holds the rows (a JSON array), `$2` the row numbers (from 1) the caller asks about. It
- * answers one row, the numbers of the visible ones separated by commas.
- */
-type RuleStatement = {
-  sql: string;
-  /** On the embedded database, the name it is prepared under once it is. */
-  prepared?: Promise<string | null>;
-};
-
 /** The rows of one table whose visibility a batch asks about. */
 export type RowsOfTable = { info: TableInfo; rows: Row[] };
 
 /** One caller's question: for each table of the batch, the indexes of the rows it wants. */
 export type VisibilityQuestion = { caller: Caller; wanted: number[][] };
 
-/** Where the rows of the `index`-th table of a batch are kept while the batch is answered. */
-const rowsSetting = (index: number) => `varnelo.realtime_rows_${index}`;
+/**
+ * Where a batch keeps one table's rows while its claim sets are answered: a setting of the
+ * batch's transaction holding them as a JSON array, and on the embedded database also a
+ * temporary table of the table's own columns (plus the row's number), filled from the setting
+ * once per batch, so that no claim set parses and types the rows again.
+ */
+type TableSlot = { setting: string; temp: Promise<string | null> | null };
+
+/**
+ * What a role may read of a table: its grant, then the condition its read policies make and,
+ * when that depends on the row or the caller, the statements that evaluate it. Both take the
+ * row numbers (from 1) asked about as `$1` and answer one row: the numbers of the visible rows,
+ * separated by commas.
+ */
+type ReadRule = {
+  granted: boolean;
+  condition: string;
+  statement?: {
+    /** Over the rows as `setting` holds them, typed as the table's own row. */
+    sql: string;
+    setting: string;
+    /** On the embedded database, the statement prepared over the temporary table. */
+    prepared: Promise<{ name: string; temp: string } | null> | null;
+  };
+};
+
+/** Column of the temporary tables holding each row's number in its batch. */
+const rowNumber = 'varnelo_row';
 
 /**
  * Decides which captured rows a subscriber may read. A table's read rule for a role — its
@@ -40,28 +49,65 @@ const rowsSetting = (index: number) => `varnelo.realtime_rows_${index}`;
  *
  * One batch of statements answers every caller's question: the rows go into the transaction
  * once, then each distinct caller sets its claims and runs one small statement per table,
- * which returns only the numbers of the rows it may read. On the embedded database, whose one
- * engine also serves every request, those statements are prepared once per table and role, so
- * they are not planned again for every caller of every batch.
+ * which returns only the numbers of the rows it may read. The cost grows with the distinct
+ * callers and tables of a batch, and only lightly with its rows. On the embedded database,
+ * whose one engine also serves every request, those statements are prepared once per table and
+ * role (not planned again for every caller of every batch) and read typed rows.
  */
 export class VisibilityChecker {
   private rules = new Map<string, Promise<ReadRule>>();
-  private preparedNames: Promise<string | null>[] = [];
+  private slots = new Map<string, TableSlot>();
+  /** Temporary tables and prepared statements made on the embedded engine, to drop. */
+  private made: Promise<string | null>[] = [];
   private nextName = 1;
 
   constructor(private db: Database) {}
 
   forgetSchema(): void {
     this.rules.clear();
-    const names = this.preparedNames;
-    this.preparedNames = [];
-    if (names.length === 0) return;
-    void Promise.all(names)
+    this.slots.clear();
+    const made = this.made;
+    this.made = [];
+    if (made.length === 0) return;
+    void Promise.all(made)
       .then(async (all) => {
-        const statements = all.filter((name) => name !== null).map((n) => `deallocate ${n}`);
-        if (statements.length > 0) await this.db.exec(statements.join(';'));
+        const drops = all.filter((statement) => statement !== null);
+        if (drops.length > 0) await this.db.exec(drops.join(';\n'));
       })
       .catch(() => undefined);
+  }
+
+  /** Runs `sql` once on the embedded engine; answers `name`, or null if it failed. */
+  private make(sql: string, name: string, drop: string): Promise<string | null> {
+    const made = this.db.exec(sql).then(
+      () => name,
+      () => null,
+    );
+    this.made.push(made.then((ok) => ok && drop));
+    return made;
+  }
+
+  private slot(info: TableInfo): TableSlot {
+    const key = `${info.schema}.${info.table}`;
+    let slot = this.slots.get(key);
+    if (!slot) {
+      const n = this.nextName++;
+      let temp: Promise<string | null> | null = null;
+      if (this.db.kind === 'pglite') {
+        const name = `pg_temp.varnelo_realtime_rows_${n}`;
+        // Emptied by every commit: rows are only ever in it while their batch runs.
+        temp = this.make(
+          `create temporary table ${name} (like ${qualified(info.schema, info.table)},
+             ${rowNumber} int) on commit delete rows;
+           grant select on ${name} to public`,
+          name,
+          `drop table if exists ${name}`,
+        );
+      }
+      slot = { setting: `varnelo.realtime_rows_${n}`, temp };
+      this.slots.set(key, slot);
+    }
+    return slot;
   }
 
   private rule(info: TableInfo, role: Caller['role']): Promise<ReadRule> {
@@ -100,25 +146,31 @@ export class VisibilityChecker {
     const anyOf = permissive.map((p) => `(${p.qual ?? 'true'})`).join(' or ');
     const allOf = restrictive.map((p) => ` and (${p.qual ?? 'true'})`).join('');
     const condition = `(${anyOf})${allOf}`;
-    const sql = `select coalesce(string_agg(x.n::text, ','), '') as visible
-      from jsonb_array_elements(current_setting($1::text, true)::jsonb) with ordinality as x(r, n)
-      cross join lateral jsonb_populate_record(null::${qualified(info.schema, info.table)}, x.r)
-        as ${quoteIdent(info.table)}
-      where x.n = any($2::int[]) and (${condition})`;
-    const statement: RuleStatement = { sql };
-    if (this.db.kind === 'pglite') statement.prepared = this.prepare(sql);
-    return { granted, condition, statement };
-  }
 
-  /** Prepares `sql` on the embedded engine, answering its name (null if it cannot be). */
-  private prepare(sql: string): Promise<string | null> {
-    const name = `varnelo_realtime_visible_${this.nextName++}`;
-    const prepared = this.db.exec(`prepare ${name} (text, int[]) as ${sql}`).then(
-      () => name,
-      () => null,
-    );
-    this.preparedNames.push(prepared);
-    return prepared;
+    const slot = this.slot(info);
+    const alias = quoteIdent(info.table);
+    const sql = `select coalesce(string_agg(x.n::text, ','), '') as visible
+      from jsonb_array_elements(current_setting('${slot.setting}', true)::jsonb)
+        with ordinality as x(r, n)
+      cross join lateral jsonb_populate_record(null::${qualified(info.schema, info.table)}, x.r)
+        as ${alias}
+      where x.n = any($1::int[]) and (${condition})`;
+    const prepared =
+      slot.temp &&
+      slot.temp.then(async (temp) => {
+        if (!temp) return null;
+        const name = `varnelo_realtime_visible_${this.nextName++}`;
+        const made = await this.make(
+          `prepare ${name} (int[]) as
+             select coalesce(string_agg(${rowNumber}::text, ','), '') as visible
+             from ${temp} as ${alias}
+             where ${rowNumber} = any($1) and (${condition})`,
+          name,
+          `deallocate ${name}`,
+        );
+        return made ? { name, temp } : null;
+      });
+    return { granted, condition, statement: { sql, setting: slot.setting, prepared } };
   }
 
   /** Whether the caller's role may read the table at all: its grant, before any row rule. */
@@ -129,8 +181,7 @@ export class VisibilityChecker {
   /** The statements a caller's question needs, and the answers known without any. */
   private async question(tables: RowsOfTable[], { caller, wanted }: VisibilityQuestion) {
     const answers = tables.map(({ rows }) => rows.map(() => false));
-    // Each part also keeps its statement's text, for asking again on its own.
-    const parts: { table: number; statement: Statement; sql: string }[] = [];
+    const parts: Part[] = [];
     for (const [index, { info }] of tables.entries()) {
       const rows = wanted[index] ?? [];
       if (rows.length === 0) continue;
@@ -139,13 +190,16 @@ export class VisibilityChecker {
         if (rule?.condition === 'true') for (const r of rows) answers[index][r] = true;
         continue;
       }
-      const name = await rule.statement.prepared;
-      const params = [rowsSetting(index), `{${rows.map((r) => r + 1).join(',')}}`];
-      const { sql } = rule.statement;
+      const params = [`{${rows.map((r) => r + 1).join(',')}}`];
+      const { sql, setting, prepared } = rule.statement;
+      const alone = { sql, params };
+      const typed = (await prepared) ?? null;
       parts.push({
         table: index,
-        statement: name ? { sql: `execute ${name}($1, $2)`, params } : { sql, params },
-        sql,
+        setting,
+        temp: typed && typed.temp,
+        statement: typed ? { sql: `execute ${typed.name}($1)`, params } : alone,
+        alone,
       });
     }
     return { caller, answers, parts };
@@ -162,20 +216,29 @@ export class VisibilityChecker {
     const asked = await Promise.all(questions.map((q) => this.question(tables, q)));
     const open = asked.filter((q) => q.parts.length > 0);
     if (open.length === 0) return asked.map((q) => q.answers);
-    const needed = [...new Set(open.flatMap((q) => q.parts.map((p) => p.table)))];
-    const rowsStatement: Statement = {
-      sql: `select ${needed.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`,
-      params: needed.flatMap((t) => [rowsSetting(t), JSON.stringify(tables[t].rows)]),
-    };
+    const parts = open.flatMap((q) => q.parts);
+    const fills = new Map<string, Statement>();
+    for (const { table, setting, temp } of parts) {
+      if (!temp || fills.has(temp)) continue;
+      const source = qualified(tables[table].info.schema, tables[table].info.table);
+      fills.set(temp, {
+        sql: `insert into ${temp}
+              select r.*, x.n
+              from jsonb_array_elements(current_setting('${setting}')::jsonb)
+                with ordinality as x(j, n)
+              cross join lateral jsonb_populate_record(null::${source}, x.j) as r`,
+      });
+    }
+    const head = [settingRows(tables, parts), ...fills.values()];
     try {
       const results = await this.db.batch([
-        rowsStatement,
+        ...head,
         ...open.flatMap((q) => [
           claimsStatement(this.db, q.caller),
           ...q.parts.map((p) => p.statement),
         ]),
       ]);
-      let at = 1;
+      let at = head.length;
       for (const q of open) {
         at += 1;
         for (const part of q.parts) mark(q.answers[part.table], results[at++].rows);
@@ -185,11 +248,7 @@ export class VisibilityChecker {
       for (const q of open) {
         for (const part of q.parts) {
           const found = await this.db
-            .batch([
-              rowsStatement,
-              claimsStatement(this.db, q.caller),
-              { sql: part.sql, params: part.statement.params },
-            ])
+            .batch([settingRows(tables, [part]), claimsStatement(this.db, q.caller), part.alone])
             .then(
               (r) => r[2].rows,
               () => [],
@@ -200,6 +259,26 @@ export class VisibilityChecker {
     }
     return asked.map((q) => q.answers);
   }
+}
+
+/** One table of one caller's question. */
+type Part = {
+  table: number;
+  /** The setting the rows go into, and the temporary table filled from it (if any). */
+  setting: string;
+  temp: string | null;
+  statement: Statement;
+  /** The statement over the setting: the same question, asked without the temporary table. */
+  alone: Statement;
+};
+
+/** The statement putting the rows of the parts' tables into their settings. */
+function settingRows(tables: RowsOfTable[], parts: Part[]): Statement {
+  const settings = new Map(parts.map((p) => [p.setting, p.table]));
+  return {
+    sql: `select ${[...settings.keys()].map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`,
+    params: [...settings].flatMap(([setting, t]) => [setting, JSON.stringify(tables[t].rows)]),
+  };
 }
 
 function mark(answers: boolean[], found: Record<string, unknown>[]): void {
