@@ -88,7 +88,9 @@ async function subscribe(
   await new Promise<void>((resolve, reject) => {
     worker.on('message', (message) => {
       if (message === 'ready') resolve();
-      else if (typeof message === 'object') onInsert(message.id, message.at);
+      else if (Array.isArray(message)) {
+        for (let i = 0; i < message.length; i += 2) onInsert(message[i], message[i + 1]);
+      }
     });
     worker.once('error', reject);
   });
@@ -115,50 +117,77 @@ async function writeRate(writers: SupabaseClient[], seconds: number): Promise<nu
   return rows / seconds;
 }
 
+/** The middle value of `values`. */
+const median = (values: number[]) => percentile(values, 50);
+
+/**
+ * Writes per second beside 0, 10 and 50 subscribers, and delivery at 10 writes a second. The
+ * machine's other load drifts, so each round measures every count once, each ratio is taken
+ * against the round's own rate without subscribers, and the medians of the rounds are shown.
+ */
 async function realtimeLoad(backend: RunningBackend, label: string) {
-  console.log(`\nWrites beside subscribers of distinct users, ${label}`);
+  const counts = [0, 10, 50];
+  const rounds = 3;
+  console.log(
+    `\nWrites beside subscribers of distinct users, ${label} (median of ${rounds} rounds)`,
+  );
   console.log(
     'subscribers | writes/s (50 writers) | ratio | delivery p50 ms | p95 ms (10 writes/s)',
   );
   const writers = Array.from({ length: 50 }, (_, i) => clientFor(backend, i));
-  let alone = 0;
-  for (const subscribers of [0, 10, 50]) {
-    const sentAt = new Map<number, number>();
-    const latencies: number[] = [];
-    const stop =
-      subscribers === 0
-        ? async () => undefined
-        : await subscribe(backend, subscribers, (id, at) => {
-            const sent = sentAt.get(id);
-            if (sent !== undefined) latencies.push(at - sent);
-          });
-    await sleep(200);
-    const rate = await writeRate(writers, 5);
-    if (subscribers === 0) alone = rate;
-    await sleep(500);
-    // Delivery at a steady 10 writes a second.
-    const writer = writers[0];
-    for (let n = 0; n < 30; n += 1) {
-      const started = performance.now();
-      const { data, error } = await writer
-        .from('bench_chat')
-        .insert({ body: 'timed' })
-        .select('id')
-        .single();
-      if (error) throw new Error(`insert failed: ${error.message}`);
-      // From the moment the write was sent, on the wall clock both threads share.
-      sentAt.set(Number(data.id), performance.timeOrigin + started);
-      await sleep(Math.max(0, 100 - (performance.now() - started)));
+  const rates = new Map(counts.map((count) => [count, [] as number[]]));
+  const ratios = new Map(counts.map((count) => [count, [] as number[]]));
+  const latencies = new Map(counts.map((count) => [count, [] as number[]]));
+  for (let round = 0; round < rounds; round += 1) {
+    let alone = 0;
+    for (const subscribers of counts) {
+      const sentAt = new Map<number, number>();
+      let timedArrivals = 0;
+      const stop =
+        subscribers === 0
+          ? async () => undefined
+          : await subscribe(backend, subscribers, (id, at) => {
+              const sent = sentAt.get(id);
+              if (sent === undefined) return;
+              timedArrivals += 1;
+              latencies.get(subscribers)!.push(at - sent);
+            });
+      await sleep(200);
+      const rate = await writeRate(writers, 3);
+      if (subscribers === 0) alone = rate;
+      rates.get(subscribers)!.push(rate);
+      ratios.get(subscribers)!.push(rate / alone);
+      await sleep(500);
+      // Delivery at a steady 10 writes a second.
+      const writer = writers[0];
+      for (let n = 0; n < 20; n += 1) {
+        const started = performance.now();
+        const { data, error } = await writer
+          .from('bench_chat')
+          .insert({ body: 'timed' })
+          .select('id')
+          .single();
+        if (error) throw new Error(`insert failed: ${error.message}`);
+        // From the moment the write was sent, on the wall clock both threads share.
+        sentAt.set(Number(data.id), performance.timeOrigin + started);
+        await sleep(Math.max(0, 100 - (performance.now() - started)));
+      }
+      await sleep(1000);
+      await stop();
+      if (timedArrivals !== subscribers * sentAt.size) {
+        throw new Error(`${timedArrivals} of ${subscribers * sentAt.size} timed changes arrived`);
+      }
     }
-    await sleep(1000);
+  }
+  for (const subscribers of counts) {
+    const delivered = latencies.get(subscribers)!;
     const delivery =
       subscribers === 0
         ? '              - |      -'
-        : `${percentile(latencies, 50).toFixed(1).padStart(15)} | ${percentile(latencies, 95).toFixed(1).padStart(6)}`;
+        : `${percentile(delivered, 50).toFixed(1).padStart(15)} | ${percentile(delivered, 95).toFixed(1).padStart(6)}`;
     console.log(
-      `${String(subscribers).padStart(11)} | ${rate.toFixed(0).padStart(21)} | ${(rate / alone).toFixed(2).padStart(5)} | ${delivery}`,
+      `${String(subscribers).padStart(11)} | ${median(rates.get(subscribers)!).toFixed(0).padStart(21)} | ${median(ratios.get(subscribers)!).toFixed(2).padStart(5)} | ${delivery}`,
     );
-    await stop();
   }
 }
 
