@@ -40,10 +40,10 @@ async function openSocket() {
   socket.on('message', (data) => frames.push(JSON.parse(String(data))));
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   let ref = 0;
-  const join = async (topic: string) => {
+  const join = async (topic: string, config: Record<string, unknown> = {}) => {
     ref += 1;
     const sent = String(ref);
-    socket.send(JSON.stringify([sent, sent, topic, 'phx_join', { config: {} }]));
+    socket.send(JSON.stringify([sent, sent, topic, 'phx_join', { config }]));
     for (let i = 0; i < 200; i += 1) {
       const answer = frames.find((f) => f[1] === sent && f[3] === 'phx_reply');
       if (answer) return answer[4] as { status: string; response: { reason?: string } };
@@ -92,6 +92,33 @@ describe('one connection cannot take more than its share', () => {
   });
 });
 
+test('a reader that keeps up is not taken for a slow one when one batch holds megabytes', async () => {
+  await backend.db.exec(`
+    create table public.reports (id bigint primary key, body text not null);
+    grant select on public.reports to anon;
+    alter publication supabase_realtime add table public.reports;
+    create trigger varnelo_realtime_capture after insert on public.reports
+      for each row execute function _local.capture_change();
+  `);
+  const { socket, frames, join } = await openSocket();
+  let closed = false;
+  socket.once('close', () => (closed = true));
+  const changes = { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'reports' }] };
+  assert.equal((await join('realtime:reports', changes)).status, 'ok');
+  try {
+    // Sixty rows of 100 kB in one transaction: one batch of 6 MB for this socket.
+    await backend.db.exec(`insert into public.reports
+      select n, repeat('x', 100000) from generate_series(1, 60) n`);
+    for (let i = 0; i < 500 && frames.filter((f) => f[3] === 'postgres_changes').length < 60; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    assert.equal(closed, false, 'the socket stayed open');
+    assert.equal(frames.filter((f) => f[3] === 'postgres_changes').length, 60);
+  } finally {
+    socket.close();
+  }
+});
+
 test('visibility is asked once per batch and claim set, whatever the subscribers and changes', async () => {
   const calls = { query: 0, batch: 0, statements: 0, transaction: 0 };
   const counting: Database = {
@@ -127,7 +154,7 @@ test('visibility is asked once per batch and claim set, whatever the subscribers
         received.get(name)!.push(Number(payload.data.record.id));
       },
     };
-    const stream = { cork: () => undefined, uncork: () => undefined };
+    const stream = { cork: () => undefined, uncork: () => undefined, writableLength: 0 };
     const connection = { socket, stream, version: '2.0.0', channels: new Map() } as Connection;
     const channel: Channel = {
       connection,

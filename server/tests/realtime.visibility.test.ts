@@ -56,7 +56,7 @@ function fixture(tables: string[]) {
         received.get(name)!.push(`${data.table} ${data.record.id}`);
       },
     };
-    const stream = { cork: () => undefined, uncork: () => undefined };
+    const stream = { cork: () => undefined, uncork: () => undefined, writableLength: 0 };
     const connection = { socket, stream, version: '2.0.0', channels: new Map() } as Connection;
     registry.add({
       connection,

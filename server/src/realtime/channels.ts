@@ -32,7 +32,7 @@ export type Channel = {
 export type Connection = {
   socket: WebSocket;
   /** The connection the socket runs on, held back while a burst of frames is written. */
-  stream: Pick<Duplex, 'cork' | 'uncork'>;
+  stream: Pick<Duplex, 'cork' | 'uncork' | 'writableLength'>;
   version: '1.0.0' | '2.0.0';
   keyCaller: Caller;
   channels: Map<string, Channel>;
@@ -56,19 +56,28 @@ export function send(connection: Connection, frame: Frame): void {
   socket.send(encodeFrame(frame, connection.version));
 }
 
+/** Most bytes a burst holds back for one connection before letting them go. */
+const burstBytes = 256 * 1024;
+
 /**
  * Frames for many connections at once (a batch of changes): each connection's frames are held
- * back until `flush`, so they leave in one write instead of one system call per frame.
+ * back until `flush`, so they leave in one write instead of one system call per frame. A long
+ * burst leaves in parts, so that what it holds back never counts as a reader's backlog.
  */
 export class FrameBurst {
   private held = new Set<Connection>();
 
   send(connection: Connection, frame: Frame): void {
+    const { stream } = connection;
     if (!this.held.has(connection)) {
-      connection.stream.cork();
+      stream.cork();
       this.held.add(connection);
     }
     send(connection, frame);
+    if (stream.writableLength >= burstBytes) {
+      stream.uncork();
+      stream.cork();
+    }
   }
 
   flush(): void {
