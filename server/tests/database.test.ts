@@ -54,3 +54,71 @@ describe(
     });
   },
 );
+
+// A batch's statements seen again run prepared on the embedded database, and pipelined on
+// PostgreSQL: either way they answer as the first time did.
+describe('statements sent again in batches', () => {
+  const twice = async (sql: string, params: unknown[]) => {
+    const first = await backend.db.batch([{ sql, params }]);
+    for (let n = 0; n < 6; n += 1) {
+      assert.deepEqual(await backend.db.batch([{ sql, params }]), first, sql);
+    }
+    return first[0].rows;
+  };
+
+  test('parameters are typed from where they stand, as when written in', async () => {
+    await backend.db.exec(`
+      create table public.typed (id int primary key, name text, on_day date, tags text[]);
+      insert into public.typed values (7, 'ide', '2026-05-01', '{a,b}')`);
+    const cases: [string, unknown[], unknown][] = [
+      ['select id from public.typed where id = $1', ['7'], [{ id: 7 }]],
+      ['select name from public.typed where name like $1', ['i%'], [{ name: 'ide' }]],
+      ['select id from public.typed where on_day > $1', ['2026-04-30'], [{ id: 7 }]],
+      ['select $1::int + 1 as n', ['41'], [{ n: 42 }]],
+      ['select id from public.typed where tags @> $1', ['{b}'], [{ id: 7 }]],
+      ["select $1 || 'x' as s", ["it's"], [{ s: "it'sx" }]],
+      ['select coalesce($1, 0) as n', [null], [{ n: 0 }]],
+    ];
+    for (const [sql, params, rows] of cases) assert.deepEqual(await twice(sql, params), rows);
+    // A value that does not fit its column is refused every time, as the first time.
+    for (let n = 0; n < 3; n += 1) {
+      await assert.rejects(
+        backend.db.batch([{ sql: 'select id from public.typed where id = $1', params: ['x'] }]),
+        (error: { code?: string }) => error.code === '22P02',
+      );
+    }
+  });
+
+  test('a statement whose table changed shape answers with the new shape', async () => {
+    await backend.db.exec(
+      'create table public.reshaped (id int); insert into public.reshaped values (1)',
+    );
+    assert.deepEqual(await twice('select * from public.reshaped', []), [{ id: 1 }]);
+    await backend.db.exec(`alter table public.reshaped add column note text default 'n'`);
+    const [{ rows }] = await backend.db.batch([
+      { sql: 'select * from public.reshaped', params: [] },
+    ]);
+    assert.deepEqual(rows, [{ id: 1, note: 'n' }]);
+  });
+
+  test('a failure rolls the whole batch back, prepared or not', async () => {
+    await backend.db.exec('create table public.batched (id int primary key)');
+    const insert = { sql: 'insert into public.batched values ($1)', params: ['1'] };
+    for (let n = 0; n < 3; n += 1) {
+      await assert.rejects(backend.db.batch([insert, { sql: 'select 1/0', params: [] }]));
+    }
+    await backend.db.batch([insert]);
+    const { rows } = await backend.db.query('select id from public.batched order by id');
+    assert.deepEqual(rows, [{ id: 1 }]);
+  });
+
+  test('more distinct statements than are kept prepared all still run', async () => {
+    for (let n = 0; n < 450; n += 1) {
+      const sql = `select $1::int + ${n} as n`;
+      for (let time = 0; time < 2; time += 1) {
+        const [{ rows }] = await backend.db.batch([{ sql, params: ['1'] }]);
+        assert.deepEqual(rows, [{ n: n + 1 }]);
+      }
+    }
+  });
+});

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { PGliteInterface } from '@electric-sql/pglite';
 
-import { inlineParams } from './inlineParams.ts';
+import { PreparedStatements } from './preparedStatements.ts';
 import type { Client, Pool, PoolClient, QueryResult as PgResult } from 'pg';
 
 export type QueryResult<T> = {
@@ -110,6 +110,11 @@ async function recoverSession(target: PgliteTarget): Promise<void> {
   throw new Error('The embedded database did not recover from an interrupted statement');
 }
 
+function isStalePreparedStatement(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: string; message?: string };
+  return code === '26000' || (code === '0A000' && /cached plan/.test(message ?? ''));
+}
+
 type OpenedDatabase = Omit<Database, 'callerStatementTimeoutMs' | 'openSide'> & {
   /** A separate connection, or null where there is only one. */
   openSide(): Promise<OpenedDatabase | null>;
@@ -151,6 +156,10 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
     };
   };
   const base = wrap(pg);
+  // The extended protocol takes one statement only, so a text of several is never prepared.
+  const prepared = new PreparedStatements(async (sql) => {
+    await pg.query(sql);
+  });
   return {
     kind: 'pglite',
     ...base,
@@ -158,8 +167,22 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
     // One simple query: its statements run as one implicit transaction (settings made with
     // is_local last to its end, a failure rolls all of it back), in one call of the engine.
     async batch(statements) {
-      const text = statements.map(({ sql, params }) => inlineParams(sql, params ?? [])).join(';\n');
-      const results = await pg.exec(text);
+      const run = async () => {
+        const texts: string[] = [];
+        for (const { sql, params } of statements)
+          texts.push(await prepared.textOf(sql, params ?? []));
+        return pg.exec(texts.join(';\n'));
+      };
+      let results;
+      try {
+        results = await run();
+      } catch (error) {
+        // A prepared statement gone, or one whose result a change of its table reshaped: the
+        // batch was rolled back as a whole, so it runs again from texts prepared afresh.
+        if (!isStalePreparedStatement(error)) throw error;
+        prepared.clear();
+        results = await run();
+      }
       // Every statement that ran to its end reports its command.
       if (results.length !== statements.length || results.some((r) => !r.command)) {
         await recoverSession(pg);
