@@ -122,3 +122,45 @@ describe('statements sent again in batches', () => {
     }
   });
 });
+
+describe('a batch answers as a single statement does', () => {
+  test('values of every kind, changed-row counts and errors come back alike', async () => {
+    await backend.db.exec(`
+      create table public.kinds (id int primary key, name text unique, n numeric, big bigint,
+        yes boolean, doc jsonb, tags text[], at timestamptz, day date, who uuid, raw bytea)`);
+    const insert = `insert into public.kinds values (1, 'știucă 🐟', 1.50, 9007199254740993,
+      true, '{"a":[1,{"b":null}]}', '{x,"y z"}', '2026-12-25 10:00:00+00', '2026-12-25',
+      '00000000-0000-4000-8000-000000000001', '\\x00ff'), (2, null, null, null, null, null, null,
+      null, null, null, null)`;
+    const [inserted] = await backend.db.batch([{ sql: insert }]);
+    assert.equal(inserted.affectedRows, 2);
+    const select = 'select * from public.kinds order by id';
+    const single = await backend.db.query(select);
+    for (let n = 0; n < 3; n += 1) {
+      const [batched] = await backend.db.batch([{ sql: select }]);
+      assert.deepEqual(batched.rows, single.rows);
+      assert.deepEqual(batched.fields, single.fields);
+    }
+    const [updated, deleted] = await backend.db.batch([
+      { sql: 'update public.kinds set n = n + 1 where id = $1', params: ['1'] },
+      { sql: 'delete from public.kinds where id = $1', params: ['2'] },
+    ]);
+    assert.deepEqual([updated.affectedRows, deleted.affectedRows], [1, 1]);
+    const duplicate = {
+      sql: `insert into public.kinds (id, name) values (3, $1)`,
+      params: ['știucă 🐟'],
+    };
+    const fromQuery = await backend.db
+      .query(duplicate.sql, duplicate.params)
+      .catch((error: unknown) => error as Record<string, unknown>);
+    for (let n = 0; n < 3; n += 1) {
+      const fromBatch = await backend.db
+        .batch([duplicate])
+        .catch((error: unknown) => error as Record<string, unknown>);
+      for (const field of ['code', 'message', 'detail', 'constraint', 'table', 'schema']) {
+        assert.equal(fromBatch[field], fromQuery[field], field);
+      }
+      assert.ok(fromBatch instanceof Error);
+    }
+  });
+});

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { PGliteInterface } from '@electric-sql/pglite';
 
+import { queryMessage, readReplies } from './embeddedWire.ts';
 import { PreparedStatements } from './preparedStatements.ts';
 import type { Client, Pool, PoolClient, QueryResult as PgResult } from 'pg';
 
@@ -171,7 +172,13 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
         const texts: string[] = [];
         for (const { sql, params } of statements)
           texts.push(await prepared.textOf(sql, params ?? []));
-        return pg.exec(texts.join(';\n'));
+        // Taken in turn with every other use of the engine, as its own client takes it.
+        const bytes = await pg._runExclusiveTransaction(() =>
+          pg._runExclusiveQuery(() => pg.execProtocolRaw(queryMessage(texts.join(';\n')))),
+        );
+        const { results, error } = readReplies(bytes, pg.parsers);
+        if (error) throw error;
+        return results;
       };
       let results;
       try {
@@ -184,15 +191,11 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
         results = await run();
       }
       // Every statement that ran to its end reports its command.
-      if (results.length !== statements.length || results.some((r) => !r.command)) {
+      if (results.length !== statements.length) {
         await recoverSession(pg);
         throw new StatementInterruptedError();
       }
-      return results.map((r) => ({
-        rows: r.rows as Record<string, unknown>[],
-        fields: r.fields,
-        affectedRows: r.affectedRows ?? 0,
-      }));
+      return results.map(({ rows, fields, affectedRows }) => ({ rows, fields, affectedRows }));
     },
     openSide: async () => null,
     async listen(channel, onPayload) {
