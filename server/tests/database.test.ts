@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { queryAsCaller, type Caller } from '../src/db/withClaims.ts';
 import type { RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
 
@@ -163,4 +164,30 @@ describe('a batch answers as a single statement does', () => {
       assert.ok(fromBatch instanceof Error);
     }
   });
+});
+
+test('a statement run again under other claims or another role sees what its row rules allow', async () => {
+  await backend.db.exec(`
+    create table public.owned (owner text, note text);
+    alter table public.owned enable row level security;
+    create policy "own" on public.owned for select to authenticated
+      using (owner = auth.jwt() ->> 'sub');
+    grant select on public.owned to authenticated, anon;
+    insert into public.owned values ('ana', 'a1'), ('ana', 'a2'), ('dan', 'd1')`);
+  const as = (role: Caller['role'], sub?: string): Caller => ({ role, claims: { role, sub } });
+  const notes = async (caller: Caller) =>
+    (
+      await queryAsCaller<{ note: string }>(
+        backend.db,
+        caller,
+        'select note from public.owned order by note',
+        [],
+      )
+    ).rows.map((r) => r.note);
+  for (let round = 0; round < 4; round += 1) {
+    assert.deepEqual(await notes(as('authenticated', 'ana')), ['a1', 'a2']);
+    assert.deepEqual(await notes(as('authenticated', 'dan')), ['d1']);
+    assert.deepEqual(await notes(as('anon')), []);
+    assert.deepEqual(await notes(as('service_role')), ['a1', 'a2', 'd1']);
+  }
 });
