@@ -151,13 +151,14 @@ describe('a batch answers as a single statement does', () => {
       sql: `insert into public.kinds (id, name) values (3, $1)`,
       params: ['știucă 🐟'],
     };
-    const fromQuery = await backend.db
-      .query(duplicate.sql, duplicate.params)
-      .catch((error: unknown) => error as Record<string, unknown>);
+    const failure = (sent: Promise<unknown>) =>
+      sent.then(
+        () => assert.fail('the duplicate was stored'),
+        (error: unknown) => error as Record<string, unknown>,
+      );
+    const fromQuery = await failure(backend.db.query(duplicate.sql, duplicate.params));
     for (let n = 0; n < 3; n += 1) {
-      const fromBatch = await backend.db
-        .batch([duplicate])
-        .catch((error: unknown) => error as Record<string, unknown>);
+      const fromBatch = await failure(backend.db.batch([duplicate]));
       for (const field of ['code', 'message', 'detail', 'constraint', 'table', 'schema']) {
         assert.equal(fromBatch[field], fromQuery[field], field);
       }
@@ -190,4 +191,27 @@ test('a statement run again under other claims or another role sees what its row
     assert.deepEqual(await notes(as('anon')), []);
     assert.deepEqual(await notes(as('service_role')), ['a1', 'a2', 'd1']);
   }
+});
+
+test('a notice sent from a batch or a single statement reaches each listener once', async () => {
+  const heard: string[] = [];
+  const stop = await backend.db.listen('batch_notices', (payload) => heard.push(payload));
+  await backend.db.batch([{ sql: `select pg_notify('batch_notices', $1)`, params: ['batch'] }]);
+  await backend.db.query(`select pg_notify('batch_notices', 'query')`);
+  await backend.db.transaction((tx) =>
+    tx.query(`select pg_notify('batch_notices', 'transaction')`),
+  );
+  // A rolled-back batch sends nothing.
+  await assert.rejects(
+    backend.db.batch([
+      { sql: `select pg_notify('batch_notices', $1)`, params: ['undone'] },
+      { sql: 'select 1/0' },
+    ]),
+  );
+  for (let waited = 0; heard.length < 3 && waited < 2000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await stop();
+  assert.deepEqual(heard.sort(), ['batch', 'query', 'transaction']);
 });

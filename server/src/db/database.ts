@@ -157,6 +157,12 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
     };
   };
   const base = wrap(pg);
+  // Notices reach their listeners through the engine's own client, or through the replies a
+  // batch reads itself (which that client then never sees).
+  const listeners = new Map<string, Set<(payload: string) => void>>();
+  const deliver = (channel: string, payload: string) => {
+    for (const handler of listeners.get(channel) ?? []) queueMicrotask(() => handler(payload));
+  };
   // The extended protocol takes one statement only, so a text of several is never prepared.
   const prepared = new PreparedStatements(async (sql) => {
     await pg.query(sql);
@@ -172,11 +178,18 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
         const texts: string[] = [];
         for (const { sql, params } of statements)
           texts.push(await prepared.textOf(sql, params ?? []));
-        // Taken in turn with every other use of the engine, as its own client takes it.
-        const bytes = await pg._runExclusiveTransaction(() =>
-          pg._runExclusiveQuery(() => pg.execProtocolRaw(queryMessage(texts.join(';\n')))),
+        // Taken in turn with every other use of the engine, as its own client takes it. The
+        // replies come in views of the engine's memory, copied before the next one comes.
+        const chunks: Uint8Array[] = [];
+        await pg._runExclusiveTransaction(() =>
+          pg._runExclusiveQuery(() =>
+            pg.execProtocolRawStream(queryMessage(texts.join(';\n')), {
+              onRawData: (chunk) => chunks.push(chunk.slice()),
+            }),
+          ),
         );
-        const { results, error } = readReplies(bytes, pg.parsers);
+        const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+        const { results, error } = readReplies(bytes, pg.parsers, deliver);
         if (error) throw error;
         return results;
       };
@@ -199,8 +212,16 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
     },
     openSide: async () => null,
     async listen(channel, onPayload) {
-      const unlisten = await pg.listen(channel, onPayload);
-      return async () => unlisten();
+      let handlers = listeners.get(channel);
+      if (!handlers) {
+        handlers = new Set();
+        listeners.set(channel, handlers);
+        await pg.listen(channel, (payload) => deliver(channel, payload));
+      }
+      handlers.add(onPayload);
+      return async () => {
+        handlers.delete(onPayload);
+      };
     },
     close: () => pg.close(),
   };

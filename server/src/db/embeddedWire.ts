@@ -4,8 +4,9 @@ import type { QueryResult } from './database.ts';
 
 // The embedded engine speaks PostgreSQL's wire protocol. For the statements of a batch the
 // server writes the query message and reads the engine's replies itself: the engine's own
-// client reads every reply through a general parser that copies each field before decoding it,
-// which costs more than the statements of a small request do.
+// client reads every reply through a general parser that copies each field before decoding it
+// (and keeps what it read until its next query), which costs more than the statements of a small
+// request do.
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -51,12 +52,13 @@ const countedCommands = new Set(['INSERT', 'UPDATE', 'DELETE', 'COPY', 'MERGE'])
 
 /**
  * Reads the replies to a simple query: each statement's rows (values parsed by `parsers`, as the
- * engine's client parses them) and the rows it changed. (Notices sent with NOTIFY reach their
- * listeners through the engine's client, which sees every reply go by.)
+ * engine's client parses them) and the rows it changed; notices sent with NOTIFY (after their
+ * transaction committed) go to `notify`.
  */
 export function readReplies(
   bytes: Uint8Array,
   parsers: Parameters<typeof types.parseType>[2],
+  notify: (channel: string, payload: string) => void,
 ): Replies {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const results: Replies['results'] = [];
@@ -126,8 +128,15 @@ export function readReplies(
         error ??= databaseError(found, length);
         break;
       }
+      case 0x41: {
+        // A: a notice sent with NOTIFY, after the process id of its sender.
+        at += 4;
+        const channel = cstring();
+        notify(channel, cstring());
+        break;
+      }
       default:
-        // Ready for query, parameter status, notices, NOTIFY: nothing to keep here.
+        // Ready for query, parameter status, notices, empty query: nothing to keep.
         break;
     }
     at = next;
