@@ -186,15 +186,16 @@ async function nestedEmbed(backend: RunningBackend, label: string) {
 
 /**
  * Calls per second of `first` and of `second`, each at one in flight, `count` calls of each in
- * short alternating rounds, and the median over the rounds of the ratio of the two rates: a
- * shared machine whose speed drifts during the run then weighs on both sides alike.
+ * alternating rounds, and the median over the rounds of the ratio of the two rates: a shared
+ * machine whose speed drifts during the run then weighs on both sides alike. A round is long
+ * enough for each side to run warm (switching every 50 calls costs REST a fifth of its rate).
  */
 async function perSecondSideBySide(
   count: number,
   first: (n: number) => Promise<void>,
   second: (n: number) => Promise<void>,
 ) {
-  const round = 50;
+  const round = 250;
   const spent = [0, 0];
   const ratios: number[] = [];
   for (let n = 0; n < 2 * round; n += 1) {
@@ -254,7 +255,7 @@ async function restAgainstDirect(backend: RunningBackend, label: string) {
     ],
   ];
   console.log(`\nREST at one in flight against the same claims transaction run directly, ${label}`);
-  console.log('operation            | REST/s | direct/s | ratio (median of 40 rounds)');
+  console.log('operation            | REST/s | direct/s | ratio (median of 8 rounds)');
   for (const [name, rest, direct] of rows) {
     const rates = await perSecondSideBySide(2000, rest, direct);
     console.log(
