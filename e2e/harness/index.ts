@@ -23,9 +23,8 @@
  * - `waitForText(page, text)`, `waitForNoText(page, text)`, `assertNoText(page, text)`,
  *   `clickText(page, text)`: elements by their whole text.
  * - `signInThroughLogin(page, account)`: fills the login form and waits for the tab bar.
- * - `signOutInApp(page)`: signs out through the profile tab's button; `setLanguageInApp(page,
- *   language)`: switches the language through the app's store (test builds only), for a page open
- *   over the tab bar.
+ * - `signOutInApp(page)`: signs out through the profile tab's button; `chooseLanguageInApp(page,
+ *   language)`: switches the language through its "RO" / "EN" there.
  * - `whileBackendStopped(steps)`: runs `steps` with the backend stopped, then starts it again with
  *   its data (journey files run one at a time, so no other journey sees it down).
  * - `ro(key, values?)`, `en(key, values?)`: the app's own catalogue texts.
@@ -45,7 +44,7 @@ export { runJourney, type Journey } from './browser.ts';
 export { en, ro, type TranslationKey } from './catalogue.ts';
 export { journeyEnvironment, type JourneyEnvironment } from './environment.ts';
 export { readOutbox, waitForMailedCode, type OutboxMail } from './outbox.ts';
-export { chooseLanguageInApp, setLanguageInApp, signOutInApp } from './appHooks.ts';
+export { chooseLanguageInApp, signOutInApp } from './profileTab.ts';
 export { signInThroughLogin } from './signIn.ts';
 export { assertNoText, clickText, waitForNoText, waitForText } from './screenText.ts';
 export { closeSheet, closeSheetTitled } from './sheets.ts';

@@ -37,8 +37,6 @@ export async function buildWebExport(settings: WebExportSettings): Promise<void>
         EXPO_PUBLIC_WEATHER_URL: `${settings.backendUrl}/weather`,
         EXPO_PUBLIC_TILE_HOST: `${settings.backendUrl}/tiles`,
         EXPO_PUBLIC_GEOCODE_URL: `${settings.backendUrl}/geocode`,
-        // Exposes the test-only hooks of the app (see app/src/app/testHooks.ts).
-        EXPO_PUBLIC_E2E: '1',
       },
     },
   );

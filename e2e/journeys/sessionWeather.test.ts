@@ -4,11 +4,11 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  chooseLanguageInApp,
   createConfirmedAccount,
   en,
   ro,
   runJourney,
-  setLanguageInApp,
   signInThroughLogin,
 } from '../harness/index.ts';
 
@@ -38,10 +38,16 @@ async function closeForecast(page: Page) {
   await page.getByTestId('forecast-view').waitFor({ state: 'detached' });
 }
 
+/** Chooses the language on the profile tab, then comes back to the dashboard. */
+async function switchLanguage(page: Page, language: 'ro' | 'en') {
+  await chooseLanguageInApp(page, language);
+  await page.getByTestId('tab-Dashboard').click();
+}
+
 const previewNames = async (page: Page) =>
   (await page.getByTestId('weather-top-species').innerText()).split(' • ');
 
-test('the weather card reads the local weather, the forecast is ranked, and both follow a language switch at once', () =>
+test('the weather card reads the local weather, the forecast is ranked, and both follow the language chosen on the profile tab', () =>
   runJourney('session-weather', async ({ page, openApp }) => {
     const account = await createConfirmedAccount('weather');
     await page.context().grantPermissions(['geolocation']);
@@ -67,8 +73,7 @@ test('the weather card reads the local weather, the forecast is ranked, and both
     const romanianPreview = await preview.innerText();
     assert.deepEqual(await previewNames(page), romanian.names.slice(0, 3));
 
-    // With the dashboard on screen, the card redraws in the new language.
-    await setLanguageInApp(page, 'en');
+    await switchLanguage(page, 'en');
     await card.getByText(en('dashboard.weatherSpecies'), { exact: true }).waitFor();
     await preview.filter({ hasNotText: romanianPreview }).waitFor();
     const englishPreview = await previewNames(page);
@@ -79,14 +84,15 @@ test('the weather card reads the local weather, the forecast is ranked, and both
     assert.equal(english.names.length, 15);
     assert.notDeepEqual(english.names, romanian.names);
     assert.deepEqual(englishPreview, english.names.slice(0, 3));
+    await closeForecast(page);
 
-    // With the forecast view open, its texts redraw in the new language.
-    await setLanguageInApp(page, 'ro');
+    await switchLanguage(page, 'ro');
+    await card.getByText(ro('dashboard.weatherSpecies'), { exact: true }).waitFor();
+    await openForecast(page);
     const view = page.getByTestId('forecast-view');
     await view.getByText(ro('dashboard.forecastHeroTitle'), { exact: true }).waitFor();
     const back = await readForecast(page);
     assert.ok(!back.text.includes(en('dashboard.forecastHeroTitle')), back.text);
     assert.deepEqual(new Set(back.names), new Set(romanian.names));
     await closeForecast(page);
-    await card.getByText(ro('dashboard.weatherSpecies'), { exact: true }).waitFor();
   }));

@@ -213,12 +213,39 @@ async function nestedEmbed(backend: RunningBackend, label: string) {
   );
 }
 
-/** Calls per second of `call` at one in flight for `count` calls. */
-async function perSecond(count: number, call: (n: number) => Promise<void>): Promise<number> {
-  for (let n = 0; n < 100; n += 1) await call(n);
-  const started = performance.now();
-  for (let n = 0; n < count; n += 1) await call(n);
-  return count / ((performance.now() - started) / 1000);
+/**
+ * Calls per second of `first` and of `second`, each at one in flight, `count` calls of each in
+ * alternating rounds, and the median over the rounds of the ratio of the two rates: a shared
+ * machine whose speed drifts during the run then weighs on both sides alike. A round is long
+ * enough for each side to run warm (switching every 50 calls costs REST a fifth of its rate).
+ */
+async function perSecondSideBySide(
+  count: number,
+  first: (n: number) => Promise<void>,
+  second: (n: number) => Promise<void>,
+) {
+  const round = 250;
+  const spent = [0, 0];
+  const ratios: number[] = [];
+  for (let n = 0; n < 2 * round; n += 1) {
+    await first(n);
+    await second(n);
+  }
+  for (let done = 0; done < count; done += round) {
+    const times = [0, 0];
+    for (const [side, call] of [first, second].entries()) {
+      const started = performance.now();
+      for (let n = done; n < done + round; n += 1) await call(n);
+      times[side] = performance.now() - started;
+      spent[side] += times[side];
+    }
+    ratios.push(times[1] / times[0]);
+  }
+  return {
+    first: count / (spent[0] / 1000),
+    second: count / (spent[1] / 1000),
+    ratio: percentile(ratios, 50),
+  };
 }
 
 async function restAgainstDirect(backend: RunningBackend, label: string) {
@@ -257,12 +284,11 @@ async function restAgainstDirect(backend: RunningBackend, label: string) {
     ],
   ];
   console.log(`\nREST at one in flight against the same claims transaction run directly, ${label}`);
-  console.log('operation            | REST/s | direct/s | ratio');
+  console.log('operation            | REST/s | direct/s | ratio (median of 8 rounds)');
   for (const [name, rest, direct] of rows) {
-    const restRate = await perSecond(1000, rest);
-    const directRate = await perSecond(1000, direct);
+    const rates = await perSecondSideBySide(2000, rest, direct);
     console.log(
-      `${name.padEnd(20)} | ${restRate.toFixed(0).padStart(6)} | ${directRate.toFixed(0).padStart(8)} | ${(restRate / directRate).toFixed(2)}`,
+      `${name.padEnd(20)} | ${rates.first.toFixed(0).padStart(6)} | ${rates.second.toFixed(0).padStart(8)} | ${rates.ratio.toFixed(2)}`,
     );
   }
 }

@@ -5,11 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { maxContentWidth } from '../ui/layout';
 import { AppNavigator } from './AppNavigator';
 import { LiveAnnouncementBanner } from './LiveAnnouncementBanner';
-import { installTestHooks } from './testHooks';
 import { UpdateNoticeBanner } from './UpdateNoticeBanner';
 import { useAppTheme } from '../theme/useAppTheme';
-
-installTestHooks();
 
 /** The root view: status bar, the two banners and the navigator, in a phone-wide column. */
 export default function App() {

@@ -2,6 +2,7 @@ import { isAuthRetryableFetchError, type Session, type User } from '@supabase/su
 import { create } from 'zustand';
 
 import { getSupabase } from '../backend/client';
+import { profileNotSaved, updateProfileRow } from '../backend/profiles';
 import type { Profile, TablesUpdate } from '../backend/database.types';
 import { deviceAddressOpener } from '../platform/addressOpener';
 import { developerLog } from '../platform/log';
@@ -209,11 +210,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     async updateProfile(changes) {
       const user = get().user;
       if (!user) return { error: 'Neautentificat' };
-      const { error } = await getSupabase().from('profiles').update(changes).eq('id', user.id);
-      if (error) return { error: error.message };
+      const written = await updateProfileRow(getSupabase(), user.id, changes);
+      if (!written.ok) return { error: written.error ?? profileNotSaved };
       const current = get().profile;
-      if (current && current.id === user.id)
-        set({ profile: { ...current, ...changes } as Profile });
+      if (current && current.id === user.id) set({ profile: written.row });
       return { error: '' };
     },
   };

@@ -1,5 +1,5 @@
 import type { BackendClient } from './client';
-import type { Profile, ProfileRole } from './database.types';
+import type { Profile, ProfileRole, TablesUpdate } from './database.types';
 import { request, writtenRow, type Reply, type Written } from './request';
 
 /** What everybody may see of a person: the public profile sheets of groups and community. */
@@ -62,5 +62,19 @@ export async function setProfileRole(
     await request(() =>
       client.from('profiles').update({ role }).eq('id', userId).select('id, role'),
     ),
+  );
+}
+
+/** What a profile change answers when it reached no row: nothing was saved. */
+export const profileNotSaved = 'profile_not_saved';
+
+/** Changes a profile; done only when its row comes back, which it does as it now stands. */
+export async function updateProfileRow(
+  client: BackendClient,
+  userId: string,
+  changes: TablesUpdate<'profiles'>,
+): Promise<Written<Profile>> {
+  return writtenRow(
+    await request(() => client.from('profiles').update(changes).eq('id', userId).select()),
   );
 }

@@ -1,5 +1,6 @@
 import { normalizeUsername } from '../auth/accountText';
 import { getFriendlyAuthMessage } from '../backend/errors';
+import { profileNotSaved } from '../backend/profiles';
 import type { TranslationKey, Translator } from '../i18n/translate';
 
 export type UsernameCheck =
@@ -29,6 +30,7 @@ export function checkNewPassword(password: string, confirmation: string): Transl
  * the unique index of handles, which names itself in the database's message.
  */
 export function profileSaveErrorText(error: string, t: Translator): string {
+  if (error === profileNotSaved) return t('profile.notSaved');
   if (error.toLowerCase().includes('profiles_username_key')) return t('auth.usernameTaken');
   return getFriendlyAuthMessage(error, t);
 }

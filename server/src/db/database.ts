@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import type { PGliteInterface } from '@electric-sql/pglite';
 
-import { inlineParams } from './inlineParams.ts';
+import { queryMessage, readReplies } from './embeddedWire.ts';
+import { PreparedStatements } from './preparedStatements.ts';
 import type { Client, Pool, PoolClient, QueryResult as PgResult } from 'pg';
 
 export type QueryResult<T> = {
@@ -110,6 +111,11 @@ async function recoverSession(target: PgliteTarget): Promise<void> {
   throw new Error('The embedded database did not recover from an interrupted statement');
 }
 
+function isStalePreparedStatement(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: string; message?: string };
+  return code === '26000' || (code === '0A000' && /cached plan/.test(message ?? ''));
+}
+
 type OpenedDatabase = Omit<Database, 'callerStatementTimeoutMs' | 'openSide'> & {
   /** A separate connection, or null where there is only one. */
   openSide(): Promise<OpenedDatabase | null>;
@@ -151,6 +157,16 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
     };
   };
   const base = wrap(pg);
+  // Notices reach their listeners through the engine's own client, or through the replies a
+  // batch reads itself (which that client then never sees).
+  const listeners = new Map<string, Set<(payload: string) => void>>();
+  const deliver = (channel: string, payload: string) => {
+    for (const handler of listeners.get(channel) ?? []) queueMicrotask(() => handler(payload));
+  };
+  // The extended protocol takes one statement only, so a text of several is never prepared.
+  const prepared = new PreparedStatements(async (sql) => {
+    await pg.query(sql);
+  });
   return {
     kind: 'pglite',
     ...base,
@@ -158,23 +174,54 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
     // One simple query: its statements run as one implicit transaction (settings made with
     // is_local last to its end, a failure rolls all of it back), in one call of the engine.
     async batch(statements) {
-      const text = statements.map(({ sql, params }) => inlineParams(sql, params ?? [])).join(';\n');
-      const results = await pg.exec(text);
+      const run = async () => {
+        const texts: string[] = [];
+        for (const { sql, params } of statements)
+          texts.push(await prepared.textOf(sql, params ?? []));
+        // Taken in turn with every other use of the engine, as its own client takes it. The
+        // replies come in views of the engine's memory, copied before the next one comes.
+        const chunks: Uint8Array[] = [];
+        await pg._runExclusiveTransaction(() =>
+          pg._runExclusiveQuery(() =>
+            pg.execProtocolRawStream(queryMessage(texts.join(';\n')), {
+              onRawData: (chunk) => chunks.push(chunk.slice()),
+            }),
+          ),
+        );
+        const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+        const { results, error } = readReplies(bytes, pg.parsers, deliver);
+        if (error) throw error;
+        return results;
+      };
+      let results;
+      try {
+        results = await run();
+      } catch (error) {
+        // A prepared statement gone, or one whose result a change of its table reshaped: the
+        // batch was rolled back as a whole, so it runs again from texts prepared afresh.
+        if (!isStalePreparedStatement(error)) throw error;
+        prepared.clear();
+        results = await run();
+      }
       // Every statement that ran to its end reports its command.
-      if (results.length !== statements.length || results.some((r) => !r.command)) {
+      if (results.length !== statements.length) {
         await recoverSession(pg);
         throw new StatementInterruptedError();
       }
-      return results.map((r) => ({
-        rows: r.rows as Record<string, unknown>[],
-        fields: r.fields,
-        affectedRows: r.affectedRows ?? 0,
-      }));
+      return results.map(({ rows, fields, affectedRows }) => ({ rows, fields, affectedRows }));
     },
     openSide: async () => null,
     async listen(channel, onPayload) {
-      const unlisten = await pg.listen(channel, onPayload);
-      return async () => unlisten();
+      let handlers = listeners.get(channel);
+      if (!handlers) {
+        handlers = new Set();
+        listeners.set(channel, handlers);
+        await pg.listen(channel, (payload) => deliver(channel, payload));
+      }
+      handlers.add(onPayload);
+      return async () => {
+        handlers.delete(onPayload);
+      };
     },
     close: () => pg.close(),
   };

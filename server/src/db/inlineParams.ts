@@ -49,7 +49,8 @@ class InvalidTextError extends Error {
   readonly code = '22021';
 }
 
-function literal(value: unknown): string {
+/** A parameter as a quoted literal (or NULL), typed by the database from where it stands. */
+export function literal(value: unknown): string {
   if (value === null || value === undefined) return 'NULL';
   const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
   // A NUL would end the query text early, cutting off what follows.

@@ -41,22 +41,25 @@ export async function queryAsCaller<T>(
 }
 
 /**
- * Setting "role" locally is SET LOCAL ROLE; the claims go first so that nothing runs under the
- * role without them. The time limit keeps one request from holding the database (PostgreSQL
- * answers 57014 when it runs out; the embedded database cannot interrupt a statement).
+ * The claims as a hosted project's REST layer sets them (the whole set under
+ * `request.jwt.claims`, which `auth.uid()` and the other auth functions read), then the role:
+ * setting "role" locally is SET LOCAL ROLE, and the claims go first so that nothing runs under
+ * the role without them. On PostgreSQL a time limit keeps one request from holding the
+ * database (it answers 57014 when it runs out); the embedded engine cannot interrupt a running
+ * statement, so there the limit is not set.
  */
 export function claimsStatement(db: Database, caller: Caller): Statement {
+  const claims = JSON.stringify(caller.claims);
+  if (db.kind === 'pglite') {
+    return {
+      sql: `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`,
+      params: [claims, caller.role],
+    };
+  }
   return {
     sql: `select set_config('request.jwt.claims', $1, true),
-                 set_config('request.jwt.claim.sub', $2, true),
-                 set_config('request.jwt.claim.role', $3, true),
-                 set_config('statement_timeout', $4, true),
-                 set_config('role', $3, true)`,
-    params: [
-      JSON.stringify(caller.claims),
-      String(caller.claims.sub ?? ''),
-      caller.role,
-      String(db.callerStatementTimeoutMs),
-    ],
+                 set_config('statement_timeout', $3, true),
+                 set_config('role', $2, true)`,
+    params: [claims, caller.role, String(db.callerStatementTimeoutMs)],
   };
 }

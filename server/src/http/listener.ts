@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { BodyTooLargeError, corsHeaders, sendJson } from './respond.ts';
+import { BodyTooLargeError, preflightHeaders, sendJson } from './respond.ts';
 import { requestUrl } from './requestTarget.ts';
 import type { Router } from './router.ts';
 
@@ -11,7 +11,7 @@ async function route(router: Router, req: IncomingMessage, res: ServerResponse):
     return;
   }
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, corsHeaders);
+    res.writeHead(204, preflightHeaders);
     res.end();
     return;
   }

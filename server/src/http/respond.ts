@@ -1,11 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+/** What a browser reads from every answer to another origin's request. */
 export const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'content-range, x-supabase-api-version, content-type',
+};
+
+/** The answer to a preflight (OPTIONS): what the browser may send, and for how long to trust it. */
+export const preflightHeaders: Record<string, string> = {
+  ...corsHeaders,
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'apikey, authorization, x-client-info, x-supabase-api-version, prefer, accept-profile, content-profile, x-upsert, x-retry-count, content-type, range, range-unit, cache-control',
-  'Access-Control-Expose-Headers': 'content-range, x-supabase-api-version, content-type',
   'Access-Control-Max-Age': '86400',
 };
 
@@ -19,6 +25,7 @@ export function sendJson(
   res.writeHead(status, {
     ...corsHeaders,
     ...(text ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+    'Content-Length': String(Buffer.byteLength(text)),
     ...headers,
   });
   res.end(text);
@@ -30,7 +37,11 @@ export function sendText(
   text: string,
   contentType = 'text/plain; charset=utf-8',
 ): void {
-  res.writeHead(status, { ...corsHeaders, 'Content-Type': contentType });
+  res.writeHead(status, {
+    ...corsHeaders,
+    'Content-Type': contentType,
+    'Content-Length': String(Buffer.byteLength(text)),
+  });
   res.end(text);
 }
 

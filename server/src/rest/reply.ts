@@ -14,9 +14,13 @@ const jsonType = 'application/json; charset=utf-8';
 
 export function send(res: ServerResponse, reply: Reply, withBody = true): void {
   const body = withBody ? reply.body : undefined;
+  // With its length given, the answer goes out whole rather than as chunks (a HEAD tells the
+  // length its GET would have); a 204 has no body, and so no length.
+  const length = reply.body === undefined ? 0 : Buffer.byteLength(reply.body);
   res.writeHead(reply.status, {
     ...corsHeaders,
     ...(reply.body !== undefined ? { 'Content-Type': jsonType } : {}),
+    ...(reply.status !== 204 ? { 'Content-Length': String(length) } : {}),
     ...reply.headers,
   });
   res.end(body);

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { fetch as undiciFetch } from 'undici';
 
 import { setSupabaseClient } from '../../backend/client';
+import { profileNotSaved } from '../../backend/profiles';
 import {
   createServiceClient,
   createTestClient,
@@ -193,6 +194,18 @@ describe('authentication store against the local backend', () => {
     // The mailed link opens the app, which confirms the change through the deep link.
     mockEmitAddress(link!);
     await eventually(() => expect(useAuthStore.getState().user?.email).toBe(newEmail));
+  });
+
+  it('reports an update that reached no row as not saved, and keeps the held profile', async () => {
+    const gone = await createTestUser();
+    expect((await useAuthStore.getState().signIn(gone.email, gone.password)).error).toBe('');
+    const held = useAuthStore.getState().profile;
+    const { error } = await service.from('profiles').delete().eq('id', gone.userId);
+    if (error) throw new Error(error.message);
+    expect(await useAuthStore.getState().updateProfile({ full_name: 'Nimeni' })).toEqual({
+      error: profileNotSaved,
+    });
+    expect(useAuthStore.getState().profile).toEqual(held);
   });
 
   it('refuses a profile update without a signed-in user', async () => {
