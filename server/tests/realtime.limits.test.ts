@@ -195,16 +195,19 @@ test('visibility is asked once per batch and claim set, whatever the subscribers
   // The rows once (the embedded database also types them once into a table of their own), then
   // three claim sets with one statement each, all in one batch; the table and its rule are
   // read once.
-  const perBatch = (backend.db.kind === 'pglite' ? 2 : 1) + 3 * 2;
-  assert.deepEqual(calls, { query: 2, batch: 1, statements: perBatch, transaction: 0 });
+  const embedded = backend.db.kind === 'pglite';
+  const perBatch = (embedded ? 2 : 1) + 3 * 2;
+  // The embedded database also tries the rule's statement over the typed rows, once.
+  const reads = embedded ? 3 : 2;
+  assert.deepEqual(calls, { query: reads, batch: 1, statements: perBatch, transaction: 0 });
 
   await dispatcher.dispatch(changes.slice(0, 4));
-  assert.deepEqual(calls, { query: 2, batch: 2, statements: 2 * perBatch, transaction: 0 });
+  assert.deepEqual(calls, { query: reads, batch: 2, statements: 2 * perBatch, transaction: 0 });
 
   // A table every signed-in user reads whole needs no statement at all.
   for (const channel of registry.withBindings()) channel.bindings[0].table = 'notices';
   const notice = { ...changes[0], table: 'notices', record: { id: 99, body: 'closed' } };
   await dispatcher.dispatch([notice]);
   assert.deepEqual(received.get('carol'), [99]);
-  assert.deepEqual(calls, { query: 4, batch: 2, statements: 2 * perBatch, transaction: 0 });
+  assert.deepEqual(calls, { query: reads + 2, batch: 2, statements: 2 * perBatch, transaction: 0 });
 });

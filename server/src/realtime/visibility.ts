@@ -31,8 +31,8 @@ type ReadRule = {
     /** Over the rows as `setting` holds them, typed as the table's own row. */
     sql: string;
     setting: string;
-    /** On the embedded database, the statement prepared over the temporary table. */
-    prepared: Promise<{ name: string; temp: string } | null> | null;
+    /** On the embedded database, the statement over the temporary table, if it can be used. */
+    typed: Promise<{ sql: string; temp: string } | null> | null;
   };
 };
 
@@ -51,58 +51,52 @@ const rowNumber = 'varnelo_row';
  * once, then each distinct caller sets its claims and runs one small statement per table,
  * which returns only the numbers of the rows it may read. The cost grows with the distinct
  * callers and tables of a batch, and only lightly with its rows. On the embedded database,
- * whose one engine also serves every request, those statements are prepared once per table and
- * role (not planned again for every caller of every batch) and read typed rows.
+ * whose one engine also serves every request, those statements read rows typed once per batch,
+ * and are the same texts batch after batch, which that database keeps prepared.
  */
 export class VisibilityChecker {
   private rules = new Map<string, Promise<ReadRule>>();
   private slots = new Map<string, TableSlot>();
-  /** Temporary tables and prepared statements made on the embedded engine, to drop. */
-  private made: Promise<string | null>[] = [];
-  private nextName = 1;
+  /** The temporary tables made on the embedded engine (null where making one failed). */
+  private temps: Promise<string | null>[] = [];
+  private nextSlot = 1;
 
   constructor(private db: Database) {}
 
   forgetSchema(): void {
     this.rules.clear();
     this.slots.clear();
-    const made = this.made;
-    this.made = [];
-    if (made.length === 0) return;
-    void Promise.all(made)
-      .then(async (all) => {
-        const drops = all.filter((statement) => statement !== null);
+    const temps = this.temps;
+    this.temps = [];
+    if (temps.length === 0) return;
+    void Promise.all(temps)
+      .then(async (names) => {
+        const drops = names.filter((name) => name !== null).map((n) => `drop table if exists ${n}`);
         if (drops.length > 0) await this.db.exec(drops.join(';\n'));
       })
       .catch(() => undefined);
-  }
-
-  /** Runs `sql` once on the embedded engine; answers `name`, or null if it failed. */
-  private make(sql: string, name: string, drop: string): Promise<string | null> {
-    const made = this.db.exec(sql).then(
-      () => name,
-      () => null,
-    );
-    this.made.push(made.then((ok) => ok && drop));
-    return made;
   }
 
   private slot(info: TableInfo): TableSlot {
     const key = `${info.schema}.${info.table}`;
     let slot = this.slots.get(key);
     if (!slot) {
-      const n = this.nextName++;
+      const n = this.nextSlot++;
       let temp: Promise<string | null> | null = null;
       if (this.db.kind === 'pglite') {
         const name = `pg_temp.varnelo_realtime_rows_${n}`;
         // Emptied by every commit: rows are only ever in it while their batch runs.
-        temp = this.make(
-          `create temporary table ${name} (like ${qualified(info.schema, info.table)},
-             ${rowNumber} int) on commit delete rows;
-           grant select on ${name} to public`,
-          name,
-          `drop table if exists ${name}`,
-        );
+        temp = this.db
+          .exec(
+            `create temporary table ${name} (like ${qualified(info.schema, info.table)},
+               ${rowNumber} int) on commit delete rows;
+             grant select on ${name} to public`,
+          )
+          .then(
+            () => name,
+            () => null,
+          );
+        this.temps.push(temp);
       }
       slot = { setting: `varnelo.realtime_rows_${n}`, temp };
       this.slots.set(key, slot);
@@ -155,22 +149,21 @@ export class VisibilityChecker {
       cross join lateral jsonb_populate_record(null::${qualified(info.schema, info.table)}, x.r)
         as ${alias}
       where x.n = any($1::int[]) and (${condition})`;
-    const prepared =
+    // Tried once on no rows: a rule the temporary table's row cannot stand for (one naming the
+    // table's own row type) keeps to the setting.
+    const typed =
       slot.temp &&
       slot.temp.then(async (temp) => {
         if (!temp) return null;
-        const name = `varnelo_realtime_visible_${this.nextName++}`;
-        const made = await this.make(
-          `prepare ${name} (int[]) as
-             select coalesce(string_agg(${rowNumber}::text, ','), '') as visible
-             from ${temp} as ${alias}
-             where ${rowNumber} = any($1) and (${condition})`,
-          name,
-          `deallocate ${name}`,
+        const typedSql = `select coalesce(string_agg(${rowNumber}::text, ','), '') as visible
+          from ${temp} as ${alias}
+          where ${rowNumber} = any($1::int[]) and (${condition})`;
+        return this.db.query(typedSql, ['{}']).then(
+          () => ({ sql: typedSql, temp }),
+          () => null,
         );
-        return made ? { name, temp } : null;
       });
-    return { granted, condition, statement: { sql, setting: slot.setting, prepared } };
+    return { granted, condition, statement: { sql, setting: slot.setting, typed } };
   }
 
   /** Whether the caller's role may read the table at all: its grant, before any row rule. */
@@ -191,14 +184,14 @@ export class VisibilityChecker {
         continue;
       }
       const params = [`{${rows.map((r) => r + 1).join(',')}}`];
-      const { sql, setting, prepared } = rule.statement;
+      const { sql, setting } = rule.statement;
       const alone = { sql, params };
-      const typed = (await prepared) ?? null;
+      const typed = (await rule.statement.typed) ?? null;
       parts.push({
         table: index,
         setting,
         temp: typed && typed.temp,
-        statement: typed ? { sql: `execute ${typed.name}($1)`, params } : alone,
+        statement: typed ? { sql: typed.sql, params } : alone,
         alone,
       });
     }
