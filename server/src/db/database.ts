@@ -193,7 +193,7 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
         if (error) throw error;
         return results;
       };
-      let results;
+      let results: QueryResult<Record<string, unknown>>[];
       try {
         results = await run();
       } catch (error) {
@@ -203,12 +203,12 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
         prepared.clear();
         results = await run();
       }
-      // Every statement that ran to its end reports its command.
+      // Each statement that ran to its end is answered; an interrupted one leaves fewer answers.
       if (results.length !== statements.length) {
         await recoverSession(pg);
         throw new StatementInterruptedError();
       }
-      return results.map(({ rows, fields, affectedRows }) => ({ rows, fields, affectedRows }));
+      return results;
     },
     openSide: async () => null,
     async listen(channel, onPayload) {

@@ -23,7 +23,7 @@ export function queryMessage(text: string): Uint8Array {
 
 export type Replies = {
   /** One per statement that ran to its end, in order. */
-  results: (QueryResult<Record<string, unknown>> & { command: string })[];
+  results: QueryResult<Record<string, unknown>>[];
   /** The error that ended the query, as the engine's own client reports it. */
   error: messages.DatabaseError | null;
 };
@@ -109,10 +109,9 @@ export function readReplies(
       case 0x43: {
         // C: the statement ran to its end; its tag tells what it did.
         const words = cstring().split(' ');
-        const command = words[0];
         const count = Number.parseInt(words[words.length - 1], 10);
-        const affectedRows = countedCommands.has(command) && !Number.isNaN(count) ? count : 0;
-        results.push({ rows, fields, affectedRows, command });
+        const affectedRows = countedCommands.has(words[0]) && !Number.isNaN(count) ? count : 0;
+        results.push({ rows, fields, affectedRows });
         rows = [];
         fields = [];
         break;
