@@ -200,7 +200,7 @@ async function openPglite(dir: string | undefined): Promise<OpenedDatabase> {
         // A prepared statement gone, or one whose result a change of its table reshaped: the
         // batch was rolled back as a whole, so it runs again from texts prepared afresh.
         if (!isStalePreparedStatement(error)) throw error;
-        prepared.clear();
+        await prepared.clear();
         results = await run();
       }
       // Each statement that ran to its end is answered; an interrupted one leaves fewer answers.

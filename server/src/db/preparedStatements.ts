@@ -39,10 +39,11 @@ export class PreparedStatements {
       : `execute ${name}(${params.map(literal).join(', ')})`;
   }
 
-  /** Forgets every prepared statement (the engine was reset, or its session lost them). */
-  clear(): void {
+  /** Drops every prepared statement, to prepare afresh what comes again. */
+  async clear(): Promise<void> {
     this.names.clear();
     this.seenOnce.clear();
+    await this.run('deallocate all').catch(() => undefined);
   }
 
   private async prepare(
