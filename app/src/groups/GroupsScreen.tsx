@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
 import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../ui/dialogs';
 import { deviceClipboard } from '../platform/clipboard';
 import type { LeaderboardMeasure, LeaderboardPeriod } from '../social/leaderboard';
 import { PublicProfileSheet } from '../social/PublicProfileSheet';
@@ -99,6 +99,10 @@ export function GroupsScreen() {
     try {
       await deviceClipboard.setText(openGroup.invite_code);
     } catch {
+      showAlert(
+        t('groups.inviteCopyFailedTitle'),
+        t('groups.inviteCopyFailedMessage', { code: openGroup.invite_code }),
+      );
       return;
     }
     showAlert(t('groups.inviteCopiedTitle'), t('groups.inviteCopiedMessage'));

@@ -14,7 +14,7 @@ import { useTypingChannel, type Typist } from '../chat/useTypingChannel';
 import { resolveMessagingRestrictionState } from '../backend/moderation';
 import type { TranslationKey } from '../i18n/translate';
 import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../ui/dialogs';
 import { useUnreadStore } from '../theme/unreadStore';
 import { canManageGroupMessage } from './groupRights';
 import type { Viewer } from './groupRows';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { getSupabase } from '../backend/client';
 import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../ui/dialogs';
 import type { Group } from './groupRows';
 import { createOwnedGroup, joinGroupByCode, updateGroupDetails } from './groupWrites';
 import { normalizeInviteCode } from './inviteCode';

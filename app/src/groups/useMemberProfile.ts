@@ -1,5 +1,5 @@
 import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../ui/dialogs';
 import type { PublicProfileDetail } from '../social/publicProfile';
 import { usePublicProfile } from '../social/usePublicProfile';
 import type { Notice } from './notice';

@@ -1,6 +1,6 @@
 import { getSupabase } from '../backend/client';
 import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../platform/alert';
+import { confirmDestructive, showAlert } from '../ui/dialogs';
 import type { MemberEntry } from './groupRows';
 import { removeGroupMember } from '../backend/groups';
 import type { Notice } from './notice';
@@ -31,9 +31,11 @@ export function useMemberRemoval(options: {
 
   return (entry: MemberEntry) => {
     const username = entry.profiles?.username?.trim() || t('groups.unknownUser');
-    showAlert(t('common.confirm'), t('groups.removeMemberConfirm', { username }), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('groups.removeMember'), style: 'destructive', onPress: () => void remove(entry) },
-    ]);
+    confirmDestructive({
+      title: t('common.confirm'),
+      message: t('groups.removeMemberConfirm', { username }),
+      confirmLabel: t('groups.removeMember'),
+      onConfirm: () => void remove(entry),
+    });
   };
 }
