@@ -30,12 +30,18 @@ export function mergeMessage(list: readonly ChatMessage[], message: ChatMessage)
   return [...list.filter((shown) => shown.id !== message.id), message].sort(compareMessages);
 }
 
-/**
- * Whether the chat scrolls to its end after a change: when the reader was at the end already or
- * has just sent a message. A reader scrolled up to older messages keeps their place.
- */
-export function followsEnd(change: { wasAtEnd: boolean; sentByReader: boolean }): boolean {
-  return change.wasAtEnd || change.sentByReader;
+/** Whether two copies of a message show the same: the same text, time and author as shown. */
+export function sameShownMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.content === b.content &&
+      a.created_at === b.created_at &&
+      a.user_id === b.user_id &&
+      a.profiles?.username === b.profiles?.username &&
+      a.profiles?.full_name === b.profiles?.full_name &&
+      a.profiles?.avatar_url === b.profiles?.avatar_url)
+  );
 }
 
 /** Whether a scroll event of the list shows its end, within `slack` units. */

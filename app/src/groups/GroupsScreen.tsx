@@ -17,7 +17,7 @@ import { SuccessSheet } from '../ui/SuccessSheet';
 import { GroupList } from './components/GroupList';
 import { canEditGroup, canRemoveMember } from './groupRights';
 import type { Viewer } from './groupRows';
-import type { Notice } from './notice';
+import type { SheetMessage } from '../ui/sheetMessage';
 import { GroupEditorSheet } from './sheets/GroupEditorSheet';
 import { JoinGroupSheet } from './sheets/JoinGroupSheet';
 import { useGroupChat } from './useGroupChat';
@@ -46,7 +46,7 @@ export function GroupsScreen() {
   const isAdmin = profile?.role === 'admin';
   const viewer: Viewer | null = userId ? { userId, isAdmin } : null;
 
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const [notice, setNotice] = useState<SheetMessage | null>(null);
   const { groups, loading, fetchMyGroups, replaceGroup } = useMyGroups(userId, isFocused);
   const { openGroup, activeTab, setActiveTab, openGroupView, closeGroup } = useOpenGroup(
     groups,
@@ -65,6 +65,7 @@ export function GroupsScreen() {
       ? { userId, username: profile?.username ?? null, fullName: profile?.full_name ?? null }
       : null,
     showNotice: setNotice,
+    recheckAccess: () => void useAuthStore.getState().fetchProfile(),
     recountUnread: unread.recount,
   });
   const data = useGroupData({
@@ -160,6 +161,7 @@ export function GroupsScreen() {
             ownUserId={userId}
             input={chat.input}
             editing={chat.editing}
+            sentCount={chat.sentCount}
             typingEntries={chat.typingEntries}
             onInputChange={chat.handleGroupMessageChange}
             onSend={() => void chat.sendGroupMessage()}

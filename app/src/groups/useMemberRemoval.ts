@@ -3,16 +3,13 @@ import { useTranslation } from '../i18n/useTranslation';
 import { confirmDestructive, showAlert } from '../ui/dialogs';
 import type { MemberEntry } from './groupRows';
 import { removeGroupMember } from '../backend/groups';
-import type { Notice } from './notice';
+import type { ShowMessage } from '../ui/sheetMessage';
 
 /**
  * Removing a member: asked first, then the membership deleted and read back. A removal that
  * matched no row (rights lost, already gone) is a failure, not "Member removed".
  */
-export function useMemberRemoval(options: {
-  showNotice: (notice: Notice) => void;
-  afterRemoval: () => void;
-}) {
+export function useMemberRemoval(options: { showNotice: ShowMessage; afterRemoval: () => void }) {
   const { t } = useTranslation();
 
   const remove = async (entry: MemberEntry) => {

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, Text, View } from 'react-native';
 
 import { useLanguageStore } from '../../theme/languageStore';
+// The phone's module and the web's, side by side (the linter resolves both to the web one).
+// eslint-disable-next-line import/no-duplicates
 import { confirmDestructive as confirmOnPhone, showAlert as alertOnPhone } from '../dialogs';
+// eslint-disable-next-line import/no-duplicates
 import { confirmDestructive, showAlert } from '../dialogs.web';
 import { useDialogStore } from '../dialogStore';
 import { FullScreenView } from '../FullScreenView';
