@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -14,7 +15,7 @@ import type { ChatMessage } from '../backend/messages';
 import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import { MessageBubble } from './MessageBubble';
-import { isScrolledToEnd, sameShownMessage } from './messageList';
+import { followsEndAfterScroll, sameShownMessage } from './messageList';
 
 export type ChatMessagesProps = {
   messages: readonly ChatMessage[];
@@ -76,6 +77,17 @@ const ChatRow = memo(
 );
 
 /**
+ * To the true end of the content. The list's own `scrollToEnd` aims at its estimate of the last
+ * row, short of the content's padding and of rows it has not measured yet; its scroll view knows
+ * the content's real size.
+ */
+function scrollToEnd(list: FlatList<ChatMessage> | null, animated: boolean) {
+  const scroller = list?.getNativeScrollRef() as { scrollToEnd?: ScrollView['scrollToEnd'] } | null;
+  if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated });
+  else list?.scrollToEnd({ animated });
+}
+
+/**
  * A chat's messages, oldest first, in a virtualised list. It follows new content to the end
  * only while the reader is there, and after each message the reader sends; a reader scrolled up
  * to older messages keeps the place, whatever reload or merge lands later.
@@ -120,16 +132,22 @@ export function ChatMessages({
     if (followedSends.current === sentCount) return;
     followedSends.current = sentCount;
     atEnd.current = true;
-    listRef.current?.scrollToEnd({ animated: true });
+    scrollToEnd(listRef.current, true);
   }, [sentCount]);
 
+  const offset = useRef(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    atEnd.current = isScrolledToEnd(event.nativeEvent);
+    const metrics = event.nativeEvent;
+    atEnd.current = followsEndAfterScroll(
+      { following: atEnd.current, offset: offset.current },
+      metrics,
+    );
+    offset.current = metrics.contentOffset.y;
   };
   const onContentSizeChange = (_width: number, height: number) => {
     if (height === contentHeight.current) return;
     contentHeight.current = height;
-    if (atEnd.current) listRef.current?.scrollToEnd({ animated: false });
+    if (atEnd.current) scrollToEnd(listRef.current, false);
   };
 
   const renderItem: ListRenderItem<ChatMessage> = ({ item }) => {

@@ -44,15 +44,27 @@ export function sameShownMessage(a: ChatMessage, b: ChatMessage): boolean {
   );
 }
 
-/** Whether a scroll event of the list shows its end, within `slack` units. */
-export function isScrolledToEnd(
-  event: {
-    contentOffset: { y: number };
-    layoutMeasurement: { height: number };
-    contentSize: { height: number };
-  },
-  slack = 48,
+export type ScrollMetrics = {
+  contentOffset: { y: number };
+  layoutMeasurement: { height: number };
+  contentSize: { height: number };
+};
+
+/**
+ * Whether the list still follows its end after a scroll event. Only the reader leaves the end,
+ * by scrolling up: content that grew under a scroll to the end (a virtualised list measures its
+ * rows after the scroll) leaves the offset where it was, and does not stop the following.
+ */
+export function followsEndAfterScroll(
+  before: { following: boolean; offset: number },
+  event: ScrollMetrics,
 ): boolean {
+  if (isScrolledToEnd(event)) return true;
+  return before.following && event.contentOffset.y >= before.offset;
+}
+
+/** Whether a scroll event of the list shows its end, within `slack` units. */
+function isScrolledToEnd(event: ScrollMetrics, slack = 48): boolean {
   return event.contentOffset.y + event.layoutMeasurement.height >= event.contentSize.height - slack;
 }
 

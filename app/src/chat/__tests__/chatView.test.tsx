@@ -103,12 +103,14 @@ describe('the message list', () => {
   it('moves a reader scrolled up only for their own send, never for a late size change', () => {
     const view = render(renderList([message('a', 1), message('b', 2)]));
     const list = view.UNSAFE_getByType(FlatList);
-    const scrollToEnd = jest.spyOn(list.instance, 'scrollToEnd');
+    const scrollToEnd = jest.spyOn(list.instance.getNativeScrollRef(), 'scrollToEnd');
     const scrolledUp = {
       contentOffset: { y: 0 },
       layoutMeasurement: { height: 300 },
       contentSize: { height: 1200 },
     };
+    const atTheEnd = { ...scrolledUp, contentOffset: { y: 900 } };
+    act(() => list.props.onScroll({ nativeEvent: atTheEnd }));
     act(() => list.props.onScroll({ nativeEvent: scrolledUp }));
 
     // The reader sends a message the change feed had brought already: nothing changes size,
@@ -117,6 +119,7 @@ describe('the message list', () => {
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
 
     // Scrolled up again, a message from someone else and a late reload leave the place alone.
+    act(() => list.props.onScroll({ nativeEvent: atTheEnd }));
     act(() => list.props.onScroll({ nativeEvent: scrolledUp }));
     view.rerender(renderList([message('a', 1), message('b', 2), message('c', 3)], 1));
     act(() => list.props.onContentSizeChange(320, 1320));
@@ -127,5 +130,14 @@ describe('the message list', () => {
     act(() => list.props.onScroll({ nativeEvent: { ...scrolledUp, contentOffset: { y: 1020 } } }));
     act(() => list.props.onContentSizeChange(320, 1400));
     expect(scrollToEnd).toHaveBeenCalledTimes(2);
+
+    // Content measured after that scroll leaves the offset short of the end: still following.
+    act(() =>
+      list.props.onScroll({
+        nativeEvent: { ...scrolledUp, contentOffset: { y: 1020 }, contentSize: { height: 1900 } },
+      }),
+    );
+    act(() => list.props.onContentSizeChange(320, 1900));
+    expect(scrollToEnd).toHaveBeenCalledTimes(3);
   });
 });
