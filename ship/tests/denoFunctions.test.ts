@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -15,6 +18,7 @@ import {
   type ServedFunction,
 } from './support/deno.ts';
 import { startGateway } from './support/gateway.ts';
+import { functionsDir, repoRoot } from './support/paths.ts';
 
 // The account functions as a hosted project runs them: each one under Deno, in a folder where
 // no node_modules can help, reached through a gateway by the app's own kind of call.
@@ -83,6 +87,26 @@ async function ageCodes(email: string): Promise<void> {
 }
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+test('the project file deploys every function with its own deno.json and the client the app uses', () => {
+  const toml = fs.readFileSync(path.join(repoRoot, 'supabase', 'config.toml'), 'utf8');
+  const sections = [...toml.matchAll(/^\[functions\.([a-z0-9-]+)\]\n((?:[^[\n].*\n?)*)/gm)];
+  assert.deepEqual(sections.map(([, name]) => name).sort(), functionNames);
+  const appClient = createRequire(path.join(repoRoot, 'app', 'package.json'))(
+    '@supabase/supabase-js/package.json',
+  ) as { version: string };
+  for (const [, name, body] of sections) {
+    assert.match(body, /^verify_jwt = false$/m, name);
+    assert.match(body, new RegExp(`^entrypoint = "./functions/${name}/index.ts"$`, 'm'), name);
+    assert.match(body, new RegExp(`^import_map = "./functions/${name}/deno.json"$`, 'm'), name);
+    const denoJson = JSON.parse(
+      fs.readFileSync(path.join(functionsDir, name, 'deno.json'), 'utf8'),
+    );
+    assert.deepEqual(denoJson.imports, {
+      '@supabase/supabase-js': `npm:@supabase/supabase-js@${appClient.version}`,
+    });
+  }
+});
 
 test('every function type-checks as Deno builds it, against its locked client', () => {
   for (const name of functionNames) {
