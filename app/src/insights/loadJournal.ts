@@ -56,6 +56,11 @@ export function loadEventRows(client: BackendClient, userId: string, range: Peri
       .eq('user_id', userId);
     if (range.from) query = query.gte('created_at', range.from);
     if (range.to) query = query.lt('created_at', range.to);
-    return query.order('created_at').order('id').range(from, to);
+    // Time first, then the order the device recorded events of the same time in.
+    return query
+      .order('created_at')
+      .order('client_sequence', { nullsFirst: true })
+      .order('id')
+      .range(from, to);
   });
 }
