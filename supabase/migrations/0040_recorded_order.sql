@@ -20,9 +20,11 @@ create index rod_cast_history_rod_timeline_idx
   include (event_type);
 
 -- As before, with the rod's events in recorded order: a cast's next event is the next one the
--- device recorded, and the rod's last cast or stop before a catch is the last one it recorded
--- before that catch (by time when either of the two carries no number). A cast-to-catch time
--- that comes out negative (a clock set back between the cast and the catch) is not known.
+-- device recorded, and a catch's cast is found among the last events recorded before it (by time
+-- when either carries no number). A catch logged while its rod's timer ran stops the rod first,
+-- in the same instant: that stop and the catch's own catch event do not hide the cast that was
+-- in the water. A cast-to-catch time that comes out negative (a clock set back between the cast
+-- and the catch) is not known.
 create or replace function private.angler_facts(angler uuid, from_time timestamptz, to_time timestamptz)
 returns table (
   kind text,
@@ -105,8 +107,8 @@ as $$
   left join public.rods r on r.session_id = c.session_id and r.rod_number = c.rod_number
   union all
   select 'catch', c.session_id, c.location_id, c.caught_at,
-         case when last_event.event_type = 'cast' and last_event.created_at <= c.caught_at
-              then extract(epoch from (c.caught_at - last_event.created_at))::double precision end,
+         case when last_cast.cast_at <= c.caught_at
+              then extract(epoch from (c.caught_at - last_cast.cast_at))::double precision end,
          case when c.rod_session_id is not null
               then coalesce(sp.bait, nullif(btrim(r.bait_custom), ''), '') end,
          case when c.rod_session_id is not null
@@ -119,42 +121,59 @@ as $$
     on sp.session_id = c.rod_session_id and sp.rod_number = c.rod_number
        and sp.from_at <= c.caught_at and (sp.until_at is null or c.caught_at < sp.until_at)
   left join public.rods r on r.session_id = c.rod_session_id and r.rod_number = c.rod_number
-  -- The rod's last cast or stop recorded before the catch: of the numbered events, the one of
-  -- the highest number below the catch's; else, of those without a number (recorded earlier),
-  -- the latest by time. A catch without a number takes the latest by time of them all.
+  -- The rod's last three events recorded before the catch: of the numbered events, those of the
+  -- highest numbers below the catch's; then those without a number (recorded earlier), latest by
+  -- time. A catch without a number takes the latest by time of them all. Of events at one
+  -- instant without numbers a catch event counts as the later: a catch stops its rod first.
   left join lateral (
-    select candidate.event_type, candidate.created_at
+    select array_agg(found.event_type order by found.rank, found.place) as types,
+           array_agg(found.created_at order by found.rank, found.place) as times
     from (
-      (select e.event_type, e.created_at, 1 as rank
+      (select e.event_type, e.created_at, 1 as rank,
+              row_number() over (order by e.client_sequence desc) as place
        from public.rod_cast_history e
        where c.client_sequence is not null
          and e.user_id = angler and e.session_id = c.rod_session_id
          and e.rod_number = c.rod_number and e.client_sequence < c.client_sequence
-         and e.event_type in ('cast', 'stop')
        order by e.client_sequence desc
-       limit 1)
+       limit 3)
       union all
-      (select e.event_type, e.created_at, 2 as rank
+      (select e.event_type, e.created_at, 2 as rank,
+              row_number() over (
+                order by e.created_at desc, e.event_type = 'catch' desc, e.id desc
+              ) as place
        from public.rod_cast_history e
        where c.client_sequence is not null
          and e.user_id = angler and e.session_id = c.rod_session_id
          and e.rod_number = c.rod_number and e.client_sequence is null
-         and e.created_at <= c.caught_at and e.event_type in ('cast', 'stop')
-       order by e.created_at desc, e.id desc
-       limit 1)
+         and e.created_at <= c.caught_at
+       order by e.created_at desc, e.event_type = 'catch' desc, e.id desc
+       limit 3)
       union all
-      (select e.event_type, e.created_at, 3 as rank
+      (select e.event_type, e.created_at, 3 as rank,
+              row_number() over (
+                order by e.created_at desc, e.client_sequence desc nulls last,
+                         e.event_type = 'catch' desc, e.id desc
+              ) as place
        from public.rod_cast_history e
        where c.client_sequence is null
          and e.user_id = angler and e.session_id = c.rod_session_id
          and e.rod_number = c.rod_number and e.created_at <= c.caught_at
-         and e.event_type in ('cast', 'stop')
-       order by e.created_at desc, e.client_sequence desc nulls last, e.id desc
-       limit 1)
-    ) candidate
-    order by candidate.rank
-    limit 1
-  ) last_event on c.rod_session_id is not null
+       order by e.created_at desc, e.client_sequence desc nulls last,
+                e.event_type = 'catch' desc, e.id desc
+       limit 3)
+    ) found
+  ) recent on c.rod_session_id is not null
+  -- The catch's cast: the latest event when it is a cast; else, behind the catch's own catch
+  -- event and the stop that came with it, a cast. A stop of the rod before that (or a catch
+  -- event of an earlier catch) means no cast was in the water.
+  cross join lateral (
+    select case
+             when recent.types[1] = 'cast' then recent.times[1]
+             when recent.types[1] = 'catch' and recent.types[2] = 'cast' then recent.times[2]
+             when recent.types[1:3] = array['catch', 'stop', 'cast'] then recent.times[3]
+           end as cast_at
+  ) last_cast
 $$;
 
 revoke all on function private.angler_facts(uuid, timestamptz, timestamptz) from public;

@@ -124,6 +124,37 @@ describe('a session on the device', () => {
     expect(second.state().activeSession).toEqual(first.state().activeSession);
   });
 
+  it('numbers events and catches on from where the device left off: after a restart, in the next session, and after one with nothing left', async () => {
+    const device = createMemoryKeyValueStore();
+    const first = storeOver(device);
+    first.state().startSession(null, 'Here', '');
+    first.state().castRod(1);
+    await first.state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
+    await settle();
+    const sequences = (state: typeof first.state) =>
+      state().activeSession!.castEvents.map((event) => event.sequence);
+
+    const second = storeOver(device);
+    await second.state().loadFromStorage();
+    second.state().castRod(1);
+    expect(sequences(second.state)).toEqual([0, 2]);
+    await second.state().endSession();
+    second.state().startSession(null, 'There', '');
+    second.state().castRod(1);
+    expect(sequences(second.state)).toEqual([3]);
+    await second.state().endSession();
+
+    // With no session left on the device the number still goes on from its own key.
+    for (const key of Object.keys(device.snapshot())) {
+      if (key !== 'event_sequence') await device.removeItem(key);
+    }
+    const third = storeOver(device);
+    await third.state().loadFromStorage();
+    third.state().startSession(null, 'Again', '');
+    await third.state().stopRodTimer(1);
+    expect(sequences(third.state)).toEqual([4]);
+  });
+
   it('takes the cast time of a restored rod from its key, not from the record', async () => {
     const device = createMemoryKeyValueStore();
     const first = storeOver(device);
