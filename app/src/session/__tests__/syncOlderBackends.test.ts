@@ -30,8 +30,12 @@ const testbed = () => createSessionTestbed({ address: backend });
 
 it('stores a session on a backend without notes, and ends it with its stand', async () => {
   await withOlderSchema(
-    'alter table public.sessions drop column notes',
-    'alter table public.sessions add column notes text',
+    `drop trigger keep_texts_within_limits on public.sessions;
+     alter table public.sessions drop column notes`,
+    `alter table public.sessions add column notes text;
+     create trigger keep_texts_within_limits
+       before insert or update of notes on public.sessions
+       for each row execute function private.keep_texts_within_limits('notes', '2000')`,
     async () => {
       const { state, sync, rows, user, log } = await testbed();
       state().startSession(null, 'Here', 'Stand 7');
@@ -52,8 +56,12 @@ it('stores a session on a backend without notes, and ends it with its stand', as
 
 it('stores a session on a backend without notes and stand_name, also one ended before it reached it', async () => {
   await withOlderSchema(
-    'alter table public.sessions drop column notes, drop column stand_name',
-    'alter table public.sessions add column stand_name text, add column notes text',
+    `drop trigger keep_texts_within_limits on public.sessions;
+     alter table public.sessions drop column notes, drop column stand_name`,
+    `alter table public.sessions add column stand_name text, add column notes text;
+     create trigger keep_texts_within_limits
+       before insert or update of notes on public.sessions
+       for each row execute function private.keep_texts_within_limits('notes', '2000')`,
     async () => {
       const { state, sync, rows, user, intercept, clock } = await testbed();
       intercept.current = () => {
