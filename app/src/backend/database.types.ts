@@ -664,6 +664,8 @@ export type CatchExportRow = {
   id: string;
   session_id: string | null;
   caught_at: string;
+  /** The device's recording number; absent from older backends, null on older rows. */
+  client_sequence?: number | null;
   fish_species: string | null;
   weight_kg: number | null;
   rod_number: number | null;
