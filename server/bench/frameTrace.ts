@@ -17,6 +17,8 @@ export type FrameFigures = {
   /** Milliseconds between one drawn frame and the next, at the 50th and 95th percentile. */
   median: number;
   p95: number;
+  /** The main thread's work for a frame, ms at the 95th percentile. */
+  mainThreadP95: number;
   /** The longest task of the page's main thread, ms. */
   longestTask: number;
 };
@@ -40,6 +42,7 @@ export async function traceFrames(
     traceEvents: TraceEvent[];
   };
   const events = trace.traceEvents;
+
   const drawn = events
     .filter((event) => event.name === 'DrawFrame')
     .map((event) => event.ts)
@@ -56,14 +59,27 @@ export async function traceFrames(
     scriptCalls.set(thread, (scriptCalls.get(thread) ?? 0) + 1);
   }
   const main = mainThreads.sort((a, b) => (scriptCalls.get(b) ?? 0) - (scriptCalls.get(a) ?? 0))[0];
+  const onMain = (event: TraceEvent) => `${event.pid}:${event.tid}` === main;
   const tasks = events
-    .filter((event) => event.name === 'RunTask' && `${event.pid}:${event.tid}` === main)
-    .map((event) => (event.dur ?? 0) / 1000);
+    .filter((event) => event.name.endsWith('RunTask') && onMain(event))
+    .map((event) => ({ ts: event.ts, ms: (event.dur ?? 0) / 1000 }));
+  // The main thread's work for each frame: its tasks from one frame's start to the next's.
+  const frameStarts = events
+    .filter((event) => event.name === 'BeginMainThreadFrame' && onMain(event))
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const frameWork = frameStarts.slice(0, -1).map((start, i) => {
+    const end = frameStarts[i + 1];
+    return tasks
+      .filter((task) => task.ts >= start && task.ts < end)
+      .reduce((sum, task) => sum + task.ms, 0);
+  });
   return {
     frames: drawn.length,
     median: intervals.length ? percentile(intervals, 50) : NaN,
     p95: intervals.length ? percentile(intervals, 95) : NaN,
-    longestTask: tasks.length ? Math.max(...tasks) : 0,
+    mainThreadP95: frameWork.length ? percentile(frameWork, 95) : NaN,
+    longestTask: Math.max(0, ...tasks.map((task) => task.ms)),
   };
 }
 

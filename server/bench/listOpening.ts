@@ -19,7 +19,7 @@ export async function markTaps(page: Page): Promise<void> {
 
 /**
  * Waits, frame by frame, for `rowSelector`; answers the ms from the last tap to it, and from the
- * end of the last response whose address holds `dataPath` (fetched after the tap) to it.
+ * end of the last response before it whose address holds `dataPath` (fetched after the tap).
  */
 export async function listOpening(
   page: Page,
@@ -38,7 +38,8 @@ export async function listOpening(
       const answers = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.includes(dataPath) && entry.startTime >= tappedAt)
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+        .filter((end) => end <= shownAt);
       const dataAt = answers.length ? Math.max(...answers) : tappedAt;
       return { tapToRow: shownAt - tappedAt, dataToRow: shownAt - dataAt };
     },
@@ -50,5 +51,5 @@ export function logListOpenings(openings: ListOpening[]): void {
   const figure = (pick: (opening: ListOpening) => number) =>
     `median ${median(openings.map(pick)).toFixed(0)} ms (${openings.map((o) => pick(o).toFixed(0)).join(', ')})`;
   console.log(`in the page, tap to first row: ${figure((o) => o.tapToRow)}`);
-  console.log(`in the page, last data answer to first row: ${figure((o) => o.dataToRow)}`);
+  console.log(`in the page, data answer to first row: ${figure((o) => o.dataToRow)}`);
 }

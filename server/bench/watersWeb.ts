@@ -176,6 +176,7 @@ export async function benchWatersWeb(): Promise<void> {
     console.log(
       `scrolling 150 px a frame for 120 frames (to ${scrolledTo} px): frames p95 ${scrolling.p95.toFixed(1)} ms, ` +
         `median ${scrolling.median.toFixed(1)} ms over ${scrolling.frames} frames; ` +
+        `main-thread work per frame p95 ${scrolling.mainThreadP95.toFixed(1)} ms, ` +
         `longest main-thread task ${scrolling.longestTask.toFixed(0)} ms`,
     );
     for (const line of drags) console.log(line);
