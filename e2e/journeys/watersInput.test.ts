@@ -80,11 +80,16 @@ test('Open in Maps asks the map search for the name and the point', () =>
       const asked = page.context().waitForEvent('request', {
         predicate: (request) => request.url().startsWith('https://www.google.com/'),
       });
+      const appAddress = page.url();
+      const beside = page.context().waitForEvent('page');
       await page.getByTestId('water-open-maps').click();
       assert.equal(
         (await asked).url(),
         'https://www.google.com/maps/search/?api=1&query=Lac%2044.5%2C26.1',
       );
+      // The map opens in a page of its own beside the app, whose page stays where it was.
+      assert.notEqual(await beside, page);
+      assert.equal(page.url(), appAddress);
     } finally {
       await serviceClient().from('locations').delete().eq('id', created.data.id);
     }

@@ -2,6 +2,7 @@ import * as ExpoLocation from 'expo-location';
 import { Platform } from 'react-native';
 
 import { settings } from '../backend/config';
+import { readBrowserPosition } from './browserPosition';
 
 export type Coordinates = { lat: number; lng: number };
 export type LocationAccuracy = 'low' | 'balanced' | 'high';
@@ -58,10 +59,13 @@ export const deviceLocation: LocationService = {
     return status === 'granted';
   },
   async getLastKnownPosition() {
+    // A browser's last reading may be of any age: there every read is a fresh one.
+    if (Platform.OS === 'web') return null;
     const position = await ExpoLocation.getLastKnownPositionAsync();
     return position ? { lat: position.coords.latitude, lng: position.coords.longitude } : null;
   },
   async getCurrentPosition(accuracy) {
+    if (Platform.OS === 'web') return readBrowserPosition(navigator.geolocation, accuracy);
     const position = await ExpoLocation.getCurrentPositionAsync({ accuracy: accuracies[accuracy] });
     return { lat: position.coords.latitude, lng: position.coords.longitude };
   },
