@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
 import {
+  answerDialog,
   closeSheetTitled,
   createConfirmedAccount,
   ro,
@@ -30,8 +31,7 @@ test('bad input is refused in the order of the checks, and a decimal comma is re
     const name = `Balta Virgula ${randomUUID().slice(0, 6)}`;
     await fillWater(page, { name, lat: 'abc' });
     await page.getByTestId('water-editor-save').click();
-    await page.getByTestId('success-sheet').getByText(ro('locations.missingCoordinates')).waitFor();
-    await closeSheetTitled(page, ro('common.error'));
+    await answerDialog(page, ro('locations.malformedCoordinates'));
     assert.equal(await page.getByTestId('water-editor-name').inputValue(), name);
 
     // Without a location permission, the picker's "My location" explains why nothing moved.

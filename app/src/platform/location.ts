@@ -17,6 +17,9 @@ export interface LocationService {
   geocode(address: string): Promise<Coordinates[]>;
 }
 
+/** Whether `geocode` can answer: a phone's own geocoder, or the build's service on the web. */
+export const canGeocode = Platform.OS !== 'web' || settings.geocodeUrl !== null;
+
 const accuracies: Record<LocationAccuracy, ExpoLocation.Accuracy> = {
   low: ExpoLocation.Accuracy.Low,
   balanced: ExpoLocation.Accuracy.Balanced,
@@ -67,7 +70,10 @@ export const deviceLocation: LocationService = {
     return { lat: position.coords.latitude, lng: position.coords.longitude };
   },
   async geocode(address) {
-    if (Platform.OS === 'web') return geocodeOverHttp(settings.geocodeUrl, address);
+    if (Platform.OS === 'web') {
+      if (!settings.geocodeUrl) throw new Error('This build has no geocoding service.');
+      return geocodeOverHttp(settings.geocodeUrl, address);
+    }
     const results = await ExpoLocation.geocodeAsync(address);
     return results.map((result) => ({ lat: result.latitude, lng: result.longitude }));
   },
