@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 import { fetchProfileMatches, type ProfileMatch } from './fetchProfileMatches';
 import { getSearchTerm } from '../backend/profileSearch';
 
@@ -11,11 +12,11 @@ export function usePeopleSearch(userId: string | null | undefined) {
   const [text, setText] = useState('');
   const [results, setResults] = useState<ProfileMatch[]>([]);
   const [searching, setSearching] = useState(false);
-  const typedRef = useRef(0);
+  const [searches] = useState(createLatestAnswerGate);
 
   const search = useCallback(
     async (typed: string) => {
-      const started = ++typedRef.current;
+      const isNewest = searches.begin();
       setText(typed);
       const term = getSearchTerm(typed);
       if (!userId || !term) {
@@ -25,19 +26,19 @@ export function usePeopleSearch(userId: string | null | undefined) {
       }
       setSearching(true);
       const found = await fetchProfileMatches(term, userId);
-      if (started !== typedRef.current) return;
+      if (!isNewest()) return;
       setResults(found);
       setSearching(false);
     },
-    [userId],
+    [searches, userId],
   );
 
   const clear = useCallback(() => {
-    typedRef.current += 1;
+    searches.invalidate();
     setText('');
     setResults([]);
     setSearching(false);
-  }, []);
+  }, [searches]);
 
   return { text, results, searching, search, clear };
 }
