@@ -12,12 +12,15 @@ export function usePeopleSearch(userId: string | null | undefined) {
   const [text, setText] = useState('');
   const [results, setResults] = useState<ProfileMatch[]>([]);
   const [searching, setSearching] = useState(false);
+  // Whether the results shown answer the text in the field (an empty answer then says so).
+  const [answered, setAnswered] = useState(false);
   const [searches] = useState(createLatestAnswerGate);
 
   const search = useCallback(
     async (typed: string) => {
       const isNewest = searches.begin();
       setText(typed);
+      setAnswered(false);
       const term = getSearchTerm(typed);
       if (!userId || !term) {
         setResults([]);
@@ -28,6 +31,7 @@ export function usePeopleSearch(userId: string | null | undefined) {
       const found = await fetchProfileMatches(term, userId);
       if (!isNewest()) return;
       setResults(found);
+      setAnswered(true);
       setSearching(false);
     },
     [searches, userId],
@@ -37,8 +41,16 @@ export function usePeopleSearch(userId: string | null | undefined) {
     searches.invalidate();
     setText('');
     setResults([]);
+    setAnswered(false);
     setSearching(false);
   }, [searches]);
 
-  return { text, results, searching, search, clear };
+  return {
+    text,
+    results,
+    searching,
+    noneFound: answered && !searching && results.length === 0,
+    search,
+    clear,
+  };
 }
