@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { toOne } from '../backend/embed';
+import { moderationColumns } from '../backend/profiles';
 import type { BackendClient } from '../backend/client';
 import { request } from '../backend/request';
 import type { Translator } from '../i18n/translate';
@@ -45,8 +46,7 @@ const sources: Record<ManagedList, Source> = {
   },
   users: {
     table: 'profiles',
-    columns:
-      'id, username, full_name, role, created_at, muted_until, mute_permanent, banned_until, ban_permanent',
+    columns: `id, username, full_name, role, created_at, ${moderationColumns}`,
     order: 'created_at',
     owner: null,
   },
