@@ -10,15 +10,8 @@ import {
   waitForNoText,
   waitForText,
 } from '../harness/index.ts';
-import {
-  chatScrollTop,
-  longPress,
-  openMessageActions,
-  scrollChat,
-  seedGlobalMessages,
-  send,
-  twoAnglers,
-} from './communitySteps.ts';
+import { chatScrollTop, longPress, openMessageActions, scrollChat } from './chatSteps.ts';
+import { seedGlobalMessages, send, twoAnglers } from './communitySteps.ts';
 
 const list = 'community-global-messages';
 

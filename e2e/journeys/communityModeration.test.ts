@@ -13,7 +13,8 @@ import {
   waitForNoText,
   waitForText,
 } from '../harness/index.ts';
-import { longPress, openCommunityAs, openMessageActions, send } from './communitySteps.ts';
+import { longPress, openMessageActions } from './chatSteps.ts';
+import { openCommunityAs, send } from './communitySteps.ts';
 
 /** Opens the public profile of the author of the global message `text`. */
 async function openProfileFromMessage(page: Page, text: string) {

@@ -1,5 +1,3 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 
 import { createConfirmedAccount, signInThroughLogin, type TestAccount } from '../harness/index.ts';
@@ -42,37 +40,6 @@ export async function groupWithMembers(
     if (joined.error) throw new Error(`joining ${name}: ${joined.error.message}`);
   }
   return group;
-}
-
-/** Holds the mouse down on the element long enough for a long press. */
-export async function longPress(page: Page, testId: string, text: string): Promise<void> {
-  const target = page.getByTestId(testId).filter({ hasText: text }).first();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box, `no ${testId} with "${text}"`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(500);
-  await page.mouse.up();
-}
-
-/**
- * A long press that opens the message's action sheet. The chat redraws every 2000 ms, which the
- * browser may take for the end of a press: one more try then.
- */
-export async function openMessageActions(page: Page, testId: string, text: string) {
-  const sheet = page.getByTestId('message-sheet');
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await longPress(page, testId, text);
-    if (
-      await sheet.waitFor({ timeout: 1500 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return sheet;
-  }
-  assert.fail(`no action sheet for "${text}"`);
 }
 
 /** Waits until the tab bar's Groups badge reads `text`, or carries none for null. */
