@@ -3,11 +3,10 @@ import { Worker } from 'node:worker_threads';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
-import { developmentJwtSecret } from '../src/config.ts';
 import { withClaims, type Caller } from '../src/db/withClaims.ts';
-import { signJwt } from '../src/jwt.ts';
 import type { RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
+import { runClients, tokenFor, userId } from './clientThreads.ts';
 
 // Figures for the backend under a hostile or heavy load: writes beside realtime subscribers,
 // the nested-embed request beside a plain read, and REST against the claims transaction run
@@ -48,13 +47,6 @@ export const benchSchema = `
   create policy "read" on public.bench_catches for select to authenticated using (true);
   grant select on public.bench_people, public.bench_catches to authenticated;
 `;
-
-const userId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-
-export function tokenFor(n: number): string {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  return signJwt({ sub: userId(n), role: 'authenticated', exp }, developmentJwtSecret);
-}
 
 function clientFor(backend: RunningBackend, n: number): SupabaseClient {
   const token = tokenFor(n);
@@ -101,20 +93,17 @@ export async function subscribe(
   };
 }
 
-/** Rows per second that 50 writers insert through REST in `seconds`. */
-async function writeRate(writers: SupabaseClient[], seconds: number): Promise<number> {
-  let rows = 0;
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    writers.map(async (writer, i) => {
-      while (performance.now() < end) {
-        const { error } = await writer.from('bench_chat').insert({ body: `w${i}` });
-        if (error) throw new Error(`insert failed: ${error.message}`);
-        rows += 1;
-      }
-    }),
-  );
-  return rows / seconds;
+/** Rows per second that 50 writers, in threads of their own, insert through REST in `seconds`. */
+async function writeRate(backend: RunningBackend, seconds: number): Promise<number> {
+  const { timings, errors } = await runClients(backend, {
+    clients: 50,
+    threads: 2,
+    thinkMs: 0,
+    mix: 'writes',
+    seconds,
+  });
+  if (errors > 0) throw new Error(`${errors} inserts failed`);
+  return timings.length / 2 / seconds;
 }
 
 /** The middle value of `values`. */
@@ -134,7 +123,7 @@ async function realtimeLoad(backend: RunningBackend, label: string) {
   console.log(
     'subscribers | writes/s (50 writers) | ratio | delivery p50 ms | p95 ms (10 writes/s)',
   );
-  const writers = Array.from({ length: 50 }, (_, i) => clientFor(backend, i));
+  const writer = clientFor(backend, 0);
   const rates = new Map(counts.map((count) => [count, [] as number[]]));
   const ratios = new Map(counts.map((count) => [count, [] as number[]]));
   const latencies = new Map(counts.map((count) => [count, [] as number[]]));
@@ -153,13 +142,12 @@ async function realtimeLoad(backend: RunningBackend, label: string) {
               latencies.get(subscribers)!.push(at - sent);
             });
       await sleep(200);
-      const rate = await writeRate(writers, 3);
+      const rate = await writeRate(backend, 3);
       if (subscribers === 0) alone = rate;
       rates.get(subscribers)!.push(rate);
       ratios.get(subscribers)!.push(rate / alone);
       await sleep(500);
       // Delivery at a steady 10 writes a second.
-      const writer = writers[0];
       for (let n = 0; n < 20; n += 1) {
         const started = performance.now();
         const { data, error } = await writer

@@ -1,13 +1,14 @@
-// App-like clients for the steadiness benchmark, in a thread of their own so that their HTTP
-// work does not compete with the server for its thread. Each client, signed in as its own user,
-// repeats what the app does most: opens a chat page, reads a row, writes a message, reads a
-// catch with its angler embedded, pausing between requests as a person does. Posts the start
-// time and duration of every request when told to stop.
+// Clients for the benchmarks, in a thread of their own so that their HTTP work does not compete
+// with the server for its thread. Each client, signed in as its own user, repeats its mix of
+// requests, pausing `thinkMs` (half to one and a half times) between them. The app's mix: opens a
+// chat page, reads a row, writes a message, reads a catch with its angler embedded. The writers'
+// mix only writes messages. Posts the start time and duration of every request when told to stop.
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, anonKey, tokens, thinkMs } = workerData;
+const { url, anonKey, tokens, thinkMs, mix } = workerData;
 
-const requests = [
+const write = [2, 'POST', () => '/rest/v1/bench_chat', () => ({ body: `hello ${Math.random()}` })];
+const appRequests = [
   // [weight, method, path, body?]
   [5, 'GET', () => '/rest/v1/bench_chat?select=id,user_id,body,created_at&order=id.desc&limit=20'],
   [
@@ -15,9 +16,10 @@ const requests = [
     'GET',
     () => `/rest/v1/bench_chat?select=id,body&id=eq.${1 + Math.floor(Math.random() * 500)}`,
   ],
-  [2, 'POST', () => '/rest/v1/bench_chat', () => ({ body: `hello ${Math.random()}` })],
+  write,
   [1, 'GET', () => '/rest/v1/bench_catches?select=id,weight,bench_people(name)&limit=10'],
 ];
+const requests = mix === 'writes' ? [write] : appRequests;
 const weights = requests.reduce((sum, [weight]) => sum + weight, 0);
 
 function pick() {
@@ -55,7 +57,9 @@ async function client(token) {
       errors += 1;
     }
     timings.push(started, performance.timeOrigin + performance.now() - started);
-    await new Promise((resolve) => setTimeout(resolve, thinkMs * (0.5 + Math.random())));
+    if (thinkMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, thinkMs * (0.5 + Math.random())));
+    }
   }
 }
 

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
 
 import { readConfig } from '../src/config.ts';
 import { startServer, type RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
-import { benchSchema, percentile, subscribe, tokenFor } from './hostile.ts';
+import { runClients } from './clientThreads.ts';
+import { benchSchema, percentile, subscribe } from './hostile.ts';
 
 // Latency under an app-like load of 100 signed-in clients (chat pages, reads by id, writes, an
 // embed) beside 20 realtime subscribers, on the embedded database kept on disk as the local
@@ -15,7 +15,6 @@ import { benchSchema, percentile, subscribe, tokenFor } from './hostile.ts';
 // their own; the server's own thread is watched for event-loop delay and collection pauses.
 
 const clients = 100;
-const threads = 4;
 const thinkMs = Number(process.env.THINK ?? 100);
 const seconds = Number(process.env.SECS ?? 30);
 const subscribers = 20;
@@ -43,40 +42,6 @@ async function runSql(backend: RunningBackend, sql: string) {
   if (!res.ok) throw new Error(`benchmark schema failed: ${await res.text()}`);
 }
 
-type LoadResult = { timings: number[]; errors: number };
-
-async function load(backend: RunningBackend): Promise<LoadResult> {
-  const perThread = clients / threads;
-  const workers = Array.from(
-    { length: threads },
-    (_, t) =>
-      new Worker(new URL('./loadWorker.mjs', import.meta.url), {
-        workerData: {
-          url: backend.url,
-          anonKey: backend.anonKey,
-          tokens: Array.from({ length: perThread }, (_, i) => tokenFor(t * perThread + i)),
-          thinkMs,
-        },
-      }),
-  );
-  await Promise.all(workers.map((w) => new Promise((resolve) => w.once('message', resolve))));
-  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
-  const results = await Promise.all(
-    workers.map(
-      (w) =>
-        new Promise<LoadResult>((resolve) => {
-          w.once('message', resolve);
-          w.postMessage('stop');
-        }),
-    ),
-  );
-  await Promise.all(workers.map((w) => w.terminate()));
-  return {
-    timings: results.flatMap((r) => r.timings),
-    errors: results.reduce((sum, r) => sum + r.errors, 0),
-  };
-}
-
 async function measure(label: string, backend: RunningBackend) {
   await runSql(backend, benchSchema + seed);
   const stopSubscribers = await subscribe(backend, subscribers, () => undefined);
@@ -87,7 +52,13 @@ async function measure(label: string, backend: RunningBackend) {
   });
   gc.observe({ entryTypes: ['gc'] });
   loop.enable();
-  const { timings, errors } = await load(backend);
+  const { timings, errors } = await runClients(backend, {
+    clients,
+    threads: 4,
+    thinkMs,
+    mix: 'app',
+    seconds,
+  });
   loop.disable();
   gc.disconnect();
   await stopSubscribers();
