@@ -1,6 +1,14 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const scripts = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[scripts];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    [scripts]: [babelJest, { ...babelOptions, plugins: ['./jest.dynamicImport.js'] }],
+  },
   setupFiles: ['<rootDir>/jest.setup.js'],
   // One local backend for the whole run; src/testing/backend.ts is the tests' side of it.
   globalSetup: '<rootDir>/jest.globalSetup.js',

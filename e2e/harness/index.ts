@@ -47,4 +47,4 @@ export { readOutbox, waitForMailedCode, type OutboxMail } from './outbox.ts';
 export { chooseLanguageInApp, signOutInApp } from './profileTab.ts';
 export { signInThroughLogin } from './signIn.ts';
 export { assertNoText, clickText, waitForNoText, waitForText } from './screenText.ts';
-export { closeSheet, closeSheetTitled } from './sheets.ts';
+export { answerDialog, closeSheet, closeSheetTitled } from './sheets.ts';

@@ -38,6 +38,9 @@ test('private conversations: a short search sends nothing, unread counts stay un
     await pageA.getByTestId('community-people-search').fill(b.username.slice(0, 1));
     await pageA.waitForTimeout(400);
     assert.equal(searches.length, 0);
+    // Nobody matches: the search says so.
+    await pageA.getByTestId('community-people-search').fill(`nimeni${Date.now().toString(36)}`);
+    await pageA.getByText(ro('community.noPeopleFound'), { exact: true }).waitFor();
     await pageA.getByTestId('community-people-search').fill(b.username);
     await pageA
       .getByTestId('community-person-card')

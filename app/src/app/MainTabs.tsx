@@ -1,60 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
-import type { TranslationKey } from '../i18n/translate';
 import { useTranslation } from '../i18n/useTranslation';
 import type { MainTabRoutes } from './routes';
 import { TabIcon } from './TabIcon';
+import { preloadOtherTabs, tabs } from './tabScreens';
 import { getTabBadgeText } from './unreadCounts';
 import { useUnreadCounts } from './useUnreadCounts';
 import { useAppTheme } from '../theme/useAppTheme';
 
 const Tab = createBottomTabNavigator<MainTabRoutes>();
-
-type TabDefinition = {
-  name: keyof MainTabRoutes;
-  label: TranslationKey;
-  icon: string;
-  /** Requires the screen's module when the tab is first shown, not at start-up. */
-  getComponent: () => ComponentType;
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports -- deferred module loading */
-const tabs: TabDefinition[] = [
-  {
-    name: 'Dashboard',
-    label: 'nav.session',
-    icon: '🎣',
-    getComponent: () => require('../session/DashboardScreen').DashboardScreen,
-  },
-  {
-    name: 'Locations',
-    label: 'nav.locations',
-    icon: '📍',
-    getComponent: () => require('../waters/LocationsScreen').LocationsScreen,
-  },
-  {
-    name: 'Groups',
-    label: 'nav.groups',
-    icon: '👥',
-    getComponent: () => require('../groups/GroupsScreen').GroupsScreen,
-  },
-  {
-    name: 'Community',
-    label: 'nav.community',
-    icon: '🌍',
-    getComponent: () => require('../community/CommunityScreen').CommunityScreen,
-  },
-  {
-    name: 'Profile',
-    label: 'nav.profile',
-    icon: '👤',
-    getComponent: () => require('../profile/ProfileScreen').ProfileScreen,
-  },
-];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The five main tabs; "Groups" and "Community" carry the unread badges. */
 export function MainTabs() {
@@ -68,6 +25,8 @@ export function MainTabs() {
     Community: getTabBadgeText(privateCount),
   };
   const bottomInset = Math.max(insets.bottom, 10);
+
+  useEffect(preloadOtherTabs, []);
 
   return (
     <Tab.Navigator
@@ -93,7 +52,7 @@ export function MainTabs() {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          getComponent={tab.getComponent}
+          component={tab.screen.Screen}
           options={{
             tabBarLabel: t(tab.label),
             tabBarButtonTestID: `tab-${tab.name}`,

@@ -2,6 +2,7 @@ import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueSto
 import {
   ACTIVE_SESSION_KEY,
   ENDED_SESSION_IDS_KEY,
+  EVENT_SEQUENCE_KEY,
   LEGACY_ENDED_SESSIONS_KEY,
   PENDING_CATCHES_KEY,
   UNSHARED_CATCHES_KEY,
@@ -20,10 +21,8 @@ import {
 import { createOrderedKeyWriter, createSerialQueue } from './storageQueues';
 import {
   assembleSession,
-  chunkEvents,
   endedSessionToJson,
   eventChunkToJson,
-  fullChunks,
   parseJson,
   pendingCatchesToJson,
   readEndedSession,
@@ -60,12 +59,9 @@ export function createLocalStore(store: KeyValueStore) {
 
   async function writeChunks(session: ActiveSession): Promise<void> {
     const id = session.clientSessionId;
-    const full = fullChunks(session.castEvents.length);
-    for (let chunk = storedChunks.get(id) ?? 0; chunk < full; chunk += 1) {
-      await store.setItem(
-        sessionEventsKey(id, chunk),
-        eventChunkToJson(chunkEvents(session, chunk)),
-      );
+    const { chunks } = session.castEvents;
+    for (let chunk = storedChunks.get(id) ?? 0; chunk < chunks.length; chunk += 1) {
+      await store.setItem(sessionEventsKey(id, chunk), eventChunkToJson(chunks[chunk]));
       storedChunks.set(id, chunk + 1);
     }
   }
@@ -225,7 +221,7 @@ export function createLocalStore(store: KeyValueStore) {
     /** Removes the chunks of a live session that was replaced, which nothing refers to any more. */
     discardSessionEvents(session: ActiveSession): Promise<void> {
       return runExclusive(() =>
-        removeChunks(session.clientSessionId, fullChunks(session.castEvents.length)),
+        removeChunks(session.clientSessionId, session.castEvents.chunks.length),
       );
     },
 
@@ -304,6 +300,16 @@ export function createLocalStore(store: KeyValueStore) {
 
     clearPendingCatches(): Promise<void> {
       return runExclusive(() => store.removeItem(PENDING_CATCHES_KEY));
+    },
+
+    /** The number the device gives its next session's first event or catch; 0 when none. */
+    async loadEventSequence(): Promise<number> {
+      const value = Number(await store.getItem(EVENT_SEQUENCE_KEY));
+      return Number.isSafeInteger(value) && value > 0 ? value : 0;
+    },
+
+    saveEventSequence(next: number): Promise<void> {
+      return writeKey(EVENT_SEQUENCE_KEY, () => String(next));
     },
 
     hasSeenNotice,

@@ -1,3 +1,4 @@
+import { appendEvent } from './eventLog';
 import {
   MAX_RODS,
   freshRod,
@@ -49,10 +50,11 @@ export function withEvent(
   eventType: CastEventType,
   rodNumber: number,
   now: number,
+  sequence: number,
 ): ActiveSession {
   return {
     ...session,
-    castEvents: [...session.castEvents, newCastEvent(eventType, rodNumber, now)],
+    castEvents: appendEvent(session.castEvents, newCastEvent(eventType, rodNumber, now, sequence)),
   };
 }
 

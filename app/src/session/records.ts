@@ -2,6 +2,14 @@
  * The live session and the catches waiting for the backend, as the app holds them. Their stored
  * form is storedSession.ts.
  */
+import {
+  EVENTS_PER_CHUNK,
+  eventAt,
+  eventsFrom,
+  eventsOf,
+  mapEventsFrom,
+  type EventLog,
+} from './eventLog';
 
 export type CastEventType = 'cast' | 'stop' | 'catch';
 
@@ -21,6 +29,8 @@ export type CastEvent = {
   rodNumber: number;
   eventType: CastEventType;
   createdAt: number;
+  /** The device's recording order (see `nextSequence`); null for events of older versions. */
+  sequence: number | null;
   isSynced: boolean;
 };
 
@@ -45,7 +55,13 @@ export type ActiveSession = {
   startedAt: number;
   isActive: boolean;
   rods: RodState[];
-  castEvents: CastEvent[];
+  castEvents: EventLog;
+  /**
+   * The number the device gives the next event or catch it records. It only grows, also from one
+   * session to the next, so that rows of one session keep the order in which they were made
+   * whatever the clock said.
+   */
+  nextSequence: number;
   /** Left out, it is worked out from the events. */
   sentEvents?: SentEvents;
   isSynced: boolean;
@@ -56,6 +72,8 @@ export type PendingCatch = {
   sessionId: string | null;
   rodNumber: number;
   caughtAt: number;
+  /** The device's recording order; absent on catches queued by older versions. */
+  sequence?: number;
   groupId: string | null;
   fishSpecies: string;
   weightKg?: number;
@@ -92,9 +110,18 @@ export function freshRod(rodNumber: number): RodState {
   };
 }
 
-/** Event type, rod, clock reading and six base-36 random digits: unique across devices in practice. */
-function newClientEventId(eventType: CastEventType, rodNumber: number, now: number): string {
-  return `${eventType}_${rodNumber}_${now}_${Math.random().toString(36).slice(2, 8)}`;
+/**
+ * Event type, rod, clock reading, recording number and six base-36 random digits: unique on the
+ * device by its number, across devices in practice.
+ */
+function newClientEventId(
+  eventType: CastEventType,
+  rodNumber: number,
+  now: number,
+  sequence: number,
+): string {
+  const random = Math.random().toString(36).slice(2, 8);
+  return `${eventType}_${rodNumber}_${now}_${sequence}_${random}`;
 }
 
 export function newClientSessionId(now: number): string {
@@ -102,18 +129,39 @@ export function newClientSessionId(now: number): string {
   return `${now.toString(36)}-${random()}${random()}`;
 }
 
-export function newTempId(now: number, rodNumber: number): string {
-  return `temp_${now}_${rodNumber}`;
+/** Clock reading, rod and recording number: two catches of one millisecond on one rod differ. */
+export function newTempId(now: number, rodNumber: number, sequence: number): string {
+  return `temp_${now}_${rodNumber}_${sequence}`;
 }
 
-export function newCastEvent(eventType: CastEventType, rodNumber: number, now: number): CastEvent {
+export function newCastEvent(
+  eventType: CastEventType,
+  rodNumber: number,
+  now: number,
+  sequence: number,
+): CastEvent {
   return {
-    clientEventId: newClientEventId(eventType, rodNumber, now),
+    clientEventId: newClientEventId(eventType, rodNumber, now, sequence),
     rodNumber,
     eventType,
     createdAt: now,
+    sequence,
     isSynced: false,
   };
+}
+
+/** The number after every one the session's events and the given catches already carry. */
+export function sequenceAfter(
+  session: Pick<ActiveSession, 'castEvents'> & { nextSequence?: number },
+  catches: readonly PendingCatch[] = [],
+): number {
+  let next = session.nextSequence ?? 0;
+  const last = eventAt(session.castEvents, session.castEvents.length - 1);
+  if (last?.sequence != null) next = Math.max(next, last.sequence + 1);
+  for (const entry of catches) {
+    if (entry.sequence !== undefined) next = Math.max(next, entry.sequence + 1);
+  }
+  return next;
 }
 
 /** Times sent to the backend: ISO 8601 in UTC with three digits of milliseconds and "Z". */
@@ -124,25 +172,45 @@ export function toBackendTime(milliseconds: number): string {
 /** Where the accepted events end, and the unaccepted ones before that point. */
 export function sentEventsOf(session: ActiveSession): SentEvents {
   if (session.sentEvents) return session.sentEvents;
+  const events = eventsOf(session.castEvents);
   let upTo = 0;
-  session.castEvents.forEach((event, index) => {
+  events.forEach((event, index) => {
     if (event.isSynced) upTo = index + 1;
   });
-  const except = session.castEvents
+  const except = events
     .slice(0, upTo)
     .filter((event) => !event.isSynced)
     .map((event) => event.clientEventId);
   return { upTo, except };
 }
 
-/** The record with the events of `accepted` marked as taken by the backend. */
+/** The events the backend has not taken, oldest first, found without looking at the others. */
+export function unsentEventsOf(session: ActiveSession): CastEvent[] {
+  const sent = sentEventsOf(session);
+  const start = sent.except.length > 0 ? 0 : sent.upTo;
+  return eventsFrom(session.castEvents, start).filter((event) => !event.isSynced);
+}
+
+/**
+ * The record with the events of `accepted` marked as taken by the backend. Only the chunks that
+ * may hold unsent events are looked at, and the marks of what was sent move on from where they
+ * were.
+ */
 export function withEventsSent(
   session: ActiveSession,
   accepted: ReadonlySet<string>,
 ): ActiveSession {
-  const castEvents = session.castEvents.map((event) =>
+  const sent = sentEventsOf(session);
+  const firstChunk = sent.except.length > 0 ? 0 : Math.floor(sent.upTo / EVENTS_PER_CHUNK);
+  const castEvents = mapEventsFrom(session.castEvents, firstChunk, (event) =>
     !event.isSynced && accepted.has(event.clientEventId) ? { ...event, isSynced: true } : event,
   );
-  const next = { ...session, castEvents, sentEvents: undefined };
-  return { ...next, sentEvents: sentEventsOf(next) };
+  let upTo = castEvents.length;
+  while (upTo > sent.upTo && !eventAt(castEvents, upTo - 1)!.isSynced) upTo -= 1;
+  const except = sent.except.filter((id) => !accepted.has(id));
+  for (let index = sent.upTo; index < upTo; index += 1) {
+    const event = eventAt(castEvents, index)!;
+    if (!event.isSynced) except.push(event.clientEventId);
+  }
+  return { ...session, castEvents, sentEvents: { upTo, except } };
 }

@@ -9,7 +9,9 @@
  * (`weightKg`, `notes` of a catch) is left out. The readers also take the forms earlier versions
  * wrote, keeping what they can and filling in what a record of that shape must hold.
  */
+import { eventLogOf, eventsOf } from './eventLog';
 import {
+  sequenceAfter,
   sentEventsOf,
   type ActiveSession,
   type CastEvent,
@@ -19,16 +21,7 @@ import {
   type SentEvents,
 } from './records';
 
-export const EVENTS_PER_CHUNK = 32;
-
-/** How many full chunks a session of this many events has. */
-export function fullChunks(eventCount: number): number {
-  return Math.floor(eventCount / EVENTS_PER_CHUNK);
-}
-
-export function chunkEvents(session: ActiveSession, chunk: number): CastEvent[] {
-  return session.castEvents.slice(chunk * EVENTS_PER_CHUNK, (chunk + 1) * EVENTS_PER_CHUNK);
-}
+export { EVENTS_PER_CHUNK } from './eventLog';
 
 // ---- writing ----
 
@@ -51,6 +44,7 @@ function castEventJson(event: CastEvent): CastEvent {
     rodNumber: event.rodNumber,
     eventType: event.eventType,
     createdAt: event.createdAt,
+    sequence: event.sequence,
     isSynced: event.isSynced,
   };
 }
@@ -64,6 +58,7 @@ function pendingCatchJson(entry: PendingCatch): PendingCatch {
     groupId: entry.groupId,
     fishSpecies: entry.fishSpecies,
   };
+  if (entry.sequence !== undefined) json.sequence = entry.sequence;
   if (entry.weightKg !== undefined) json.weightKg = entry.weightKg;
   if (entry.notes !== undefined) json.notes = entry.notes;
   if (entry.withoutRod) json.withoutRod = true;
@@ -72,7 +67,7 @@ function pendingCatchJson(entry: PendingCatch): PendingCatch {
 
 /** The head of a session: everything but the events of its full chunks. */
 function sessionHeadJson(session: ActiveSession) {
-  const chunkCount = fullChunks(session.castEvents.length);
+  const chunkCount = session.castEvents.chunks.length;
   const sent: SentEvents = sentEventsOf(session);
   return {
     sessionId: session.sessionId,
@@ -86,7 +81,8 @@ function sessionHeadJson(session: ActiveSession) {
     isActive: session.isActive,
     rods: session.rods.map(rodJson),
     chunkCount,
-    tailEvents: session.castEvents.slice(chunkCount * EVENTS_PER_CHUNK).map(castEventJson),
+    tailEvents: session.castEvents.tail.map(castEventJson),
+    nextSequence: session.nextSequence,
     sentEvents: { upTo: sent.upTo, except: [...sent.except] },
     isSynced: session.isSynced,
   };
@@ -134,7 +130,7 @@ function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function timeOrNone(value: unknown): number | null {
+function numberOrNone(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
@@ -155,7 +151,7 @@ function readRod(value: Loose): RodState {
     hookBait: text(value.hookBait),
     hookSetup: text(value.hookSetup),
     castCount: count(value.castCount),
-    lastCastTimestamp: timeOrNone(value.lastCastTimestamp),
+    lastCastTimestamp: numberOrNone(value.lastCastTimestamp),
     catchCount: count(value.catchCount),
     rodId: idOrNone(value.rodId),
   };
@@ -167,6 +163,7 @@ function readCastEvent(value: Loose): CastEvent {
     rodNumber: count(value.rodNumber),
     eventType: value.eventType === 'stop' || value.eventType === 'catch' ? value.eventType : 'cast',
     createdAt: count(value.createdAt),
+    sequence: numberOrNone(value.sequence),
     isSynced: value.isSynced === true,
   };
 }
@@ -211,7 +208,8 @@ export function readSessionHead(value: unknown): StoredSessionHead | null {
       startedAt: count(value.startedAt),
       isActive: value.isActive === true,
       rods: value.rods.filter(isObject).map(readRod),
-      castEvents: readEventChunk(events),
+      castEvents: eventLogOf(readEventChunk(events)),
+      nextSequence: count(value.nextSequence),
       isSynced: value.isSynced === true,
     },
     chunkCount: singleValue ? null : count(value.chunkCount),
@@ -224,10 +222,12 @@ export function readSessionHead(value: unknown): StoredSessionHead | null {
  * what the backend took applied to every event.
  */
 export function assembleSession(head: StoredSessionHead, chunks: CastEvent[][]): ActiveSession {
-  const all = [...chunks.flat(), ...head.session.castEvents];
+  const all = [...chunks.flat(), ...eventsOf(head.session.castEvents)];
   const sent = head.sent;
+  // A head written by an older version holds no next number: it follows the events'.
+  const nextSequence = sequenceAfter({ ...head.session, castEvents: eventLogOf(all) });
   if (!sent) {
-    const session = { ...head.session, castEvents: all };
+    const session = { ...head.session, castEvents: eventLogOf(all), nextSequence };
     return { ...session, sentEvents: sentEventsOf(session) };
   }
   const except = new Set(sent.except);
@@ -236,7 +236,12 @@ export function assembleSession(head: StoredSessionHead, chunks: CastEvent[][]):
       ? { ...event, isSynced: true }
       : event,
   );
-  const session = { ...head.session, castEvents, sentEvents: undefined };
+  const session = {
+    ...head.session,
+    castEvents: eventLogOf(castEvents),
+    nextSequence,
+    sentEvents: undefined,
+  };
   return { ...session, sentEvents: sentEventsOf(session) };
 }
 
@@ -249,6 +254,8 @@ function readPendingCatch(value: Loose): PendingCatch {
     groupId: idOrNone(value.groupId),
     fishSpecies: text(value.fishSpecies),
   };
+  const sequence = numberOrNone(value.sequence);
+  if (sequence !== null) entry.sequence = sequence;
   if (typeof value.weightKg === 'number') entry.weightKg = value.weightKg;
   if (typeof value.notes === 'string') entry.notes = value.notes;
   if (value.withoutRod === true) entry.withoutRod = true;

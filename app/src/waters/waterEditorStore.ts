@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 import type { BackendClient } from '../backend/client';
 import type { Translator } from '../i18n/translate';
 import type { AddressOpener } from '../platform/addressOpener';
@@ -44,6 +45,8 @@ export type EditorFieldChange = Partial<
 
 export type WaterEditorState = EditorState & {
   shown: boolean;
+  /** Whether a place can be searched by name; without, the map and typed coordinates remain. */
+  searchAvailable: boolean;
   openCreateLocationModal(): void;
   openEditLocationModal(): void;
   /** Cancel: closes the editor and resets it. */
@@ -79,6 +82,8 @@ export type WaterEditorDeps = {
   user: () => { id: string; isAdmin: boolean } | null;
   catalogue: WatersCatalogue;
   notify: WatersNotify;
+  /** Whether `location.geocode` can answer on this build. */
+  canGeocode: boolean;
 };
 
 export type WaterEditor = StoreApi<WaterEditorState>;
@@ -94,14 +99,13 @@ function failureText(thrown: unknown): string {
  */
 export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
   const { notify } = deps;
-  let round = 0;
+  const rounds = createLatestAnswerGate();
 
   return createStore<WaterEditorState>()((set, get) => {
     const startRound = (state: EditorState, shown: boolean) => {
-      round += 1;
+      rounds.invalidate();
       set({ ...state, shown });
     };
-    const isCurrent = (started: number) => started === round;
     const setForm = (fields: Partial<EditorForm>) => set({ form: { ...get().form, ...fields } });
     const warnMapNeedsCoords = () => {
       const t = deps.t();
@@ -114,6 +118,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
     return {
       ...resetLocationForm(false),
       shown: false,
+      searchAvailable: deps.canGeocode,
 
       openCreateLocationModal() {
         const user = deps.user();
@@ -142,7 +147,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
 
       async searchRemoteLocation() {
         const { form } = get();
-        if (form.searching) return;
+        if (form.searching || !deps.canGeocode) return;
         const t = deps.t();
         const title = t('locations.remoteSearchTitle');
         const query = form.remoteQuery.trim() || form.name.trim();
@@ -150,11 +155,11 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
           notify.warning({ title, message: t('locations.remoteSearchMissingQuery') });
           return;
         }
-        const started = round;
+        const isCurrent = rounds.watch();
         setForm({ searching: true });
         try {
           const [first] = await deps.location.geocode(query);
-          if (!isCurrent(started)) return;
+          if (!isCurrent()) return;
           if (!first) {
             notify.warning({
               title,
@@ -177,7 +182,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
             details: `${lat}, ${lng}`,
           });
         } catch (thrown) {
-          if (isCurrent(started)) {
+          if (isCurrent()) {
             notify.warning({
               title,
               message: t('locations.remoteSearchFailed'),
@@ -185,16 +190,16 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
             });
           }
         } finally {
-          if (isCurrent(started)) setForm({ searching: false });
+          if (isCurrent()) setForm({ searching: false });
         }
       },
 
       async getGPSLocation() {
-        const started = round;
+        const isCurrent = rounds.watch();
         try {
           if (!(await deps.location.requestPermission())) return;
           const position = await deps.location.getCurrentPosition('high');
-          if (!isCurrent(started)) return;
+          if (!isCurrent()) return;
           setForm({
             latText: formatMapCoordinate(position.lat),
             lngText: formatMapCoordinate(position.lng),
@@ -206,10 +211,10 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
       },
 
       async pickPhoto() {
-        const started = round;
+        const isCurrent = rounds.watch();
         try {
           const picked = await deps.imagePicker.pickImage({ aspect: [16, 9], quality: 0.7 });
-          if (!picked || !isCurrent(started)) return;
+          if (!picked || !isCurrent()) return;
           setForm({
             photo: picked.uri,
             chosenPhoto: { uri: picked.uri, mimeType: picked.mimeType },
@@ -239,7 +244,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
         }
         if (!user) return;
 
-        const started = round;
+        const isCurrent = rounds.watch();
         setForm({ saving: true });
         const result = await saveWater({
           client: deps.getClient(),
@@ -247,7 +252,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
           record: check.record,
           userId: user.id,
         });
-        const current = isCurrent(started);
+        const current = isCurrent();
         if (current) set({ uploaded: result.uploaded, form: { ...get().form, saving: false } });
         const { outcome } = result;
         switch (outcome.kind) {
@@ -330,7 +335,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
       async centerMapPickerOnCurrentLocation() {
         const t = deps.t();
         const title = t('locations.mapPickerCurrentLocationTitle');
-        const started = round;
+        const isCurrent = rounds.watch();
         let granted = false;
         try {
           granted = await deps.location.requestPermission();
@@ -343,7 +348,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
         }
         try {
           const position = await deps.location.getCurrentPosition('high');
-          if (isCurrent(started)) set({ picker: centerMapPickerOn(get().picker, position) });
+          if (isCurrent()) set({ picker: centerMapPickerOn(get().picker, position) });
         } catch (thrown) {
           notify.warning({
             title,

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 import type { BackendClient } from '../backend/client';
 import type { Tables } from '../backend/database.types';
 import { request } from '../backend/request';
@@ -15,6 +16,8 @@ export const catchHistoryLimit = 30;
 export type WatersCatalogueState = {
   waters: Water[];
   loading: boolean;
+  /** Only the head of the first load is in: the rest is on its way. */
+  partial: boolean;
   openWater: Water | null;
   catches: CatchEntry[];
   fetchLocations(): Promise<void>;
@@ -35,21 +38,26 @@ export type WatersCatalogue = StoreApi<WatersCatalogueState>;
  * replaces a newer list or fills another water's history.
  */
 export function createWatersCatalogue(getClient: () => BackendClient): WatersCatalogue {
-  let newestList = 0;
-  let newestCatches = 0;
+  const listLoads = createLatestAnswerGate();
+  const catchLoads = createLatestAnswerGate();
   return createStore<WatersCatalogueState>()((set, get) => ({
     waters: [],
     loading: true,
+    partial: false,
     openWater: null,
     catches: [],
 
     async fetchLocations() {
-      const ticket = (newestList += 1);
+      const isNewest = listLoads.begin();
       set({ loading: true });
-      const rows = await fetchWaters(getClient());
-      if (ticket !== newestList) return;
+      const rows = await fetchWaters(getClient(), (head) => {
+        // A long first load shows its first page at once; a reload keeps the whole list until
+        // its answer is complete.
+        if (isNewest() && get().waters.length === 0) set({ waters: head, partial: true });
+      });
+      if (!isNewest()) return;
       if (!rows) {
-        set({ loading: false });
+        set({ loading: false, ...(get().partial ? { waters: [], partial: false } : {}) });
         return;
       }
       const open = get().openWater;
@@ -57,13 +65,14 @@ export function createWatersCatalogue(getClient: () => BackendClient): WatersCat
       set({
         waters: rows,
         loading: false,
+        partial: false,
         openWater: stillOpen,
         ...(open && !stillOpen ? { catches: [] } : {}),
       });
     },
 
     async fetchCatches(waterId) {
-      const ticket = (newestCatches += 1);
+      const isNewest = catchLoads.begin();
       const { data, error } = await request(() =>
         getClient()
           .from('catches')
@@ -74,7 +83,7 @@ export function createWatersCatalogue(getClient: () => BackendClient): WatersCat
       );
       // A failed read leaves the history as it was.
       const rows = error || !Array.isArray(data) ? null : (data as CatchEntry[]);
-      if (ticket !== newestCatches || get().openWater?.id !== waterId || !rows) return;
+      if (!isNewest() || get().openWater?.id !== waterId || !rows) return;
       set({ catches: rows });
     },
 
@@ -86,7 +95,7 @@ export function createWatersCatalogue(getClient: () => BackendClient): WatersCat
     },
 
     closeWater() {
-      newestCatches += 1;
+      catchLoads.invalidate();
       set({ openWater: null, catches: [] });
     },
 

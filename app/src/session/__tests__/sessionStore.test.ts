@@ -6,6 +6,7 @@ import { createDelayedKeyValueStore } from '../../testing/delayedKeyValueStore';
 import { readStoredSessions } from '../../testing/storedSessions';
 import { createLocalStore } from '../localStore';
 import { DEFAULT_RODS, createSessionStore } from '../sessionStore';
+import { emptyEventLog, eventsOf } from '../eventLog';
 
 const noBackend = () => {
   throw new Error('no backend call expected');
@@ -56,7 +57,7 @@ describe('a session on the device', () => {
     await settle();
 
     const stored = device.snapshot();
-    const events = first.state().activeSession!.castEvents;
+    const events = eventsOf(first.state().activeSession!.castEvents);
     expect(JSON.parse(stored.active_session)).toEqual({
       sessionId: null,
       clientSessionId: expect.stringMatching(/^[0-9a-z]+-[0-9a-z]{16}$/),
@@ -91,24 +92,29 @@ describe('a session on the device', () => {
       ],
       chunkCount: 0,
       tailEvents: events,
+      nextSequence: 5,
       sentEvents: { upTo: 0, except: [] },
       isSynced: false,
     });
-    expect(events.map((event) => [event.eventType, event.rodNumber, event.isSynced])).toEqual([
-      ['cast', 2, false],
-      ['cast', 1, false],
-      ['stop', 1, false],
-      ['catch', 2, false],
+    // Recording numbers in the order of the events, the catch taking the one before its event.
+    expect(
+      events.map((event) => [event.eventType, event.rodNumber, event.sequence, event.isSynced]),
+    ).toEqual([
+      ['cast', 2, 0, false],
+      ['cast', 1, 1, false],
+      ['stop', 1, 2, false],
+      ['catch', 2, 4, false],
     ]);
-    expect(events[0].clientEventId).toMatch(/^cast_2_1767225601000_[0-9a-z]{1,6}$/);
+    expect(events[0].clientEventId).toMatch(/^cast_2_1767225601000_0_[0-9a-z]{1,6}$/);
     expect(stored.rod_cast_2).toBe('1767225601000');
     expect(stored.rod_cast_1).toBeUndefined();
     expect(JSON.parse(stored.pending_catches)).toEqual([
       {
-        tempId: 'temp_1767225602000_2',
+        tempId: 'temp_1767225602000_2_3',
         sessionId: null,
         rodNumber: 2,
         caughtAt: 1767225602000,
+        sequence: 3,
         groupId: null,
         fishSpecies: 'Crap',
       },
@@ -117,6 +123,37 @@ describe('a session on the device', () => {
     const second = storeOver(device);
     await second.state().loadFromStorage();
     expect(second.state().activeSession).toEqual(first.state().activeSession);
+  });
+
+  it('numbers events and catches on from where the device left off: after a restart, in the next session, and after one with nothing left', async () => {
+    const device = createMemoryKeyValueStore();
+    const first = storeOver(device);
+    first.state().startSession(null, 'Here', '');
+    first.state().castRod(1);
+    await first.state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
+    await settle();
+    const sequences = (state: typeof first.state) =>
+      eventsOf(state().activeSession!.castEvents).map((event) => event.sequence);
+
+    const second = storeOver(device);
+    await second.state().loadFromStorage();
+    second.state().castRod(1);
+    expect(sequences(second.state)).toEqual([0, 2]);
+    await second.state().endSession();
+    second.state().startSession(null, 'There', '');
+    second.state().castRod(1);
+    expect(sequences(second.state)).toEqual([3]);
+    await second.state().endSession();
+
+    // With no session left on the device the number still goes on from its own key.
+    for (const key of Object.keys(device.snapshot())) {
+      if (key !== 'event_sequence') await device.removeItem(key);
+    }
+    const third = storeOver(device);
+    await third.state().loadFromStorage();
+    third.state().startSession(null, 'Again', '');
+    await third.state().stopRodTimer(1);
+    expect(sequences(third.state)).toEqual([4]);
   });
 
   it('takes the cast time of a restored rod from its key, not from the record', async () => {
@@ -177,7 +214,7 @@ describe('a session on the device', () => {
       hookSetup: '',
       lastCastTimestamp: null,
     });
-    expect(state().activeSession!.castEvents).toEqual([]);
+    expect(state().activeSession!.castEvents).toEqual(emptyEventLog);
   });
 });
 
@@ -251,7 +288,7 @@ describe('rods', () => {
     expect(stored.rod_cast_2).toBe('1767225600000');
     expect(
       JSON.parse(stored.pending_catches).map((entry: { tempId: string }) => entry.tempId),
-    ).toEqual(['temp_1767225601000_2', 'temp_1767225602000_1', 'temp_1767225603000_2']);
+    ).toEqual(['temp_1767225601000_2_1', 'temp_1767225602000_1_2', 'temp_1767225603000_2_3']);
   });
 
   it('leaves a rod that took the number while the backend was asked, and its own timer', async () => {
@@ -286,7 +323,7 @@ describe('rods', () => {
     expect(rod.castCount).toBe(2);
     expect(rod.lastCastTimestamp).toBe(clock.now);
     expect(
-      state().activeSession!.castEvents.filter((event) => event.eventType === 'cast'),
+      eventsOf(state().activeSession!.castEvents).filter((event) => event.eventType === 'cast'),
     ).toHaveLength(2);
   });
 
@@ -320,13 +357,9 @@ describe('concurrent changes on a slow device', () => {
     await device.whenIdle();
     const live = state().activeSession!;
     // The stop lands after the casts made while it waited for the device.
-    expect(live.castEvents.map((event) => `${event.eventType}${event.rodNumber}`)).toEqual([
-      'cast1',
-      'cast2',
-      'cast2',
-      'stop1',
-      'cast2',
-    ]);
+    expect(
+      eventsOf(live.castEvents).map((event) => `${event.eventType}${event.rodNumber}`),
+    ).toEqual(['cast1', 'cast2', 'cast2', 'stop1', 'cast2']);
     expect(live.rods[1].castCount).toBe(3);
     expect(readStoredSessions(device.snapshot()).active).toEqual(live);
   });
