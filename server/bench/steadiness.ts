@@ -15,8 +15,8 @@ import { benchSchema, percentile, subscribe } from './hostile.ts';
 // their own; the server's own thread is watched for event-loop delay and collection pauses.
 
 const clients = 100;
-const thinkMs = Number(process.env.THINK ?? 100);
-const seconds = Number(process.env.SECS ?? 30);
+const thinkMs = 10;
+const seconds = 60;
 const subscribers = 20;
 const pauseMs = 500;
 
