@@ -301,14 +301,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
         const { form } = get();
         const coords = readFormCoordinates(form.latText, form.lngText);
         if (!coords) return;
-        const label = form.name || form.remoteQuery;
-        if (!(await openCoordsInMaps(deps.opener, coords.lat, coords.lng, label))) {
-          const t = deps.t();
-          notify.warning({
-            title: t('locations.mapOpenFailedTitle'),
-            message: t('locations.mapOpenFailedMessage'),
-          });
-        }
+        await openCoordsInMaps({ ...deps, t: deps.t() }, coords, form.name || form.remoteQuery);
       },
 
       openMapPicker() {
