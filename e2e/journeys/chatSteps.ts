@@ -13,21 +13,14 @@ export async function longPress(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Opens the action sheet of the bubble holding `text` by a long press, pressing again as a person
- * would when the first press went unnoticed: the browser may still end a press when the list
- * scrolls under the finger.
+ * Opens the action sheet of the bubble holding `text` with one long press: neither the chats'
+ * reloads (every 2000 ms, and on every notice) nor a sheet that has just closed may lose it.
  */
 export async function openMessageActions(page: Page, text: string): Promise<Locator> {
+  await longPress(page, text);
   const sheet = page.getByTestId('message-sheet');
-  for (let attempt = 1; ; attempt += 1) {
-    await longPress(page, text);
-    try {
-      await sheet.waitFor({ timeout: 3_000 });
-      return sheet;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await sheet.waitFor({ timeout: 5_000 });
+  return sheet;
 }
 
 /** Scrolls a chat's list (its test id) to the top or to the end. */

@@ -4,6 +4,7 @@ import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import { StackLayer } from '../ui/ScreenStack';
 import { sheetStyles } from '../ui/sheetStyles';
+import { sheetAnimation } from '../ui/sheetAnimation';
 import {
   moderationDurations,
   type ModerationDurationKey,
@@ -46,7 +47,12 @@ export function ModerationSheet({
   const applyColour = kind === 'ban' ? theme.dangerText : theme.primary;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheetAnimation(visible, 'slide')}
+      onRequestClose={onCancel}
+    >
       <StackLayer>
         <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
           <Pressable

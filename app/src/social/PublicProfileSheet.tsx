@@ -17,6 +17,7 @@ import { sheetStyles } from '../ui/sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AvatarCircle } from '../chat/AvatarCircle';
 import type { PublicProfileDetail } from './publicProfile';
+import { sheetAnimation } from '../ui/sheetAnimation';
 
 export type RoleControl = {
   busy: boolean;
@@ -54,7 +55,12 @@ export function PublicProfileSheet({
   const isAdmin = detail?.role === 'admin';
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheetAnimation(visible)}
+      onRequestClose={onClose}
+    >
       <StackLayer>
         <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
           <Pressable

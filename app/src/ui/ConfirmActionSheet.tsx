@@ -4,6 +4,7 @@ import { useTranslation } from '../i18n/useTranslation';
 import { defaultCancelLabel, defaultConfirmLabel, displaySheetLabel } from './sheetLabels';
 import { sheetStyles } from './sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
+import { sheetAnimation } from './sheetAnimation';
 
 export type ConfirmActionSheetProps = {
   visible: boolean;
@@ -30,7 +31,12 @@ export function ConfirmActionSheet({
   const theme = useAppTheme();
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheetAnimation(visible)}
+      onRequestClose={onClose}
+    >
       <View style={[sheetStyles.backdrop, sheetStyles.centredBackdrop]}>
         <Pressable
           testID="confirm-sheet-backdrop"

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n/useTranslation';
 import { sheetStyles } from './sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
+import { sheetAnimation } from './sheetAnimation';
 
 export type MessageActionSheetProps = {
   visible: boolean;
@@ -29,7 +30,12 @@ export function MessageActionSheet({
   const preview = messagePreview?.trim() ?? '';
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheetAnimation(visible)}
+      onRequestClose={onClose}
+    >
       <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
         <Pressable
           testID="message-sheet-backdrop"
