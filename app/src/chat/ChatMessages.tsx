@@ -184,6 +184,9 @@ export function ChatMessages({
       aria-label={t('chat.messages')}
       data={messages}
       keyExtractor={(message) => message.id}
+      // A chat holds one page of its newest messages (`chatPageSizes`): drawn whole at once, its
+      // first screen is its end, not the oldest rows moving there a batch at a time.
+      initialNumToRender={messages.length}
       renderItem={renderItem}
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -1,17 +1,25 @@
-import { Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { panelStyles } from './panelStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 
-/** A small button of a card; "danger" for destructive actions. */
+/**
+ * A card's button; "danger" for destructive actions. A `wide` one fills its row, as a form's
+ * save does; faded and inert while disabled, a spinner in place of its label while busy.
+ */
 export function PanelButton(props: {
   label: string;
   onPress(): void;
   testID?: string;
   tone?: 'primary' | 'soft' | 'danger';
+  wide?: boolean;
+  busy?: boolean;
+  disabled?: boolean;
 }) {
   const theme = useAppTheme();
-  const tone = props.tone ?? 'soft';
+  const tone = props.tone ?? (props.wide ? 'primary' : 'soft');
+  const busy = props.busy ?? false;
+  const inert = busy || (props.disabled ?? false);
   const background =
     tone === 'primary' ? theme.primary : tone === 'danger' ? theme.dangerSoft : theme.primarySoft;
   const color = tone === 'primary' ? '#fff' : tone === 'danger' ? theme.dangerText : theme.primary;
@@ -19,10 +27,36 @@ export function PanelButton(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityState={{ disabled: inert, busy }}
+      disabled={inert}
       onPress={props.onPress}
-      style={[panelStyles.button, { backgroundColor: background }]}
+      style={[
+        props.wide ? styles.wide : panelStyles.button,
+        { backgroundColor: background },
+        inert && styles.faded,
+      ]}
     >
-      <Text style={[panelStyles.buttonText, { color }]}>{props.label}</Text>
+      {busy ? (
+        <ActivityIndicator color={color} />
+      ) : (
+        <Text style={[props.wide ? styles.wideText : panelStyles.buttonText, { color }]}>
+          {props.label}
+        </Text>
+      )}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  wide: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginTop: 10,
+  },
+  wideText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  faded: { opacity: 0.55 },
+});
