@@ -85,7 +85,7 @@ export function MainTabs() {
         tabBarLabelStyle: { fontSize: 11 },
         // On the web a one-line text is held to its box's width, here the icon's 31 px: "99+"
         // would end in an ellipsis. The badge may grow past the icon instead.
-        tabBarBadgeStyle: { backgroundColor: theme.primary, color: '#fff', maxWidth: 64 },
+        tabBarBadgeStyle: { backgroundColor: theme.primary, color: theme.onPrimary, maxWidth: 64 },
         sceneStyle: { backgroundColor: theme.background },
       }}
     >

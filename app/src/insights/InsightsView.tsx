@@ -165,7 +165,9 @@ function PeriodChips(props: { period: InsightsPeriod; onChange(period: InsightsP
               { backgroundColor: chosen ? theme.primary : theme.primarySoft },
             ]}
           >
-            <Text style={[panelStyles.chipText, { color: chosen ? '#fff' : theme.primary }]}>
+            <Text
+              style={[panelStyles.chipText, { color: chosen ? theme.onPrimary : theme.primary }]}
+            >
               {t(periodLabels[period])}
             </Text>
           </Pressable>

@@ -83,7 +83,9 @@ export function ModerationSheet({
                       },
                     ]}
                   >
-                    <Text style={[styles.chipText, { color: chosen ? '#fff' : theme.text }]}>
+                    <Text
+                      style={[styles.chipText, { color: chosen ? theme.onPrimary : theme.text }]}
+                    >
                       {t(duration.label)}
                     </Text>
                   </Pressable>
@@ -109,7 +111,7 @@ export function ModerationSheet({
                 style={[sheetStyles.button, styles.button, { backgroundColor: applyColour }]}
               >
                 {busy ? (
-                  <ActivityIndicator color="#fff" />
+                  <ActivityIndicator color={theme.onPrimary} />
                 ) : (
                   <Text style={[sheetStyles.buttonText, styles.onColour]}>
                     {t('profile.moderationApply')}

@@ -159,7 +159,7 @@ export function PublicProfileSheet({
                         { backgroundColor: theme.primary },
                       ]}
                     >
-                      <Text style={[sheetStyles.buttonText, styles.onPrimary]}>
+                      <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
                         {t('community.profileSendMessage')}
                       </Text>
                     </Pressable>
@@ -229,5 +229,4 @@ const styles = StyleSheet.create({
   counterValue: { fontSize: 20, fontWeight: '800' },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
-  onPrimary: { color: '#fff' },
 });

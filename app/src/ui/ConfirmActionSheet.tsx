@@ -62,7 +62,7 @@ export function ConfirmActionSheet({
               onPress={onConfirm}
               style={[sheetStyles.button, styles.button, { backgroundColor: theme.dangerText }]}
             >
-              <Text style={[sheetStyles.buttonText, styles.confirmText]}>
+              <Text style={[sheetStyles.buttonText, { color: theme.onDanger }]}>
                 {displaySheetLabel(confirmLabel, t)}
               </Text>
             </Pressable>
@@ -76,5 +76,4 @@ export function ConfirmActionSheet({
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1 },
-  confirmText: { color: '#fff' },
 });

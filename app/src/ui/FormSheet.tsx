@@ -92,7 +92,9 @@ export function SheetButtons(props: {
           { backgroundColor: theme.primary, opacity: props.confirmDisabled ? 0.5 : 1 },
         ]}
       >
-        <Text style={[sheetStyles.buttonText, styles.confirmText]}>{props.confirmLabel}</Text>
+        <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
+          {props.confirmLabel}
+        </Text>
       </Pressable>
     </View>
   );
@@ -107,5 +109,4 @@ const styles = StyleSheet.create({
   footer: { marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  confirmText: { color: '#fff' },
 });

@@ -62,7 +62,9 @@ export function MessageActionSheet({
               onPress={onEdit}
               style={[sheetStyles.button, styles.button, { backgroundColor: theme.primary }]}
             >
-              <Text style={[sheetStyles.buttonText, styles.onColour]}>{t('common.edit')}</Text>
+              <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
+                {t('common.edit')}
+              </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -91,7 +93,6 @@ const styles = StyleSheet.create({
   previewText: { fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
   button: { flex: 1 },
-  onColour: { color: '#fff' },
   cancel: { alignItems: 'center', paddingVertical: 14, marginTop: 6 },
   cancelText: { fontSize: 15, fontWeight: '600' },
 });

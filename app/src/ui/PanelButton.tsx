@@ -14,7 +14,8 @@ export function PanelButton(props: {
   const tone = props.tone ?? 'soft';
   const background =
     tone === 'primary' ? theme.primary : tone === 'danger' ? theme.dangerSoft : theme.primarySoft;
-  const color = tone === 'primary' ? '#fff' : tone === 'danger' ? theme.dangerText : theme.primary;
+  const color =
+    tone === 'primary' ? theme.onPrimary : tone === 'danger' ? theme.dangerText : theme.primary;
   return (
     <Pressable
       testID={props.testID}

@@ -67,7 +67,9 @@ export function WatersListView(props: {
             onPress={props.onAdd}
             style={[styles.headerButton, { backgroundColor: theme.primary }]}
           >
-            <Text style={[styles.headerButtonText, { color: '#fff' }]}>{t('locations.add')}</Text>
+            <Text style={[styles.headerButtonText, { color: theme.onPrimary }]}>
+              {t('locations.add')}
+            </Text>
           </Pressable>
         ) : (
           <View style={styles.headerButton} />

@@ -47,7 +47,9 @@ export function GroupList({
           onPress={onNew}
           style={[styles.headerButton, { backgroundColor: theme.primary }]}
         >
-          <Text style={[styles.headerButtonText, styles.onPrimary]}>{t('groups.new')}</Text>
+          <Text style={[styles.headerButtonText, { color: theme.onPrimary }]}>
+            {t('groups.new')}
+          </Text>
         </Pressable>
       </View>
       {loading ? (
@@ -65,7 +67,7 @@ export function GroupList({
             onPress={onNew}
             style={[styles.createFirst, { backgroundColor: theme.primary }]}
           >
-            <Text style={[styles.headerButtonText, styles.onPrimary]}>
+            <Text style={[styles.headerButtonText, { color: theme.onPrimary }]}>
               {t('groups.createFirst')}
             </Text>
           </Pressable>
@@ -103,7 +105,7 @@ export function GroupList({
                     testID={`group-card-badge-${group.id}`}
                     style={[styles.badge, { backgroundColor: theme.primary }]}
                   >
-                    <Text style={styles.badgeText}>{unread}</Text>
+                    <Text style={[styles.badgeText, { color: theme.onPrimary }]}>{unread}</Text>
                   </View>
                 ) : null}
                 <Text style={[styles.chevron, { color: theme.textSoft }]}>›</Text>
@@ -122,7 +124,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 24, fontWeight: '800' },
   headerButton: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 9 },
   headerButtonText: { fontSize: 14, fontWeight: '700' },
-  onPrimary: { color: '#fff' },
   busy: { marginTop: 48 },
   empty: { alignItems: 'center', paddingHorizontal: 32, marginTop: 48 },
   emptyIcon: { fontSize: 48 },
@@ -152,6 +153,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  badgeText: { fontSize: 12, fontWeight: '700' },
   chevron: { fontSize: 22 },
 });

@@ -50,7 +50,7 @@ export function GroupView(props: GroupViewProps) {
         <Text style={[styles.inviteLabel, { color: theme.textMuted }]}>
           {t('groups.inviteCode')}
         </Text>
-        <Text testID="group-invite-code" style={[styles.code, { color: theme.primaryStrong }]}>
+        <Text testID="group-invite-code" style={[styles.code, { color: theme.primary }]}>
           {props.group.invite_code}
         </Text>
         <Pressable
@@ -59,7 +59,7 @@ export function GroupView(props: GroupViewProps) {
           onPress={props.onCopyInviteCode}
           style={[styles.copy, { backgroundColor: theme.primary }]}
         >
-          <Text style={styles.copyText}>{t('groups.copy')}</Text>
+          <Text style={[styles.copyText, { color: theme.onPrimary }]}>{t('groups.copy')}</Text>
         </Pressable>
       </View>
       <View style={[styles.tabs, { borderBottomColor: theme.border }]}>
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   inviteLabel: { fontSize: 13, fontWeight: '600' },
   code: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: 3 },
   copy: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
-  copyText: { color: '#fff', fontSize: 13, fontWeight: '700' },
+  copyText: { fontSize: 13, fontWeight: '700' },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: {
     flex: 1,

@@ -110,7 +110,7 @@ export function ManagedContentPanel({
                 },
               ]}
             >
-              <Text style={[styles.chipText, { color: chosen ? '#fff' : theme.text }]}>
+              <Text style={[styles.chipText, { color: chosen ? theme.onPrimary : theme.text }]}>
                 {t(chipLabels[key])}
               </Text>
             </Pressable>

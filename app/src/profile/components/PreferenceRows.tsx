@@ -61,7 +61,7 @@ export function PreferenceRows() {
                   },
                 ]}
               >
-                <Text style={[styles.code, { color: chosen ? '#fff' : theme.primary }]}>
+                <Text style={[styles.code, { color: chosen ? theme.onPrimary : theme.primary }]}>
                   {code.toUpperCase()}
                 </Text>
               </Pressable>

@@ -22,7 +22,8 @@ export function ProfileButton({
   const inert = busy || disabled;
   const background =
     tone === 'primary' ? theme.primary : tone === 'danger' ? theme.dangerSoft : theme.primarySoft;
-  const color = tone === 'primary' ? '#fff' : tone === 'danger' ? theme.dangerText : theme.primary;
+  const color =
+    tone === 'primary' ? theme.onPrimary : tone === 'danger' ? theme.dangerText : theme.primary;
   return (
     <Pressable
       testID={testID}

@@ -45,7 +45,9 @@ export function ProfileHeaderCard(props: ProfileHeaderProps) {
             <Image testID="profile-avatar-image" source={{ uri: picture }} style={styles.avatar} />
           ) : (
             <View style={[styles.avatar, { backgroundColor: theme.primary }]}>
-              <Text style={styles.letter}>{avatarLetter(props.username)}</Text>
+              <Text style={[styles.letter, { color: theme.onPrimary }]}>
+                {avatarLetter(props.username)}
+              </Text>
             </View>
           )}
           <View style={[styles.badge, { backgroundColor: theme.primaryStrong }]}>
@@ -115,7 +117,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { color: '#fff', fontSize: 26, fontWeight: '700' },
+  letter: { fontSize: 26, fontWeight: '700' },
   badge: {
     position: 'absolute',
     right: -2,

@@ -94,7 +94,7 @@ function GroupChip(props: { testID: string; label: string; chosen: boolean; onPr
     >
       <Text
         numberOfLines={1}
-        style={[styles.chipText, { color: props.chosen ? '#fff' : theme.text }]}
+        style={[styles.chipText, { color: props.chosen ? theme.onPrimary : theme.text }]}
       >
         {props.label}
       </Text>

@@ -30,7 +30,7 @@ export function Chip(props: {
         props.disabled && styles.disabled,
       ]}
     >
-      <Text style={[styles.text, { color: props.selected ? '#fff' : theme.text }]}>
+      <Text style={[styles.text, { color: props.selected ? theme.onPrimary : theme.text }]}>
         {props.label}
       </Text>
     </Pressable>
