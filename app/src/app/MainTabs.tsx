@@ -89,21 +89,28 @@ export function MainTabs() {
         sceneStyle: { backgroundColor: theme.background },
       }}
     >
-      {tabs.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          getComponent={tab.getComponent}
-          options={{
-            tabBarLabel: t(tab.label),
-            tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarBadge: badges[tab.name],
-            tabBarIcon: ({ color, focused }) => (
-              <TabIcon icon={tab.icon} color={color} focused={focused} />
-            ),
-          }}
-        />
-      ))}
+      {tabs.map((tab) => {
+        const badge = badges[tab.name];
+        return (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            getComponent={tab.getComponent}
+            options={{
+              tabBarLabel: t(tab.label),
+              // The badge alone would be read as a bare number after the tab's name.
+              tabBarAccessibilityLabel: badge
+                ? `${t(tab.label)}, ${t('a11y.unreadBadge', { count: badge })}`
+                : t(tab.label),
+              tabBarButtonTestID: `tab-${tab.name}`,
+              tabBarBadge: badge,
+              tabBarIcon: ({ color, focused }) => (
+                <TabIcon icon={tab.icon} color={color} focused={focused} />
+              ),
+            }}
+          />
+        );
+      })}
     </Tab.Navigator>
   );
 }
