@@ -4,7 +4,26 @@ import type { Page } from 'playwright-core';
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-type AxeNode = { target: unknown[]; failureSummary?: string };
+type AxeCheck = { relatedNodes?: { html: string }[] };
+type AxeNode = {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+  any: AxeCheck[];
+  all: AxeCheck[];
+  none: AxeCheck[];
+};
+
+/** The elements a failed check points at besides the node itself, e.g. the focusable children. */
+function relatedHtml(node: AxeNode): string {
+  const related = [...node.any, ...node.all, ...node.none].flatMap(
+    (check) => check.relatedNodes ?? [],
+  );
+  return related
+    .slice(0, 3)
+    .map((entry) => `\n      related: ${entry.html.slice(0, 200)}`)
+    .join('');
+}
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
 /** The impacts that fail a screen; minor and moderate findings are left to review by hand. */
@@ -38,7 +57,7 @@ export async function findAccessibilityViolations(page: Page, screen: string): P
         .slice(0, 5)
         .map(
           (node) =>
-            `    ${JSON.stringify(node.target)} ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`,
+            `    ${JSON.stringify(node.target)} ${node.html.slice(0, 160)} ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''}${relatedHtml(node)}`,
         )
         .join('\n');
       return `${screen}: ${violation.id} (${violation.impact}, ${violation.nodes.length} nodes) ${violation.help}\n${nodes}`;

@@ -48,3 +48,4 @@ export { chooseLanguageInApp, signOutInApp } from './profileTab.ts';
 export { signInThroughLogin } from './signIn.ts';
 export { assertNoText, clickText, waitForNoText, waitForText } from './screenText.ts';
 export { closeSheet, closeSheetTitled } from './sheets.ts';
+export { pollUntil } from './polling.ts';

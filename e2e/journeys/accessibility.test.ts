@@ -46,6 +46,14 @@ async function shown(page: Page, testId: string) {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' });
 }
 
+/**
+ * Waits for a sheet or full-screen page to finish opening: only then is it the page's dialog, and
+ * only then does it take the Escape key.
+ */
+async function shownDialog(page: Page, testId: string) {
+  await page.locator(`[role="dialog"] [data-testid="${testId}"]`).waitFor({ state: 'visible' });
+}
+
 async function gone(page: Page, testId: string) {
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
@@ -81,7 +89,7 @@ async function walkSignedIn(
     return;
   }
   await open(page, 'profile-statistics');
-  await shown(page, 'insights-view');
+  await shownDialog(page, 'insights-view');
   await audit.check(name('statistics'));
   await open(page, 'insights-view-back');
   await gone(page, 'insights-view');
@@ -91,11 +99,11 @@ async function walkSignedIn(
   await audit.check(name('session'));
   if (await page.getByTestId('session-start').isVisible()) {
     await open(page, 'session-start');
-    await shown(page, 'water-picker');
+    await shownDialog(page, 'water-picker');
     await audit.check(name('water picker'));
     await open(page, 'water-picker-current');
     await open(page, 'water-picker-confirm');
-    await shown(page, 'success-sheet');
+    await shownDialog(page, 'success-sheet');
     await audit.check(name('success sheet'));
     await closeSheet(page);
   }
@@ -103,22 +111,23 @@ async function walkSignedIn(
   await open(page, 'rod-1-cast');
   await audit.check(name('live session'));
   await open(page, 'rod-1-catch');
-  await shown(page, 'catch-sheet');
+  await shownDialog(page, 'catch-sheet');
   await audit.check(name('catch sheet'));
   await page.keyboard.press('Escape');
   await gone(page, 'catch-sheet');
   await open(page, 'rod-1-edit');
-  await shown(page, 'rod-setup-sheet');
+  await shownDialog(page, 'rod-setup-sheet');
   await audit.check(name('rod setup sheet'));
   await page.keyboard.press('Escape');
   await gone(page, 'rod-setup-sheet');
-  await open(page, 'weather-card');
-  await shown(page, 'forecast-view');
+  await page.getByTestId('weather-top-species').waitFor({ timeout: 30_000 });
+  await open(page, 'weather-species');
+  await shownDialog(page, 'forecast-view');
   await audit.check(name('forecast'));
   await open(page, 'forecast-view-back');
   await gone(page, 'forecast-view');
   await open(page, 'history-open');
-  await shown(page, 'history-list');
+  await shownDialog(page, 'history-list');
   await audit.check(name('history'));
   await open(page, 'history-list-back');
   await gone(page, 'history-list');
@@ -127,7 +136,7 @@ async function walkSignedIn(
   await shown(page, 'waters-screen');
   await audit.check(name('waters'));
   await open(page, 'waters-request');
-  await shown(page, 'water-request');
+  await shownDialog(page, 'water-request');
   await audit.check(name('water request'));
   await open(page, 'water-request-back');
   await gone(page, 'water-request');
@@ -136,7 +145,7 @@ async function walkSignedIn(
   await shown(page, 'groups-screen');
   await audit.check(name('groups'));
   await open(page, 'groups-join');
-  await shown(page, 'join-group');
+  await shownDialog(page, 'join-group');
   await audit.check(name('join group sheet'));
   await page.keyboard.press('Escape');
   await gone(page, 'join-group');
@@ -172,7 +181,7 @@ test('the sign-in screens pass the accessibility rules in both languages', () =>
       await shown(page, 'login-email');
       await audit.check(`${language} login`);
       await open(page, 'login-forgot-password');
-      await shown(page, 'reset-sheet');
+      await shownDialog(page, 'reset-sheet');
       await audit.check(`${language} reset password`);
       await open(page, 'reset-cancel');
       await gone(page, 'reset-sheet');
@@ -188,6 +197,8 @@ test('the sign-in screens pass the accessibility rules in both languages', () =>
 test('every main screen and sheet of an angler passes the accessibility rules in both palettes and languages', () =>
   runJourney('accessibility-angler', async ({ page, openApp }) => {
     const account = await createConfirmedAccount('axe-angler');
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 44.7036, longitude: 26.1686 });
     await openApp();
     await auditAccount(page, account, false);
   }));

@@ -36,13 +36,17 @@ test('private conversations: a short search sends nothing, unread counts stay un
       }
     });
     await pageA.getByTestId('community-people-search').fill(b.username.slice(0, 1));
-    await pageA.waitForTimeout(400);
-    assert.equal(searches.length, 0);
     await pageA.getByTestId('community-people-search').fill(b.username);
     await pageA
       .getByTestId('community-person-card')
       .getByText(`@${b.username}`, { exact: true })
       .click();
+    // A one-letter search would have gone out before the whole name's.
+    assert.ok(searches.length > 0);
+    assert.ok(
+      searches.every((url) => decodeURIComponent(url).includes(b.username)),
+      searches.join('\n'),
+    );
     await pageA.getByTestId('community-private-input').waitFor();
     await send(pageA, 'community-private', 'Mergem la Snagov?');
     await waitForText(pageA, 'Mergem la Snagov?');
@@ -52,9 +56,11 @@ test('private conversations: a short search sends nothing, unread counts stay un
     const privateLabel = `✉️ ${ro('community.tabPrivate')}`;
     await waitForTabText(pageB, `${privateLabel} (1)`);
     await waitForCommunityBadge(pageB, '1');
-    await pageB.waitForTimeout(2_500);
-    await waitForTabText(pageB, `${privateLabel} (1)`);
-    await waitForCommunityBadge(pageB, '1');
+    // A recount after A's next message still counts the first one.
+    await send(pageA, 'community-private', 'Sau la Cernica?');
+    await waitForText(pageA, 'Sau la Cernica?');
+    await waitForTabText(pageB, `${privateLabel} (2)`);
+    await waitForCommunityBadge(pageB, '2');
 
     // Opening the conversation reads it.
     await pageB.getByTestId('community-tab-private').click();

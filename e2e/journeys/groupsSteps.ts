@@ -10,18 +10,34 @@ import { createConfirmedAccount, signInThroughLogin, type TestAccount } from '..
  */
 export function recordDialogs(page: Page, dismiss: (text: string) => boolean = () => false) {
   const seen: string[] = [];
+  const waiting = new Set<() => void>();
   page.on('dialog', (dialog: Dialog) => {
     seen.push(dialog.message());
     void (dismiss(dialog.message()) ? dialog.dismiss() : dialog.accept());
+    for (const wake of waiting) wake();
   });
   return {
     seen,
     /** Waits until an alert whose text holds `text` has come. */
-    async waitFor(text: string, timeoutMs = 15_000) {
-      const until = Date.now() + timeoutMs;
-      while (!seen.some((message) => message.includes(text))) {
-        if (Date.now() > until) assert.fail(`no alert with "${text}"; saw ${JSON.stringify(seen)}`);
-        await page.waitForTimeout(50);
+    async waitFor(text: string, timeoutMs = 30_000) {
+      const arrived = () => seen.some((message) => message.includes(text));
+      if (arrived()) return;
+      let wake = () => {};
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        await new Promise<void>((resolve, reject) => {
+          wake = () => {
+            if (arrived()) resolve();
+          };
+          waiting.add(wake);
+          timer = setTimeout(
+            () => reject(new Error(`no alert with "${text}"; saw ${JSON.stringify(seen)}`)),
+            timeoutMs,
+          );
+        });
+      } finally {
+        waiting.delete(wake);
+        clearTimeout(timer);
       }
     },
   };

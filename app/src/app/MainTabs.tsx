@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
@@ -12,6 +13,11 @@ import { useUnreadCounts } from './useUnreadCounts';
 import { useAppTheme } from '../theme/useAppTheme';
 
 const Tab = createBottomTabNavigator<MainTabRoutes>();
+
+// On the web a tab in the background stays in the page behind the focused one. Hidden, it leaves
+// the keyboard's order and what a screen reader reads, and keeps its scroll position for later.
+const backgroundTab: ViewStyle | null =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null;
 
 type TabDefinition = {
   name: keyof MainTabRoutes;
@@ -71,7 +77,7 @@ export function MainTabs() {
 
   return (
     <Tab.Navigator
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
         tabBarActiveTintColor: theme.primary,
         tabBarInactiveTintColor: theme.tabInactive,
@@ -86,8 +92,11 @@ export function MainTabs() {
         // On the web a one-line text is held to its box's width, here the icon's 31 px: "99+"
         // would end in an ellipsis. The badge may grow past the icon instead.
         tabBarBadgeStyle: { backgroundColor: theme.primary, color: theme.onPrimary, maxWidth: 64 },
-        sceneStyle: { backgroundColor: theme.background },
-      }}
+        sceneStyle: [
+          { backgroundColor: theme.background },
+          navigation.isFocused() ? null : backgroundTab,
+        ],
+      })}
     >
       {tabs.map((tab) => {
         const badge = badges[tab.name];

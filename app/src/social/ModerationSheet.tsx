@@ -46,7 +46,13 @@ export function ModerationSheet({
   const applyColour = kind === 'ban' ? theme.dangerText : theme.primary;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label={t('profile.moderationTitle')}
+    >
       <StackLayer>
         <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
           <Pressable
@@ -59,7 +65,7 @@ export function ModerationSheet({
             testID="moderation-sheet"
             style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
           >
-            <Text style={[sheetStyles.title, { color: theme.text }]}>
+            <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
               {t('profile.moderationTitle')}
             </Text>
             <Text style={[styles.subtitle, { color: theme.textMuted }]}>

@@ -53,7 +53,13 @@ export function PublicProfileSheet({
   const isAdmin = detail?.role === 'admin';
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={detail ? `@${detail.username}` : t('community.profileLoading')}
+    >
       <StackLayer>
         <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
           <Pressable

@@ -30,10 +30,17 @@ export function ConfirmActionSheet({
   const theme = useAppTheme();
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={[sheetStyles.backdrop, sheetStyles.centredBackdrop]}>
         <Pressable
           testID="confirm-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel={displaySheetLabel(cancelLabel, t)}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -45,7 +52,9 @@ export function ConfirmActionSheet({
           <View style={[sheetStyles.badge, { backgroundColor: theme.dangerSoft }]}>
             <Text style={[sheetStyles.badgeText, { color: theme.dangerText }]}>!</Text>
           </View>
-          <Text style={[sheetStyles.title, { color: theme.text }]}>{title}</Text>
+          <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
+            {title}
+          </Text>
           <Text style={[sheetStyles.message, { color: theme.textMuted }]}>{message}</Text>
           <View style={styles.buttons}>
             <Pressable

@@ -29,10 +29,17 @@ export function MessageActionSheet({
   const preview = messagePreview?.trim() ?? '';
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
         <Pressable
           testID="message-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel={t('common.cancel')}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -42,7 +49,9 @@ export function MessageActionSheet({
           style={[sheetStyles.bottomCard, { backgroundColor: theme.surface }]}
         >
           <View style={[styles.handle, { backgroundColor: theme.border }]} />
-          <Text style={[sheetStyles.title, { color: theme.text }]}>{title}</Text>
+          <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
+            {title}
+          </Text>
           <Text style={[sheetStyles.message, { color: theme.textMuted }]}>
             {username ? `@${username}` : t('sheet.messageActionSubtitle')}
           </Text>

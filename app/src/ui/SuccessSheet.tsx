@@ -67,7 +67,13 @@ export function SuccessSheet({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
         <View
           testID="success-sheet"
