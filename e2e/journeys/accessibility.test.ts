@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { findAccessibilityViolations } from '../harness/accessibility.ts';
+import { groupWithMembers } from './groupsSteps.ts';
 import {
   closeSheet,
   createAdminAccount,
@@ -11,6 +12,7 @@ import {
   en,
   ro,
   runJourney,
+  signedInClient,
   signInThroughLogin,
   type TestAccount,
 } from '../harness/index.ts';
@@ -32,14 +34,22 @@ function auditor(page: Page) {
     async check(screen: string) {
       found.push(...(await findAccessibilityViolations(page, screen)));
     },
+    /** Prints what was found so far, for a walk that stopped half-way. */
+    report() {
+      if (found.length > 0) console.error(found.join('\n'));
+    },
     assertClean() {
       assert.deepEqual(found, [], `serious or critical violations:\n${found.join('\n')}`);
     },
   };
 }
 
-async function open(page: Page, testId: string) {
-  await page.getByTestId(testId).click();
+/** Presses the control of `testId`, or the first whose test id starts so with `prefix`. */
+async function open(page: Page, testId: string, prefix = false) {
+  const control = prefix
+    ? page.locator(`[data-testid^="${testId}"]`).first()
+    : page.getByTestId(testId);
+  await control.click();
 }
 
 async function shown(page: Page, testId: string) {
@@ -150,11 +160,27 @@ async function walkSignedIn(
   await page.keyboard.press('Escape');
   await gone(page, 'join-group');
 
+  await open(page, 'group-card-', true);
+  await shown(page, 'group-view');
+  for (const tab of ['jurnal', 'clasament', 'membri', 'chat']) {
+    await open(page, `group-tab-${tab}`);
+    await page.locator(`[data-testid="group-tab-${tab}"][aria-selected="true"]`).waitFor();
+    await audit.check(name(`group ${tab}`));
+  }
+  await open(page, 'group-back');
+  await shown(page, 'groups-new');
+  await open(page, 'groups-new');
+  await shownDialog(page, 'group-editor');
+  await audit.check(name('new group sheet'));
+  await page.keyboard.press('Escape');
+  await gone(page, 'group-editor');
+
   await open(page, 'tab-Community');
-  await shown(page, 'community-global');
+  await open(page, 'community-tab-chat');
+  await shown(page, 'community-global-input');
   await audit.check(name('community chat'));
   await open(page, 'community-tab-private');
-  await shown(page, 'community-private');
+  await shown(page, 'community-people-search');
   await audit.check(name('community private'));
   await open(page, 'community-tab-leaderboard');
   await shown(page, 'leaderboard-view');
@@ -164,9 +190,13 @@ async function walkSignedIn(
 async function auditAccount(page: Page, account: TestAccount, admin: boolean) {
   const audit = auditor(page);
   await signInThroughLogin(page, account);
-  for (const look of looks) {
-    await chooseLook(page, look);
-    await walkSignedIn(page, audit, look, admin);
+  try {
+    for (const look of looks) {
+      await chooseLook(page, look);
+      await walkSignedIn(page, audit, look, admin);
+    }
+  } finally {
+    audit.report();
   }
   audit.assertClean();
 }
@@ -197,6 +227,8 @@ test('the sign-in screens pass the accessibility rules in both languages', () =>
 test('every main screen and sheet of an angler passes the accessibility rules in both palettes and languages', () =>
   runJourney('accessibility-angler', async ({ page, openApp }) => {
     const account = await createConfirmedAccount('axe-angler');
+    const client = await signedInClient(account.email, account.password);
+    await groupWithMembers(client, account.id, 'Crapari din Snagov', []);
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 44.7036, longitude: 26.1686 });
     await openApp();

@@ -25,8 +25,10 @@ export function CommunityTabs({ view, onChange, privateUnread }: CommunityTabsPr
   const theme = useAppTheme();
   return (
     <View style={[styles.container, { borderBottomColor: theme.border }]}>
-      <Text style={[styles.title, { color: theme.text }]}>🌍 {t('community.title')}</Text>
-      <View style={styles.tabs}>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+        🌍 {t('community.title')}
+      </Text>
+      <View accessibilityRole="tablist" style={styles.tabs}>
         {tabs.map((tab) => {
           const active = tab.view === view;
           const count = tab.view === 'private' && privateUnread > 0 ? ` (${privateUnread})` : '';

@@ -182,7 +182,7 @@ function Busy() {
   const theme = useAppTheme();
   return (
     <View style={panelStyles.busyRow}>
-      <ActivityIndicator color={theme.primary} />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
       <Text style={{ color: theme.textMuted }}>{t('insights.loading')}</Text>
     </View>
   );

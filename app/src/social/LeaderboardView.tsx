@@ -141,7 +141,11 @@ export function LeaderboardView({
       </View>
 
       {loading ? (
-        <ActivityIndicator style={styles.busy} color={theme.primary} />
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          style={styles.busy}
+          color={theme.primary}
+        />
       ) : ranked.length === 0 ? (
         <View style={styles.empty}>
           {error ? (

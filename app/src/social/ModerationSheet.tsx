@@ -117,7 +117,10 @@ export function ModerationSheet({
                 style={[sheetStyles.button, styles.button, { backgroundColor: applyColour }]}
               >
                 {busy ? (
-                  <ActivityIndicator color={theme.onPrimary} />
+                  <ActivityIndicator
+                    accessibilityLabel={t('common.loading')}
+                    color={theme.onPrimary}
+                  />
                 ) : (
                   <Text style={[sheetStyles.buttonText, styles.onColour]}>
                     {t('profile.moderationApply')}

@@ -75,7 +75,7 @@ export function PublicProfileSheet({
             <View style={[styles.handle, { backgroundColor: theme.border }]} />
             {loading || !detail ? (
               <View style={styles.loading}>
-                <ActivityIndicator color={theme.primary} />
+                <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
                 <Text style={{ color: theme.textMuted }}>{t('community.profileLoading')}</Text>
               </View>
             ) : (
@@ -187,7 +187,10 @@ export function PublicProfileSheet({
                     ]}
                   >
                     {roleControl.busy ? (
-                      <ActivityIndicator color={isAdmin ? theme.text : theme.badgeText} />
+                      <ActivityIndicator
+                        accessibilityLabel={t('common.loading')}
+                        color={isAdmin ? theme.text : theme.badgeText}
+                      />
                     ) : (
                       <Text
                         style={[

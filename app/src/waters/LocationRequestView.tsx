@@ -50,7 +50,7 @@ export function LocationRequestView({ request }: { request: StoreApi<LocationReq
         style={[styles.send, { backgroundColor: theme.primary }]}
       >
         {form.sending ? (
-          <ActivityIndicator color={theme.onPrimary} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.onPrimary} />
         ) : (
           <Text style={[styles.sendText, { color: theme.onPrimary }]}>
             📨 {t('locations.requestSend')}

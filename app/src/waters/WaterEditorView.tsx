@@ -96,7 +96,7 @@ export function WaterEditorView({ editor }: { editor: WaterEditor }) {
           style={[styles.searchButton, { backgroundColor: theme.primary }]}
         >
           {form.searching ? (
-            <ActivityIndicator color={theme.onPrimary} />
+            <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.onPrimary} />
           ) : (
             <Text style={[styles.primaryText, { color: theme.onPrimary }]}>
               {t('locations.remoteSearchAction')}
@@ -187,7 +187,7 @@ export function WaterEditorView({ editor }: { editor: WaterEditor }) {
         style={[styles.save, { backgroundColor: theme.primary }]}
       >
         {form.saving ? (
-          <ActivityIndicator color={theme.onPrimary} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.onPrimary} />
         ) : (
           <Text style={[styles.saveText, { color: theme.onPrimary }]}>
             ✅ {t(editing ? 'locations.saveChanges' : 'locations.save')}

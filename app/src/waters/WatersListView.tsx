@@ -111,7 +111,12 @@ export function WatersListView(props: {
       {loading ? (
         <View style={[styles.column, styles.list]}>
           {header}
-          <ActivityIndicator testID="waters-loading" size="large" color={theme.primary} />
+          <ActivityIndicator
+            accessibilityLabel={t('common.loading')}
+            testID="waters-loading"
+            size="large"
+            color={theme.primary}
+          />
         </View>
       ) : (
         <FlatList

@@ -53,7 +53,12 @@ export function GroupList({
         </Pressable>
       </View>
       {loading ? (
-        <ActivityIndicator size="large" color={theme.primary} style={styles.busy} />
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          size="large"
+          color={theme.primary}
+          style={styles.busy}
+        />
       ) : groups.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyIcon}>👥</Text>

@@ -62,7 +62,7 @@ export function GroupView(props: GroupViewProps) {
           <Text style={[styles.copyText, { color: theme.onPrimary }]}>{t('groups.copy')}</Text>
         </Pressable>
       </View>
-      <View style={[styles.tabs, { borderBottomColor: theme.border }]}>
+      <View accessibilityRole="tablist" style={[styles.tabs, { borderBottomColor: theme.border }]}>
         {groupTabs.map(({ tab, label }) => {
           const active = tab === props.activeTab;
           const suffix = tab === 'chat' && props.chatUnread > 0 ? ` (${props.chatUnread})` : '';
@@ -71,7 +71,7 @@ export function GroupView(props: GroupViewProps) {
               key={tab}
               testID={`group-tab-${tab}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => props.onTab(tab)}
               style={[styles.tab, active && { borderBottomColor: theme.primary }]}
             >

@@ -48,7 +48,14 @@ export function ManagedContentPanel({
   const list = panel.list;
 
   const body = () => {
-    if (panel.loading) return <ActivityIndicator style={styles.busy} color={theme.primary} />;
+    if (panel.loading)
+      return (
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          style={styles.busy}
+          color={theme.primary}
+        />
+      );
     if (panel.rows.length === 0) {
       return <EmptyAdminState text={t(emptyStateKey(list, isAdmin, panel.content[list].length))} />;
     }

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../theme/useAppTheme';
+import { useTranslation } from '../../i18n/useTranslation';
 
 /** A full-width button of the tab's cards; faded and inert while disabled, busy with a spinner. */
 export function ProfileButton({
@@ -19,6 +20,7 @@ export function ProfileButton({
   tone?: 'primary' | 'soft' | 'danger';
 }) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const inert = busy || disabled;
   const background =
     tone === 'primary' ? theme.primary : tone === 'danger' ? theme.dangerSoft : theme.primarySoft;
@@ -34,7 +36,7 @@ export function ProfileButton({
       style={[styles.button, { backgroundColor: background }, inert && styles.faded]}
     >
       {busy ? (
-        <ActivityIndicator color={color} />
+        <ActivityIndicator accessibilityLabel={t('common.loading')} color={color} />
       ) : (
         <Text style={[styles.text, { color }]}>{label}</Text>
       )}
