@@ -24,10 +24,10 @@ export default [
   { files: ['app/jest.*.js'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   ...tseslint.configs.recommended.map((config) => ({
     ...config,
-    files: ['server/**/*.ts', 'supabase/**/*.ts', 'e2e/**/*.ts'],
+    files: ['server/**/*.ts', 'supabase/**/*.ts', 'e2e/**/*.ts', 'ship/**/*.ts'],
   })),
   {
-    files: ['server/**/*.ts', 'supabase/**/*.ts', 'e2e/**/*.ts'],
+    files: ['server/**/*.ts', 'supabase/**/*.ts', 'e2e/**/*.ts', 'ship/**/*.ts'],
     rules: { '@typescript-eslint/no-unused-vars': unusedVars },
   },
   prettier,

@@ -7,8 +7,8 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-constants', () => {
-  const appJson = require('./app.json');
-  const constants = { expoConfig: appJson.expo, executionEnvironment: 'bare' };
+  const appConfig = require('./app.config').default;
+  const constants = { expoConfig: appConfig({ config: {} }), executionEnvironment: 'bare' };
   return { __esModule: true, default: constants, ...constants };
 });
 globalThis.WebSocket = require('ws');

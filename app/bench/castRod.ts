@@ -28,7 +28,7 @@ async function measureCasts(existingEvents: number, casts: number) {
   const seeded: ActiveSession = {
     ...live,
     castEvents: Array.from({ length: existingEvents }, (_, i) =>
-      newCastEvent('cast', 1 + (i % 10), clock + i * 1000),
+      newCastEvent('cast', 1 + (i % 10), clock + i * 1000, i),
     ),
   };
   clock += existingEvents * 1000;

@@ -45,7 +45,7 @@ async function measure(
     activeSession: {
       ...live,
       castEvents: Array.from({ length: events }, (_, i) =>
-        newCastEvent('cast', 1 + (i % 10), clock.now + i * 1000),
+        newCastEvent('cast', 1 + (i % 10), clock.now + i * 1000, i),
       ),
     },
   });

@@ -266,13 +266,18 @@ describe('get_angler_insights', () => {
     const visitor = await attempt(db, 'anon', 'select public.get_angler_insights()');
     assert.equal(visitor.ok, false);
     assert.match(visitor.ok ? '' : visitor.message, /permission denied/);
-    const zone = await attempt(
-      db,
-      { userId: me },
-      `select public.get_angler_insights(time_zone => 'Mars/Olympus')`,
-    );
-    assert.equal(zone.ok, false);
-    assert.match(zone.ok ? '' : zone.message, /time zone/);
+    // Refused whether or not the angler has catches the zone would apply to.
+    const newcomer = await createAccount(db, 'nou');
+    for (const userId of [me, newcomer]) {
+      const zone = await attempt(
+        db,
+        { userId },
+        `select public.get_angler_insights(time_zone => 'Mars/Olympus')`,
+      );
+      assert.equal(zone.ok, false);
+      assert.match(zone.ok ? '' : zone.message, /time zone/);
+    }
+    assert.equal((await insightsOf(newcomer, null, null, ' ')).catches, 0);
   });
 });
 

@@ -3,14 +3,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { textLimits } from '../../app/src/backend/textLimits.ts';
 import { repoRoot } from '../../server/src/config.ts';
 import { as, ruleCaseFile } from './support/ruleCases.ts';
 import type { RuleCase } from './support/sqlCaller.ts';
 
-// Values no form produces are refused by the database itself, whoever writes them.
+// Values no form produces are refused by the database itself, whoever writes them; the free
+// texts' limits are the ones the app's forms keep.
 
 const { f, db, runCases } = ruleCaseFile();
-const check = /violates check constraint/;
+const check = /violates check constraint|longer than \d+ characters/;
 
 describe('catch measurements are finite and plausible', () => {
   const catchWith = (column: string, value: string) =>
@@ -51,6 +53,27 @@ describe('texts fit their forms', () => {
         2000,
       ],
       ['profiles', `update profiles set username = $1 where id = '${f.alice}'`, 50],
+      [
+        'profiles.full_name',
+        `update profiles set full_name = $1 where id = '${f.alice}'`,
+        textLimits.fullName,
+      ],
+      ['profiles.bio', `update profiles set bio = $1 where id = '${f.alice}'`, textLimits.bio],
+      [
+        'groups.description',
+        `insert into groups (name, owner_id, description) values ('Noi', '${f.alice}', $1)`,
+        textLimits.groupDescription,
+      ],
+      [
+        'groups.description',
+        `update groups set description = $1 where id = '${f.aliceGroup}'`,
+        textLimits.groupDescription,
+      ],
+      [
+        'sessions.notes',
+        `update sessions set notes = $1 where id = '${f.aliceSession}'`,
+        textLimits.sessionNotes,
+      ],
     ].flatMap(([table, sql, limit]): RuleCase[] => [
       {
         name: `${table}: ${limit} characters are stored`,
@@ -67,6 +90,19 @@ describe('texts fit their forms', () => {
         error: check,
       },
     ]),
+    ...[
+      ['the rest of the row changes', `update profiles set username = 'alice_2'`, 1],
+      ['the old text is edited, still too long', `update profiles set bio = bio || 'b'`, check],
+    ].map(([name, sql, outcome]): RuleCase => ({
+      name: `a bio stored before the limit stays while ${name}`,
+      who: as(f.alice),
+      // As the owner, past the limit as rows written before it were.
+      setup: `alter table profiles disable trigger keep_texts_within_limits;
+                update profiles set bio = repeat('b', 5000) where id = '${f.alice}';
+                alter table profiles enable trigger keep_texts_within_limits;`,
+      sql: `${sql as string} where id = '${f.alice}'`,
+      ...(outcome === check ? { error: check } : { rows: outcome as number }),
+    })),
     {
       name: 'a message of 500 letters outside the basic plane counts them as characters',
       who: as(f.alice),

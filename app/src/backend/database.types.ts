@@ -101,6 +101,7 @@ export type Database = {
           rod_number: number;
           event_type: RodEventType;
           client_event_id: string;
+          client_sequence: number | null;
           created_at: string;
         };
         Insert: {
@@ -111,6 +112,7 @@ export type Database = {
           rod_number: number;
           event_type: RodEventType;
           client_event_id: string;
+          client_sequence?: number | null;
           created_at?: string;
         };
         Update: Partial<Database['public']['Tables']['rod_cast_history']['Insert']>;
@@ -201,6 +203,7 @@ export type Database = {
           notes: string | null;
           /** The device's id of a queued catch; a repeated upload of the same catch is ignored. */
           client_catch_id: string | null;
+          client_sequence: number | null;
           created_at: string;
         };
         Insert: {
@@ -216,6 +219,7 @@ export type Database = {
           caught_at: string;
           notes?: string | null;
           client_catch_id?: string | null;
+          client_sequence?: number | null;
           created_at?: string;
         };
         Update: Partial<Database['public']['Tables']['catches']['Insert']>;
@@ -660,6 +664,8 @@ export type CatchExportRow = {
   id: string;
   session_id: string | null;
   caught_at: string;
+  /** The device's recording number; absent from older backends, null on older rows. */
+  client_sequence?: number | null;
   fish_species: string | null;
   weight_kg: number | null;
   rod_number: number | null;

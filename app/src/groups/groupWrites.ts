@@ -71,6 +71,8 @@ export async function updateGroupDetails(
 export type JoinOutcome =
   | { kind: 'joined'; group: { id: string; name: string } }
   | { kind: 'invalid' }
+  /** Too many unknown codes were tried lately: the backend looks at no code for a while. */
+  | { kind: 'tooManyTries' }
   | { kind: 'alreadyMember' }
   | { kind: 'failed'; error: string | null };
 
@@ -94,6 +96,7 @@ export async function joinGroupByCode(
   );
   // Without a reply the code was never looked at: that is the network's failure, not the code's.
   if (failedOutright(found)) return { kind: 'failed', error: found.error?.message ?? null };
+  if (found.status === 429) return { kind: 'tooManyTries' };
   const group = Array.isArray(found.data) ? found.data[0] : undefined;
   if (found.error || !group) return { kind: 'invalid' };
 

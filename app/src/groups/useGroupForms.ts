@@ -111,6 +111,9 @@ export function useGroupForms({
       case 'invalid':
         showAlert(t('common.error'), t('groups.invalidInvite'));
         return;
+      case 'tooManyTries':
+        showAlert(t('common.error'), t('groups.inviteTriesExceeded'));
+        return;
       case 'alreadyMember':
         showAlert(t('common.info'), t('groups.alreadyMember'));
         return;

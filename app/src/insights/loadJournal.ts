@@ -38,24 +38,38 @@ export function loadSessionRows(client: BackendClient, userId: string, range: Pe
   });
 }
 
+/**
+ * Rows in the order of their times, then of the device's recording numbers; a backend without
+ * those numbers is read again in the order of the times alone.
+ */
+async function readInRecordedOrder<Row>(
+  readPage: (from: number, to: number, bySequence: boolean) => PromiseLike<Reply<Row[]>>,
+): Promise<Loaded<Row>> {
+  const loaded = await readAllPages((from, to) => readPage(from, to, true));
+  if (loaded.ok || !loaded.error.toLowerCase().includes('client_sequence')) return loaded;
+  return readAllPages((from, to) => readPage(from, to, false));
+}
+
 export function loadCatchRows(client: BackendClient, range: PeriodRange) {
-  return readAllPages<CatchExportRow>((from, to) =>
-    client
+  return readInRecordedOrder<CatchExportRow>((from, to, bySequence) => {
+    let query = client
       .rpc('get_angler_catch_export', { from: range.from, to: range.to })
-      .order('caught_at')
-      .order('id')
-      .range(from, to),
-  );
+      .order('caught_at');
+    if (bySequence) query = query.order('client_sequence', { nullsFirst: true });
+    return query.order('id').range(from, to);
+  });
 }
 
 export function loadEventRows(client: BackendClient, userId: string, range: PeriodRange) {
-  return readAllPages<EventExportRow>((from, to) => {
+  return readInRecordedOrder<EventExportRow>((from, to, bySequence) => {
     let query = client
       .from('rod_cast_history')
       .select('session_id, rod_number, event_type, client_event_id, created_at')
       .eq('user_id', userId);
     if (range.from) query = query.gte('created_at', range.from);
     if (range.to) query = query.lt('created_at', range.to);
-    return query.order('created_at').order('id').range(from, to);
+    query = query.order('created_at');
+    if (bySequence) query = query.order('client_sequence', { nullsFirst: true });
+    return query.order('id').range(from, to);
   });
 }

@@ -15,6 +15,8 @@
  *   newest last, so that the history can say so.
  * - "rod_cast_<n>" (n = 1..10): rod n's last cast time in decimal milliseconds; present while
  *   rod n of the live session has a running cast timer.
+ * - "event_sequence": the decimal number the device gives the next rod event or catch of its next
+ *   session, written when a session ends (the live session keeps its own in its head).
  * - "update_notice_seen_<notice id>": "1" once the notice was seen.
  * - "varnelo-theme", "varnelo-language": the preference stores' persisted state.
  * - "signed_in_profile": JSON of the signed-in user's profile as last read, for starts without
@@ -29,6 +31,7 @@ export const PENDING_CATCHES_KEY = 'pending_catches';
 export const LEGACY_ENDED_SESSIONS_KEY = 'ended_sessions';
 export const ENDED_SESSION_IDS_KEY = 'ended_session_ids';
 export const UNSHARED_CATCHES_KEY = 'unshared_catches';
+export const EVENT_SEQUENCE_KEY = 'event_sequence';
 export const SIGNED_IN_PROFILE_KEY = 'signed_in_profile';
 export const THEME_KEY = 'varnelo-theme';
 export const LANGUAGE_KEY = 'varnelo-language';

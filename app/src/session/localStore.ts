@@ -2,6 +2,7 @@ import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueSto
 import {
   ACTIVE_SESSION_KEY,
   ENDED_SESSION_IDS_KEY,
+  EVENT_SEQUENCE_KEY,
   LEGACY_ENDED_SESSIONS_KEY,
   PENDING_CATCHES_KEY,
   UNSHARED_CATCHES_KEY,
@@ -304,6 +305,16 @@ export function createLocalStore(store: KeyValueStore) {
 
     clearPendingCatches(): Promise<void> {
       return runExclusive(() => store.removeItem(PENDING_CATCHES_KEY));
+    },
+
+    /** The number the device gives its next session's first event or catch; 0 when none. */
+    async loadEventSequence(): Promise<number> {
+      const value = Number(await store.getItem(EVENT_SEQUENCE_KEY));
+      return Number.isSafeInteger(value) && value > 0 ? value : 0;
+    },
+
+    saveEventSequence(next: number): Promise<void> {
+      return writeKey(EVENT_SEQUENCE_KEY, () => String(next));
     },
 
     hasSeenNotice,

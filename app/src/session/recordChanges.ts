@@ -49,10 +49,11 @@ export function withEvent(
   eventType: CastEventType,
   rodNumber: number,
   now: number,
+  sequence: number,
 ): ActiveSession {
   return {
     ...session,
-    castEvents: [...session.castEvents, newCastEvent(eventType, rodNumber, now)],
+    castEvents: [...session.castEvents, newCastEvent(eventType, rodNumber, now, sequence)],
   };
 }
 

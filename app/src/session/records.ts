@@ -21,6 +21,8 @@ export type CastEvent = {
   rodNumber: number;
   eventType: CastEventType;
   createdAt: number;
+  /** The device's recording order (see `nextSequence`); null for events of older versions. */
+  sequence: number | null;
   isSynced: boolean;
 };
 
@@ -46,6 +48,12 @@ export type ActiveSession = {
   isActive: boolean;
   rods: RodState[];
   castEvents: CastEvent[];
+  /**
+   * The number the device gives the next event or catch it records. It only grows, also from one
+   * session to the next, so that rows of one session keep the order in which they were made
+   * whatever the clock said.
+   */
+  nextSequence: number;
   /** Left out, it is worked out from the events. */
   sentEvents?: SentEvents;
   isSynced: boolean;
@@ -56,6 +64,8 @@ export type PendingCatch = {
   sessionId: string | null;
   rodNumber: number;
   caughtAt: number;
+  /** The device's recording order; absent on catches queued by older versions. */
+  sequence?: number;
   groupId: string | null;
   fishSpecies: string;
   weightKg?: number;
@@ -92,9 +102,18 @@ export function freshRod(rodNumber: number): RodState {
   };
 }
 
-/** Event type, rod, clock reading and six base-36 random digits: unique across devices in practice. */
-function newClientEventId(eventType: CastEventType, rodNumber: number, now: number): string {
-  return `${eventType}_${rodNumber}_${now}_${Math.random().toString(36).slice(2, 8)}`;
+/**
+ * Event type, rod, clock reading, recording number and six base-36 random digits: unique on the
+ * device by its number, across devices in practice.
+ */
+function newClientEventId(
+  eventType: CastEventType,
+  rodNumber: number,
+  now: number,
+  sequence: number,
+): string {
+  const random = Math.random().toString(36).slice(2, 8);
+  return `${eventType}_${rodNumber}_${now}_${sequence}_${random}`;
 }
 
 export function newClientSessionId(now: number): string {
@@ -102,18 +121,39 @@ export function newClientSessionId(now: number): string {
   return `${now.toString(36)}-${random()}${random()}`;
 }
 
-export function newTempId(now: number, rodNumber: number): string {
-  return `temp_${now}_${rodNumber}`;
+/** Clock reading, rod and recording number: two catches of one millisecond on one rod differ. */
+export function newTempId(now: number, rodNumber: number, sequence: number): string {
+  return `temp_${now}_${rodNumber}_${sequence}`;
 }
 
-export function newCastEvent(eventType: CastEventType, rodNumber: number, now: number): CastEvent {
+export function newCastEvent(
+  eventType: CastEventType,
+  rodNumber: number,
+  now: number,
+  sequence: number,
+): CastEvent {
   return {
-    clientEventId: newClientEventId(eventType, rodNumber, now),
+    clientEventId: newClientEventId(eventType, rodNumber, now, sequence),
     rodNumber,
     eventType,
     createdAt: now,
+    sequence,
     isSynced: false,
   };
+}
+
+/** The number after every one the session's events and the given catches already carry. */
+export function sequenceAfter(
+  session: Pick<ActiveSession, 'castEvents'> & { nextSequence?: number },
+  catches: readonly PendingCatch[] = [],
+): number {
+  let next = session.nextSequence ?? 0;
+  const last = session.castEvents[session.castEvents.length - 1];
+  if (last?.sequence != null) next = Math.max(next, last.sequence + 1);
+  for (const entry of catches) {
+    if (entry.sequence !== undefined) next = Math.max(next, entry.sequence + 1);
+  }
+  return next;
 }
 
 /** Times sent to the backend: ISO 8601 in UTC with three digits of milliseconds and "Z". */

@@ -11,16 +11,20 @@ export function createCatchOperations(
   return {
     logRodCatchEvent(rodNumber) {
       if (!hasRod(get().activeSession, rodNumber)) return;
-      core.commit((record) => withEvent(record, 'catch', rodNumber, core.now()));
+      core.commit((record) =>
+        withEvent(record, 'catch', rodNumber, core.now(), core.takeSequence()),
+      );
     },
 
     async addCatch(rodNumber, fields) {
       const caughtAt = core.now();
+      const sequence = core.takeSequence();
       const entry: PendingCatch = {
-        tempId: newTempId(caughtAt, rodNumber),
+        tempId: newTempId(caughtAt, rodNumber, sequence),
         sessionId: get().activeSession?.sessionId ?? null,
         rodNumber,
         caughtAt,
+        sequence,
         groupId: fields.groupId,
         fishSpecies: fields.fishSpecies.trim(),
       };

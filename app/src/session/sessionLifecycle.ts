@@ -1,4 +1,4 @@
-import { MAX_RODS, newClientSessionId, type ActiveSession } from './records';
+import { MAX_RODS, newClientSessionId, sequenceAfter, type ActiveSession } from './records';
 import { DEFAULT_RODS } from './recordChanges';
 import { sendSessionEnd } from './sessionRequests';
 import type { SessionState } from './sessionStore';
@@ -11,9 +11,19 @@ export function createLifecycleOperations(
   const { local, get, set } = core;
   return {
     async loadFromStorage() {
-      const stored = await local.loadActiveSession();
+      // Numbers go on from those the device already gave: in its last session, in the sessions
+      // still waiting for the backend, and in the queued catches.
+      const [sequence, stored, ended, queued] = await Promise.all([
+        local.loadEventSequence(),
+        local.loadActiveSession(),
+        local.loadEndedSessionHeads(),
+        local.loadPendingCatches(),
+      ]);
+      core.raiseSequence(sequence);
+      for (const entry of ended)
+        core.raiseSequence(sequenceAfter(entry.session, entry.pendingCatches));
+      if (stored) core.raiseSequence(sequenceAfter(stored, queued));
       if (!stored || stored.isActive !== true) return;
-      const ended = await local.loadEndedSessionHeads();
       // A session started or restored meanwhile is newer than the stored one, and the live key
       // now holds that session.
       if (get().activeSession) return;
@@ -55,6 +65,7 @@ export function createLifecycleOperations(
         isActive: true,
         rods: DEFAULT_RODS(),
         castEvents: [],
+        nextSequence: core.currentSequence(),
         sentEvents: { upTo: 0, except: [] },
         isSynced: false,
       };
@@ -86,6 +97,7 @@ export function createLifecycleOperations(
       // it changed since its last complete upload or still holds queued catches, all of it.
       const ended = { ...live, standName, notes, isActive: false };
       await local.addEndedSession(ended, endedAt);
+      await local.saveEventSequence(core.currentSequence());
       await local.clearActiveSession();
       await Promise.all(live.rods.map((rod) => local.clearRodCastTime(rod.rodNumber)));
       if (!live.sessionId) return;

@@ -84,6 +84,7 @@ export function createRodOperations(core: StoreCore): Pick<SessionState, RodOper
           'cast',
           rodNumber,
           castAt,
+          core.takeSequence(),
         ),
       );
     },
@@ -106,6 +107,7 @@ export function createRodOperations(core: StoreCore): Pick<SessionState, RodOper
           'stop',
           rodNumber,
           core.now(),
+          core.takeSequence(),
         ),
       );
     },

@@ -32,6 +32,14 @@ export function createStoreCore(
   // keeps the session on the device until a synchronisation has stored it.
   let uploadedRevision = -1;
   const rodsSent = new Map<string, string>();
+  // The number of the next rod event or catch the device records; carried by every record the
+  // store writes, so it survives restarts with the session.
+  let nextSequence = 0;
+
+  function takeSequence(): number {
+    nextSequence = Math.max(nextSequence, get().activeSession?.nextSequence ?? 0) + 1;
+    return nextSequence - 1;
+  }
 
   /**
    * Device writes that nobody waits for. A failure is shown to the angler, whose session goes on
@@ -59,7 +67,7 @@ export function createStoreCore(
   function commit(change: (record: ActiveSession) => ActiveSession): ActiveSession | null {
     const live = get().activeSession;
     if (!live) return null;
-    const next = { ...change(live), isSynced: false };
+    const next = { ...change(live), isSynced: false, nextSequence };
     countChange();
     set({ activeSession: next });
     save(next);
@@ -119,6 +127,12 @@ export function createStoreCore(
     save,
     commit,
     countChange,
+    takeSequence,
+    /** Raises the next number to at least `floor` (what stored records already used). */
+    raiseSequence: (floor: number) => {
+      nextSequence = Math.max(nextSequence, floor);
+    },
+    currentSequence: () => nextSequence,
     applySyncChange,
     markSynchronised,
     /** The rods of the session are sent whole at the next run, changed or not. */

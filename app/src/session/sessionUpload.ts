@@ -36,6 +36,8 @@ export type SyncContext = {
   catchKeyUnsupported?: boolean;
   /** Set once a backend refuses `client_session_id`: sessions are found by their start. */
   sessionKeyUnsupported?: boolean;
+  /** Set once a backend refuses `client_sequence`: rows go without their recording order. */
+  sequenceUnsupported?: boolean;
 };
 
 /** A session record the synchronisation carries to the backend: the live one or an ended one. */
@@ -319,8 +321,27 @@ function catchRow(
     fish_species: blankToNull(entry.fishSpecies),
     weight_kg: entry.weightKg ?? null,
     caught_at: toBackendTime(entry.caughtAt),
+    client_sequence: entry.sequence ?? null,
     notes: blankToNull(entry.notes),
   };
+}
+
+/** The rows as this backend takes them: without their recording order when it has no column for it. */
+function shapedRows<Row extends { client_sequence?: number | null }>(
+  rows: Row[],
+  context: SyncContext,
+): Row[] {
+  if (!context.sequenceUnsupported) return rows;
+  return rows.map(({ client_sequence: _dropped, ...rest }) => rest as Row);
+}
+
+/** True, once, when the backend has no column for the recording order: the rows go again without it. */
+function dropsSequence(reply: BackendReply, context: SyncContext): boolean {
+  if (context.sequenceUnsupported || !isMissingColumnError(reply.error, 'client_sequence')) {
+    return false;
+  }
+  context.sequenceUnsupported = true;
+  return true;
 }
 
 /**
@@ -334,23 +355,28 @@ async function sendCatchRows(
   tempIds: string[],
   context: SyncContext,
 ): Promise<BackendReply> {
-  if (!context.catchKeyUnsupported) {
-    const reply = await request(() =>
-      context.client.from('catches').upsert(
-        rows.map((row, index) => ({
-          ...row,
-          client_catch_id: `${tempIds[index]}@${row.session_id}`,
-        })),
-        { onConflict: 'client_catch_id', ignoreDuplicates: true },
-      ),
-    );
-    if (!isMissingColumnError(reply.error, 'client_catch_id')) return reply;
-    context.catchKeyUnsupported = true;
+  for (;;) {
+    const shaped = shapedRows(rows, context);
+    if (!context.catchKeyUnsupported) {
+      const reply = await request(() =>
+        context.client.from('catches').upsert(
+          shaped.map((row, index) => ({
+            ...row,
+            client_catch_id: `${tempIds[index]}@${row.session_id}`,
+          })),
+          { onConflict: 'client_catch_id', ignoreDuplicates: true },
+        ),
+      );
+      if (dropsSequence(reply, context)) continue;
+      if (!isMissingColumnError(reply.error, 'client_catch_id')) return reply;
+      context.catchKeyUnsupported = true;
+    }
+    // Without the key a repeat cannot be told from a new catch: one row per request, so that a
+    // refusal of one keeps none of the others out.
+    if (rows.length > 1) return { status: 400, error: { message: 'one at a time' } };
+    const reply = await request(() => context.client.from('catches').insert(shaped));
+    if (!dropsSequence(reply, context)) return reply;
   }
-  // Without the key a repeat cannot be told from a new catch: one row per request, so that a
-  // refusal of one keeps none of the others out.
-  if (rows.length > 1) return { status: 400, error: { message: 'one at a time' } };
-  return request(() => context.client.from('catches').insert(rows));
 }
 
 /** A refusal of the group the catch is shared with: the angler left it, or it is gone. */
@@ -445,6 +471,7 @@ function eventRow(
     rod_number: event.rodNumber,
     event_type: event.eventType,
     client_event_id: event.clientEventId,
+    client_sequence: event.sequence,
     created_at: toBackendTime(event.createdAt),
   };
 }
@@ -462,13 +489,20 @@ async function uploadEvents(
   context: SyncContext,
 ): Promise<{ failure: string | null; complete: boolean }> {
   const unsent = working.castEvents.filter((event) => !event.isSynced);
-  const send = (events: CastEvent[]) =>
+  const sendOnce = (events: CastEvent[]) =>
     request(() =>
       context.client.from('rod_cast_history').upsert(
-        events.map((event) => eventRow(event, sessionId, rodIds, userId)),
+        shapedRows(
+          events.map((event) => eventRow(event, sessionId, rodIds, userId)),
+          context,
+        ),
         { onConflict: 'client_event_id' },
       ),
     );
+  const send = async (events: CastEvent[]) => {
+    const reply = await sendOnce(events);
+    return dropsSequence(reply, context) ? sendOnce(events) : reply;
+  };
   for (let start = 0; start < unsent.length; start += EVENTS_PER_REQUEST) {
     let batch = unsent.slice(start, start + EVENTS_PER_REQUEST);
     let reply: BackendReply | null = await send(batch);

@@ -10,6 +10,7 @@
  * wrote, keeping what they can and filling in what a record of that shape must hold.
  */
 import {
+  sequenceAfter,
   sentEventsOf,
   type ActiveSession,
   type CastEvent,
@@ -51,6 +52,7 @@ function castEventJson(event: CastEvent): CastEvent {
     rodNumber: event.rodNumber,
     eventType: event.eventType,
     createdAt: event.createdAt,
+    sequence: event.sequence,
     isSynced: event.isSynced,
   };
 }
@@ -64,6 +66,7 @@ function pendingCatchJson(entry: PendingCatch): PendingCatch {
     groupId: entry.groupId,
     fishSpecies: entry.fishSpecies,
   };
+  if (entry.sequence !== undefined) json.sequence = entry.sequence;
   if (entry.weightKg !== undefined) json.weightKg = entry.weightKg;
   if (entry.notes !== undefined) json.notes = entry.notes;
   if (entry.withoutRod) json.withoutRod = true;
@@ -87,6 +90,7 @@ function sessionHeadJson(session: ActiveSession) {
     rods: session.rods.map(rodJson),
     chunkCount,
     tailEvents: session.castEvents.slice(chunkCount * EVENTS_PER_CHUNK).map(castEventJson),
+    nextSequence: session.nextSequence,
     sentEvents: { upTo: sent.upTo, except: [...sent.except] },
     isSynced: session.isSynced,
   };
@@ -134,7 +138,7 @@ function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function timeOrNone(value: unknown): number | null {
+function numberOrNone(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
@@ -155,7 +159,7 @@ function readRod(value: Loose): RodState {
     hookBait: text(value.hookBait),
     hookSetup: text(value.hookSetup),
     castCount: count(value.castCount),
-    lastCastTimestamp: timeOrNone(value.lastCastTimestamp),
+    lastCastTimestamp: numberOrNone(value.lastCastTimestamp),
     catchCount: count(value.catchCount),
     rodId: idOrNone(value.rodId),
   };
@@ -167,6 +171,7 @@ function readCastEvent(value: Loose): CastEvent {
     rodNumber: count(value.rodNumber),
     eventType: value.eventType === 'stop' || value.eventType === 'catch' ? value.eventType : 'cast',
     createdAt: count(value.createdAt),
+    sequence: numberOrNone(value.sequence),
     isSynced: value.isSynced === true,
   };
 }
@@ -212,6 +217,7 @@ export function readSessionHead(value: unknown): StoredSessionHead | null {
       isActive: value.isActive === true,
       rods: value.rods.filter(isObject).map(readRod),
       castEvents: readEventChunk(events),
+      nextSequence: count(value.nextSequence),
       isSynced: value.isSynced === true,
     },
     chunkCount: singleValue ? null : count(value.chunkCount),
@@ -226,8 +232,10 @@ export function readSessionHead(value: unknown): StoredSessionHead | null {
 export function assembleSession(head: StoredSessionHead, chunks: CastEvent[][]): ActiveSession {
   const all = [...chunks.flat(), ...head.session.castEvents];
   const sent = head.sent;
+  // A head written by an older version holds no next number: it follows the events'.
+  const nextSequence = sequenceAfter({ ...head.session, castEvents: all });
   if (!sent) {
-    const session = { ...head.session, castEvents: all };
+    const session = { ...head.session, castEvents: all, nextSequence };
     return { ...session, sentEvents: sentEventsOf(session) };
   }
   const except = new Set(sent.except);
@@ -236,7 +244,7 @@ export function assembleSession(head: StoredSessionHead, chunks: CastEvent[][]):
       ? { ...event, isSynced: true }
       : event,
   );
-  const session = { ...head.session, castEvents, sentEvents: undefined };
+  const session = { ...head.session, castEvents, nextSequence, sentEvents: undefined };
   return { ...session, sentEvents: sentEventsOf(session) };
 }
 
@@ -249,6 +257,8 @@ function readPendingCatch(value: Loose): PendingCatch {
     groupId: idOrNone(value.groupId),
     fishSpecies: text(value.fishSpecies),
   };
+  const sequence = numberOrNone(value.sequence);
+  if (sequence !== null) entry.sequence = sequence;
   if (typeof value.weightKg === 'number') entry.weightKg = value.weightKg;
   if (typeof value.notes === 'string') entry.notes = value.notes;
   if (value.withoutRod === true) entry.withoutRod = true;

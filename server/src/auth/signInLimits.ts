@@ -1,9 +1,15 @@
-/** Failed password sign-ins one e-mail address may take within `addressWindowMs`. */
-export const failuresPerAddress = 10;
-export const addressWindowMs = 15 * 60 * 1000;
 /** Failed password sign-ins one client address may take within `clientWindowMs`. */
 export const failuresPerClient = 30;
 export const clientWindowMs = 5 * 60 * 1000;
+/** Failed password sign-ins one client address may take on one e-mail address. */
+export const failuresPerAddress = 10;
+export const addressWindowMs = 15 * 60 * 1000;
+/**
+ * Once an e-mail address has had `failuresPerAddress` failures from anywhere within the window,
+ * each attempt on it waits `slowingStepMs` longer per failure beyond, up to `slowingMaxMs`.
+ */
+export const slowingStepMs = 250;
+export const slowingMaxMs = 3000;
 /** Keys remembered at most per counter, so a flood of made-up addresses cannot grow memory. */
 const maxKeys = 50_000;
 
@@ -16,19 +22,20 @@ class RecentEvents {
     private readonly windowMs: number,
   ) {}
 
-  private recent(key: string, now: number): number[] {
+  count(key: string, now: number): number {
     const events = (this.byKey.get(key) ?? []).filter((at) => at > now - this.windowMs);
     if (events.length === 0) this.byKey.delete(key);
     else this.byKey.set(key, events);
-    return events;
+    return events.length;
   }
 
   full(key: string, now: number): boolean {
-    return this.recent(key, now).length >= this.limit;
+    return this.count(key, now) >= this.limit;
   }
 
   add(key: string, now: number): void {
-    const events = this.recent(key, now);
+    this.count(key, now);
+    const events = this.byKey.get(key) ?? [];
     events.push(now);
     // Re-inserted last, so the map's first key is the one least recently used.
     this.byKey.delete(key);
@@ -42,30 +49,49 @@ class RecentEvents {
 }
 
 /**
- * Limits on password guessing, as hosted auth has them: failed sign-ins are counted per e-mail
- * address and per client address, and either limit reached refuses further attempts (the right
- * password too) until old failures leave the window. An address is counted whether or not an
- * account has it, so the answer tells nobody which addresses are known.
+ * Limits on password guessing, as hosted auth has them: failed sign-ins are counted per client
+ * address, and a client that reached its limit, overall or on one e-mail address, is refused
+ * (the right password too) until old failures leave the window. Failures on an address from all
+ * clients together only slow further attempts on it a little, so nobody can lock another out
+ * by guessing their password. An address is counted whether or not an account has it, so the
+ * answer tells nobody which addresses are known.
  */
 export class SignInLimits {
-  private addresses = new RecentEvents(failuresPerAddress, addressWindowMs);
   private clients = new RecentEvents(failuresPerClient, clientWindowMs);
+  private pairs = new RecentEvents(failuresPerAddress, addressWindowMs);
+  // Kept up to the failures at which the slowing stops growing.
+  private addresses = new RecentEvents(
+    failuresPerAddress + Math.ceil(slowingMaxMs / slowingStepMs),
+    addressWindowMs,
+  );
 
   blocked(email: string, client: string, now = Date.now()): boolean {
-    return this.addresses.full(addressKey(email), now) || this.clients.full(client, now);
+    return this.clients.full(client, now) || this.pairs.full(pairKey(email, client), now);
+  }
+
+  /** How long an attempt on `email` waits before its password is checked. */
+  delayMs(email: string, now = Date.now()): number {
+    const beyond = this.addresses.count(addressKey(email), now) - failuresPerAddress + 1;
+    return beyond > 0 ? Math.min(beyond * slowingStepMs, slowingMaxMs) : 0;
   }
 
   failed(email: string, client: string, now = Date.now()): void {
-    this.addresses.add(addressKey(email), now);
     this.clients.add(client, now);
+    this.pairs.add(pairKey(email, client), now);
+    this.addresses.add(addressKey(email), now);
   }
 
   /** The owner got in: their address starts afresh; the client's failures still count. */
-  succeeded(email: string): void {
+  succeeded(email: string, client: string): void {
+    this.pairs.forget(pairKey(email, client));
     this.addresses.forget(addressKey(email));
   }
 }
 
 function addressKey(email: string): string {
   return email.trim().toLowerCase();
+}
+
+function pairKey(email: string, client: string): string {
+  return `${client} ${addressKey(email)}`;
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setTimeout } from 'node:timers/promises';
 
 import { redeemAuthCode } from './emailLinks.ts';
 import {
@@ -31,13 +32,15 @@ export async function tokenRoute(
     const limits = service.signInLimits;
     const client = req.socket.remoteAddress ?? '';
     if (limits.blocked(email, client)) throw tooManyRequests();
+    const delay = limits.delayMs(email);
+    if (delay > 0) await setTimeout(delay);
     const user = await findUserByEmail(db, email);
     const matches = await verifyPassword(password, user?.encrypted_password ?? null);
     if (!user || !matches) {
       limits.failed(email, client);
       throw invalidCredentials();
     }
-    limits.succeeded(email);
+    limits.succeeded(email, client);
     // Only after the password matched, so the reply tells a stranger nothing about the account.
     if (!user.email_confirmed_at) {
       throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');

@@ -4,6 +4,8 @@ import type { Database, Queryable, QueryResult, Statement } from './database.ts'
 export type Caller = {
   role: 'anon' | 'authenticated' | 'service_role';
   claims: JwtClaims;
+  /** The request's headers, which the database reads as `request.headers`. */
+  headers?: Record<string, string>;
 };
 
 /**
@@ -42,7 +44,8 @@ export async function queryAsCaller<T>(
 
 /**
  * The claims as a hosted project's REST layer sets them (the whole set under
- * `request.jwt.claims`, which `auth.uid()` and the other auth functions read), then the role:
+ * `request.jwt.claims`, which `auth.uid()` and the other auth functions read, and the request's
+ * headers under `request.headers`), then the role:
  * setting "role" locally is SET LOCAL ROLE, and the claims go first so that nothing runs under
  * the role without them. On PostgreSQL a time limit keeps one request from holding the
  * database (it answers 57014 when it runs out); the embedded engine cannot interrupt a running
@@ -50,16 +53,20 @@ export async function queryAsCaller<T>(
  */
 export function claimsStatement(db: Database, caller: Caller): Statement {
   const claims = JSON.stringify(caller.claims);
+  const headers = JSON.stringify(caller.headers ?? {});
   if (db.kind === 'pglite') {
     return {
-      sql: `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`,
-      params: [claims, caller.role],
+      sql: `select set_config('request.jwt.claims', $1, true),
+                   set_config('request.headers', $3, true),
+                   set_config('role', $2, true)`,
+      params: [claims, caller.role, headers],
     };
   }
   return {
     sql: `select set_config('request.jwt.claims', $1, true),
+                 set_config('request.headers', $4, true),
                  set_config('statement_timeout', $3, true),
                  set_config('role', $2, true)`,
-    params: [claims, caller.role, String(db.callerStatementTimeoutMs)],
+    params: [claims, caller.role, String(db.callerStatementTimeoutMs), headers],
   };
 }

@@ -42,5 +42,20 @@ export function resolveCaller(
   if (role === 'authenticated' && typeof claims.sub !== 'string') {
     return { ok: false, status: 401, message: 'JWT has no subject' };
   }
-  return { ok: true, caller: { role: role as Caller['role'], claims }, token: token as string };
+  const caller = { role: role as Caller['role'], claims, headers: requestHeaders(req) };
+  return { ok: true, caller, token: token as string };
+}
+
+/**
+ * The headers as the database sees them. This backend is what clients connect to, so the client
+ * address in x-forwarded-for is the connection's own, never one a client wrote.
+ */
+function requestHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  delete headers['x-forwarded-for'];
+  if (req.socket.remoteAddress) headers['x-forwarded-for'] = req.socket.remoteAddress;
+  return headers;
 }

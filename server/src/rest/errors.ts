@@ -55,6 +55,8 @@ function isDatabaseFailure(error: unknown): error is DatabaseFailure {
 const serverSideClasses = new Set(['08', '53', '57', '58', 'XX']);
 
 function statusFor(code: string, anonymous: boolean): number {
+  // Raised with an HTTP status of its own, as PTxyz answers xyz.
+  if (/^PT[1-5]\d\d$/.test(code)) return Number(code.slice(2));
   if (code === '42501') return anonymous ? 401 : 403;
   if (code === '23505' || code === '23503' || code === '40001' || code === '40P01') return 409;
   if (code === '42P01' || code === '42883') return 404;

@@ -67,6 +67,19 @@ describe('joining and removing', () => {
     });
   });
 
+  it('after too many unknown codes even the right one is "too many tries", not invalid', async () => {
+    const group = await newGroup();
+    const guesser = await createTestUser();
+    for (let n = 0; n < 10; n += 1) {
+      expect(await joinGroupByCode(guesser.client, guesser.userId, `QQQQ${1000 + n}`)).toEqual({
+        kind: 'invalid',
+      });
+    }
+    expect(await joinGroupByCode(guesser.client, guesser.userId, group.invite_code)).toEqual({
+      kind: 'tooManyTries',
+    });
+  });
+
   it('a removal that matches no row is a failure, not "Member removed"', async () => {
     const group = await newGroup();
     await joinGroupByCode(friend.client, friend.userId, group.invite_code);

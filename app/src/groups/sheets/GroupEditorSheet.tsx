@@ -1,6 +1,7 @@
 import { useTranslation } from '../../i18n/useTranslation';
 import { FormSheet, SheetTitle } from '../../ui/FormSheet';
 import { SaveSheetButtons } from '../../ui/SaveSheetButtons';
+import { textLimits } from '../../backend/textLimits';
 import { TextField } from '../../ui/TextField';
 
 export type GroupEditorSheetProps = {
@@ -45,6 +46,7 @@ export function GroupEditorSheet(props: GroupEditorSheetProps) {
         placeholder={t('groups.newGroupDescription')}
         value={props.description}
         onChangeText={props.onDescriptionChange}
+        maxLength={textLimits.groupDescription}
         multiline
       />
     </FormSheet>

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { panelStyles } from '../../ui/panelStyles';
+import { textLimits } from '../../backend/textLimits';
 import { TextField } from '../../ui/TextField';
 import type { useAccountSecurity } from '../useAccountSecurity';
 import type { useProfileEditor } from '../useProfileEditor';
@@ -41,6 +42,7 @@ export function MyProfileCard({
         placeholder={t('profile.namePlaceholder')}
         value={editor.fullName}
         onChangeText={editor.setFullName}
+        maxLength={textLimits.fullName}
       />
       <TextField
         testID="profile-bio"
@@ -48,6 +50,7 @@ export function MyProfileCard({
         placeholder={t('profile.bioPlaceholder')}
         value={editor.bio}
         onChangeText={editor.setBio}
+        maxLength={textLimits.bio}
         multiline
       />
       <PreferenceRows />

@@ -28,6 +28,7 @@ function session(overrides: Partial<ActiveSession> = {}): ActiveSession {
     isActive: true,
     rods: [freshRod(1)],
     castEvents: [],
+    nextSequence: 0,
     isSynced: false,
     ...overrides,
   };
@@ -68,7 +69,10 @@ describe('session record', () => {
     const local = createLocalStore(memory);
     let record = session();
     for (let i = 0; i < 5 * EVENTS_PER_CHUNK + 3; i += 1) {
-      record = { ...record, castEvents: [...record.castEvents, newCastEvent('cast', 1, 1000 + i)] };
+      record = {
+        ...record,
+        castEvents: [...record.castEvents, newCastEvent('cast', 1, 1000 + i, i)],
+      };
       await local.saveActiveSession(record);
     }
     expect(eventChunkKeys(memory.snapshot())).toHaveLength(5);
@@ -196,7 +200,7 @@ describe('ended sessions', () => {
     await local.addPendingCatch(pendingCatch('mine', null, 1));
     await local.addPendingCatch(pendingCatch('earlier', 'old-session', 1));
     const events = Array.from({ length: EVENTS_PER_CHUNK + 1 }, (_, i) =>
-      newCastEvent('cast', 1, 1000 + i),
+      newCastEvent('cast', 1, 1000 + i, i),
     );
     await local.addEndedSession(session({ isActive: false, castEvents: events }), 2000);
     const ended = await local.loadEndedSession('c1');
@@ -210,8 +214,10 @@ describe('ended sessions', () => {
   });
 
   it('reads the single values of earlier versions and stores them in the form of today', async () => {
+    // Earlier versions gave events no recording number.
     const events = Array.from({ length: 2 * EVENTS_PER_CHUNK + 5 }, (_, i) => ({
-      ...newCastEvent(i % 3 === 0 ? 'stop' : 'cast', 1 + (i % 2), 5000 + i),
+      ...newCastEvent(i % 3 === 0 ? 'stop' : 'cast', 1 + (i % 2), 5000 + i, i),
+      sequence: null,
       isSynced: i < 10,
     }));
     const {

@@ -91,24 +91,29 @@ describe('a session on the device', () => {
       ],
       chunkCount: 0,
       tailEvents: events,
+      nextSequence: 5,
       sentEvents: { upTo: 0, except: [] },
       isSynced: false,
     });
-    expect(events.map((event) => [event.eventType, event.rodNumber, event.isSynced])).toEqual([
-      ['cast', 2, false],
-      ['cast', 1, false],
-      ['stop', 1, false],
-      ['catch', 2, false],
+    // Recording numbers in the order of the events, the catch taking the one before its event.
+    expect(
+      events.map((event) => [event.eventType, event.rodNumber, event.sequence, event.isSynced]),
+    ).toEqual([
+      ['cast', 2, 0, false],
+      ['cast', 1, 1, false],
+      ['stop', 1, 2, false],
+      ['catch', 2, 4, false],
     ]);
-    expect(events[0].clientEventId).toMatch(/^cast_2_1767225601000_[0-9a-z]{1,6}$/);
+    expect(events[0].clientEventId).toMatch(/^cast_2_1767225601000_0_[0-9a-z]{1,6}$/);
     expect(stored.rod_cast_2).toBe('1767225601000');
     expect(stored.rod_cast_1).toBeUndefined();
     expect(JSON.parse(stored.pending_catches)).toEqual([
       {
-        tempId: 'temp_1767225602000_2',
+        tempId: 'temp_1767225602000_2_3',
         sessionId: null,
         rodNumber: 2,
         caughtAt: 1767225602000,
+        sequence: 3,
         groupId: null,
         fishSpecies: 'Crap',
       },
@@ -117,6 +122,37 @@ describe('a session on the device', () => {
     const second = storeOver(device);
     await second.state().loadFromStorage();
     expect(second.state().activeSession).toEqual(first.state().activeSession);
+  });
+
+  it('numbers events and catches on from where the device left off: after a restart, in the next session, and after one with nothing left', async () => {
+    const device = createMemoryKeyValueStore();
+    const first = storeOver(device);
+    first.state().startSession(null, 'Here', '');
+    first.state().castRod(1);
+    await first.state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
+    await settle();
+    const sequences = (state: typeof first.state) =>
+      state().activeSession!.castEvents.map((event) => event.sequence);
+
+    const second = storeOver(device);
+    await second.state().loadFromStorage();
+    second.state().castRod(1);
+    expect(sequences(second.state)).toEqual([0, 2]);
+    await second.state().endSession();
+    second.state().startSession(null, 'There', '');
+    second.state().castRod(1);
+    expect(sequences(second.state)).toEqual([3]);
+    await second.state().endSession();
+
+    // With no session left on the device the number still goes on from its own key.
+    for (const key of Object.keys(device.snapshot())) {
+      if (key !== 'event_sequence') await device.removeItem(key);
+    }
+    const third = storeOver(device);
+    await third.state().loadFromStorage();
+    third.state().startSession(null, 'Again', '');
+    await third.state().stopRodTimer(1);
+    expect(sequences(third.state)).toEqual([4]);
   });
 
   it('takes the cast time of a restored rod from its key, not from the record', async () => {
@@ -251,7 +287,7 @@ describe('rods', () => {
     expect(stored.rod_cast_2).toBe('1767225600000');
     expect(
       JSON.parse(stored.pending_catches).map((entry: { tempId: string }) => entry.tempId),
-    ).toEqual(['temp_1767225601000_2', 'temp_1767225602000_1', 'temp_1767225603000_2']);
+    ).toEqual(['temp_1767225601000_2_1', 'temp_1767225602000_1_2', 'temp_1767225603000_2_3']);
   });
 
   it('leaves a rod that took the number while the backend was asked, and its own timer', async () => {

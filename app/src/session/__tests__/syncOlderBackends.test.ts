@@ -1,6 +1,7 @@
 import { runSql } from '../../testing/backend';
 import { startBackendProcess, type BackendProcess } from '../../testing/backendProcess';
 import { createSessionTestbed } from '../../testing/sessionTestbed';
+import { loadSessionHistory } from '../history/loadSessionHistory';
 
 // Each case turns this file's own backend into an older one for real, so that the errors are
 // those a hosted backend gives, and puts the schema back afterwards.
@@ -29,8 +30,12 @@ const testbed = () => createSessionTestbed({ address: backend });
 
 it('stores a session on a backend without notes, and ends it with its stand', async () => {
   await withOlderSchema(
-    'alter table public.sessions drop column notes',
-    'alter table public.sessions add column notes text',
+    `drop trigger keep_texts_within_limits on public.sessions;
+     alter table public.sessions drop column notes`,
+    `alter table public.sessions add column notes text;
+     create trigger keep_texts_within_limits
+       before insert or update of notes on public.sessions
+       for each row execute function private.keep_texts_within_limits('notes', '2000')`,
     async () => {
       const { state, sync, rows, user, log } = await testbed();
       state().startSession(null, 'Here', 'Stand 7');
@@ -51,8 +56,12 @@ it('stores a session on a backend without notes, and ends it with its stand', as
 
 it('stores a session on a backend without notes and stand_name, also one ended before it reached it', async () => {
   await withOlderSchema(
-    'alter table public.sessions drop column notes, drop column stand_name',
-    'alter table public.sessions add column stand_name text, add column notes text',
+    `drop trigger keep_texts_within_limits on public.sessions;
+     alter table public.sessions drop column notes, drop column stand_name`,
+    `alter table public.sessions add column stand_name text, add column notes text;
+     create trigger keep_texts_within_limits
+       before insert or update of notes on public.sessions
+       for each row execute function private.keep_texts_within_limits('notes', '2000')`,
     async () => {
       const { state, sync, rows, user, intercept, clock } = await testbed();
       intercept.current = () => {
@@ -140,6 +149,43 @@ it('inserts catches plainly on a backend without client_catch_id', async () => {
       const stored = await rows('catches', 'session_id', state().activeSession!.sessionId!);
       expect(stored.map((row) => row.fish_species).sort()).toEqual(['Biban', 'Șalău']);
       expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
+    },
+  );
+});
+
+it('sends events and catches without their recording order to a backend that has none, and reads its history', async () => {
+  await withOlderSchema(
+    `alter table public.rod_cast_history drop column client_sequence;
+     alter table public.catches drop column client_sequence`,
+    `alter table public.rod_cast_history add column client_sequence bigint
+       constraint rod_cast_history_client_sequence_check check (client_sequence >= 0);
+     alter table public.catches add column client_sequence bigint
+       constraint catches_client_sequence_check check (client_sequence >= 0);
+     create index rod_cast_history_rod_timeline_idx on public.rod_cast_history
+       (user_id, session_id, rod_number, client_sequence nulls first, created_at, id)
+       include (event_type)`,
+    async () => {
+      const { state, sync, rows, device, log, user, client, clock } = await testbed();
+      state().startSession(null, 'Here', '');
+      state().castRod(1);
+      clock.now += 60_000;
+      await state().stopRodTimer(1);
+      state().logRodCatchEvent(1);
+      await state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
+      await sync();
+      const sessionId = state().activeSession!.sessionId!;
+      expect(await rows('rod_cast_history', 'session_id', sessionId)).toHaveLength(3);
+      expect(await rows('catches', 'session_id', sessionId)).toHaveLength(1);
+      expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
+      expect(state().activeSession!.castEvents.every((event) => event.isSynced)).toBe(true);
+      await state().endSession();
+      const history = await loadSessionHistory(user.userId, client, async () => []);
+      expect(history.sessions[0].castEvents.map((event) => event.event_type)).toEqual([
+        'catch',
+        'stop',
+        'cast',
+      ]);
+      expect(log.warn).not.toHaveBeenCalled();
     },
   );
 });

@@ -210,7 +210,8 @@ class Device {
     }
     const queued = [...pending, ...ended.flatMap((entry) => entry.pendingCatches)];
     for (const entry of queued) {
-      const owner = this.catchSessions.get(entry.tempId);
+      // The id ends with the device's recording number, which the test does not predict.
+      const owner = this.catchSessions.get(entry.tempId.replace(/_\d+$/, ''));
       if (owner === undefined) throw new Error(`a catch nobody logged: ${entry.tempId}`);
       this.ledger.catches.set(entry.tempId, owner);
     }

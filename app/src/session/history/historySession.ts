@@ -29,6 +29,8 @@ export type HistoryCatch = {
   fish_species: string | null;
   weight_kg: number | string | null;
   caught_at: string;
+  /** The device's recording number; absent from older backends and rows. */
+  client_sequence?: number | null;
   notes: string | null;
   /** Stored without the group it was meant for (known on this device only). */
   notShared?: boolean;
@@ -52,6 +54,7 @@ export type HistoryEvent = {
   rod_number: number;
   event_type: string;
   client_event_id: string;
+  client_sequence?: number | null;
   created_at: string;
 };
 

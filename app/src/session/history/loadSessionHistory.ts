@@ -11,6 +11,7 @@ import {
   type HistorySessionRow,
   type HistorySetup,
 } from './historySession';
+import { newestRecordedFirst } from './recordedOrder';
 
 /** How many ended sessions the history lists. */
 export const historyListLimit = 20;
@@ -87,15 +88,21 @@ async function readRowsOf<T>(
   orderBy: string,
   ascending: boolean,
 ): Promise<T[]> {
-  const reply = await settle<T>(
-    client
-      .from(table)
-      .select(columns)
-      .in('session_id', sessionIds)
-      .order(orderBy, { ascending })
-      .retry(false)
-      .overrideTypes<T[], { merge: false }>(),
-  );
+  const read = (selected: string) =>
+    settle<T>(
+      client
+        .from(table)
+        .select(selected)
+        .in('session_id', sessionIds)
+        .order(orderBy, { ascending })
+        .retry(false)
+        .overrideTypes<T[], { merge: false }>(),
+    );
+  let reply = await read(columns);
+  // Older backends have no recording numbers: their rows go by time alone.
+  if (reply.error && messageOf(reply.error).includes('client_sequence')) {
+    reply = await read(columns.replace(', client_sequence', ''));
+  }
   return reply.error ? [] : (reply.data ?? []);
 }
 
@@ -156,7 +163,7 @@ export async function loadSessionHistory(
     readRowsOf<HistoryCatch>(
       client,
       'catches',
-      'id, session_id, rod_id, fish_species, weight_kg, caught_at, notes',
+      'id, session_id, rod_id, fish_species, weight_kg, caught_at, notes, client_sequence',
       ids,
       'caught_at',
       false,
@@ -172,7 +179,7 @@ export async function loadSessionHistory(
     readRowsOf<HistoryEvent>(
       client,
       'rod_cast_history',
-      'id, session_id, rod_id, rod_number, event_type, client_event_id, created_at',
+      'id, session_id, rod_id, rod_number, event_type, client_event_id, created_at, client_sequence',
       ids,
       'created_at',
       false,
@@ -189,9 +196,9 @@ export async function loadSessionHistory(
     sessions: rows.map((row) =>
       buildHistorySession(row, {
         rods: rodsOf.get(row.id) ?? [],
-        catches: catchesOf.get(row.id) ?? [],
+        catches: newestRecordedFirst(catchesOf.get(row.id) ?? [], (entry) => entry.caught_at),
         setupHistory: setupsOf.get(row.id) ?? [],
-        castEvents: eventsOf.get(row.id) ?? [],
+        castEvents: newestRecordedFirst(eventsOf.get(row.id) ?? [], (event) => event.created_at),
       }),
     ),
   };

@@ -1,3 +1,4 @@
+import { textLimits } from '../../backend/textLimits';
 import { useTranslation } from '../../i18n/useTranslation';
 import type { SessionDetailsForm } from '../saveSessionDetails';
 import { SheetTitle } from '../../ui/FormSheet';
@@ -44,6 +45,7 @@ export function SessionDetailsSheet({ form, onChange, onSave, onClose }: Session
             multiline
             value={form.notes}
             onChangeText={(notes) => onChange({ notes })}
+            maxLength={textLimits.sessionNotes}
           />
         </>
       )}

@@ -31,6 +31,7 @@ function liveSession(rods: RodState[]): ActiveSession {
     isActive: true,
     rods,
     castEvents: [],
+    nextSequence: 0,
     isSynced: false,
   };
 }

@@ -25,6 +25,7 @@ function liveSession(): ActiveSession {
       freshRod(2),
     ],
     castEvents: [],
+    nextSequence: 0,
     isSynced: false,
   };
 }
