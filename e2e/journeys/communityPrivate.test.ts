@@ -43,9 +43,12 @@ test('private conversations: a short search sends nothing, unread counts stay un
       .click();
     // A one-letter search would have gone out before the whole name's.
     assert.ok(searches.length > 0);
+    const terms = searches.map((url) =>
+      /username\.ilike\."%(.*?)%"/.exec(decodeURIComponent(url))?.[1]?.replace(/\\/g, ''),
+    );
     assert.ok(
-      searches.every((url) => decodeURIComponent(url).includes(b.username)),
-      searches.join('\n'),
+      terms.every((term) => term === b.username),
+      terms.join('\n'),
     );
     await pageA.getByTestId('community-private-input').waitFor();
     await send(pageA, 'community-private', 'Mergem la Snagov?');

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
@@ -74,6 +74,10 @@ export function MainTabs() {
     Community: getTabBadgeText(privateCount),
   };
   const bottomInset = Math.max(insets.bottom, 10);
+  // Five labels need about 72 points each; with large system text or a zoomed page they would
+  // be cut off, so the bar shows the pictographs alone and the labels stay the tabs' names.
+  const { width, fontScale } = useWindowDimensions();
+  const labelsFit = width / fontScale >= 360;
 
   return (
     <Tab.Navigator
@@ -88,6 +92,7 @@ export function MainTabs() {
           height: 60 + bottomInset,
           paddingBottom: bottomInset,
         },
+        tabBarShowLabel: labelsFit,
         tabBarLabelStyle: { fontSize: 11 },
         // On the web a one-line text is held to its box's width, here the icon's 31 px: "99+"
         // would end in an ellipsis. The badge may grow past the icon instead.

@@ -41,10 +41,7 @@ export function CommunityTabs({ view, onChange, privateUnread }: CommunityTabsPr
               onPress={() => onChange(tab.view)}
               style={[styles.tab, { borderBottomColor: active ? theme.primary : 'transparent' }]}
             >
-              <Text
-                numberOfLines={1}
-                style={[styles.tabText, { color: active ? theme.primary : theme.textMuted }]}
-              >
+              <Text style={[styles.tabText, { color: active ? theme.primary : theme.textMuted }]}>
                 {`${tab.icon} ${t(tab.label)}${count}`}
               </Text>
             </Pressable>
@@ -59,6 +56,13 @@ const styles = StyleSheet.create({
   container: { borderBottomWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
   title: { fontSize: 24, fontWeight: '800', marginBottom: 10 },
   tabs: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   tabText: { fontSize: 14, fontWeight: '700' },
 });

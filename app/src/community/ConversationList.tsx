@@ -16,7 +16,14 @@ export type ConversationListProps = {
 export function ConversationList({ conversations, loading, onOpen }: ConversationListProps) {
   const { t, language } = useTranslation();
   const theme = useAppTheme();
-  if (loading) return <ActivityIndicator style={styles.busy} color={theme.primary} />;
+  if (loading)
+    return (
+      <ActivityIndicator
+        accessibilityLabel={t('common.loading')}
+        style={styles.busy}
+        color={theme.primary}
+      />
+    );
   if (conversations.length === 0) {
     return (
       <View style={styles.empty}>

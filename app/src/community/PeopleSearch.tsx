@@ -46,7 +46,9 @@ export function PeopleSearch({
           { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text },
         ]}
       />
-      {searching ? <ActivityIndicator color={theme.primary} /> : null}
+      {searching ? (
+        <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
+      ) : null}
       {text.trim() !== '' && results.length > 0 ? (
         <ScrollView
           horizontal

@@ -157,8 +157,8 @@ function PeriodChips(props: { period: InsightsPeriod; onChange(period: InsightsP
           <Pressable
             key={period}
             testID={`insights-period-${period}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            accessibilityRole="radio"
+            aria-checked={chosen}
             onPress={() => props.onChange(period)}
             style={[
               panelStyles.chip,

@@ -77,8 +77,8 @@ export function ModerationSheet({
                 return (
                   <Pressable
                     key={duration.key}
-                    accessibilityRole="button"
-                    aria-selected={chosen}
+                    accessibilityRole="radio"
+                    aria-checked={chosen}
                     testID={`moderation-duration-${duration.key}`}
                     onPress={() => onDurationChange(duration.key)}
                     style={[

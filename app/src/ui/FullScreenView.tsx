@@ -48,7 +48,7 @@ export function FullScreenView(props: FullScreenViewProps) {
             <Text
               accessibilityRole="header"
               style={[styles.title, { color: theme.text }]}
-              numberOfLines={1}
+              numberOfLines={3}
             >
               {props.title}
             </Text>

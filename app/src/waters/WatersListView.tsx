@@ -45,7 +45,7 @@ export function WatersListView(props: {
   const header = (
     <View style={styles.top}>
       <View style={styles.header}>
-        <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
           📍 {t('locations.title')}
         </Text>
         {!isAdmin ? (
@@ -157,7 +157,14 @@ const styles = StyleSheet.create({
   top: { gap: 12, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 22, fontWeight: '800' },
-  headerButton: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, minWidth: 72 },
+  headerButton: {
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minWidth: 72,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   headerButtonText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   search: {
     borderWidth: 1,
@@ -165,6 +172,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     fontSize: 15,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   list: { padding: 16, gap: 10 },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 40 },

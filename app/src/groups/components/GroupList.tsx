@@ -28,7 +28,7 @@ export function GroupList({
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
           {`👥 ${t('groups.title')}`}
         </Text>
         <Pressable
@@ -127,14 +127,27 @@ const styles = StyleSheet.create({
   page: { flex: 1, width: '100%', maxWidth: maxContentWidth, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16 },
   title: { flex: 1, fontSize: 24, fontWeight: '800' },
-  headerButton: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 9 },
+  headerButton: {
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   headerButtonText: { fontSize: 14, fontWeight: '700' },
   busy: { marginTop: 48 },
   empty: { alignItems: 'center', paddingHorizontal: 32, marginTop: 48 },
   emptyIcon: { fontSize: 48 },
   emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 12, textAlign: 'center' },
   emptyHint: { fontSize: 14, marginTop: 6, textAlign: 'center', lineHeight: 20 },
-  createFirst: { borderRadius: 12, paddingHorizontal: 18, paddingVertical: 12, marginTop: 20 },
+  createFirst: {
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    marginTop: 20,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   card: {
     flexDirection: 'row',

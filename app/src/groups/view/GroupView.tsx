@@ -75,10 +75,7 @@ export function GroupView(props: GroupViewProps) {
               onPress={() => props.onTab(tab)}
               style={[styles.tab, active && { borderBottomColor: theme.primary }]}
             >
-              <Text
-                style={[styles.tabText, { color: active ? theme.primary : theme.textMuted }]}
-                numberOfLines={1}
-              >
+              <Text style={[styles.tabText, { color: active ? theme.primary : theme.textMuted }]}>
                 {t(label) + suffix}
               </Text>
             </Pressable>
@@ -124,6 +121,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
+    minHeight: 44,
+    justifyContent: 'center',
   },
   tabText: { fontSize: 12, fontWeight: '700' },
   content: { flex: 1 },

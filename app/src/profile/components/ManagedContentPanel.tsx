@@ -106,8 +106,8 @@ export function ManagedContentPanel({
             <Pressable
               key={key}
               testID={`managed-chip-${key}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              accessibilityRole="radio"
+              aria-checked={chosen}
               onPress={() => panel.setList(key)}
               style={[
                 styles.chip,
@@ -139,7 +139,14 @@ export function ManagedContentPanel({
 
 const styles = StyleSheet.create({
   chips: { gap: 8, paddingVertical: 12 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   chipText: { fontSize: 14, fontWeight: '600' },
   busy: { paddingVertical: 18 },
 });

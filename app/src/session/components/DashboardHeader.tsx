@@ -80,6 +80,12 @@ const styles = StyleSheet.create({
   status: { fontSize: 14, marginTop: 4 },
   links: { flexDirection: 'row', gap: 16, marginTop: 8 },
   link: { fontSize: 14, fontWeight: '600' },
-  button: { borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  button: {
+    borderRadius: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: '700' },
 });

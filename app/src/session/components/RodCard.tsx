@@ -64,6 +64,7 @@ export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, action
               testID={`rod-${rodNumber}-add-bait`}
               accessibilityRole="button"
               onPress={() => actions.onAddBait(rodNumber)}
+              style={styles.addBait}
             >
               <Text style={[styles.link, { color: theme.primary }]}>{t('dashboard.addBait')}</Text>
             </Pressable>
@@ -218,7 +219,9 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700' },
   bait: { fontSize: 13, marginTop: 2 },
-  link: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  // A finger-sized target around the one-line link, its text where it stood.
+  addBait: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', paddingRight: 8 },
+  link: { fontSize: 13, fontWeight: '600' },
   deleteButton: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
   deleteText: { fontSize: 13, fontWeight: '600' },
   timerRow: {
@@ -242,8 +245,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 44,
   },
   wideButton: { flexGrow: 1 },
-  compactButton: { paddingHorizontal: 12 },
+  compactButton: { paddingHorizontal: 12, minWidth: 44 },
   buttonText: { fontSize: 14, fontWeight: '700' },
 });

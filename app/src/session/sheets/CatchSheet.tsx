@@ -87,8 +87,8 @@ function GroupChip(props: { testID: string; label: string; chosen: boolean; onPr
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.chosen }}
+      accessibilityRole="radio"
+      aria-checked={props.chosen}
       onPress={props.onPress}
       style={[styles.chip, { backgroundColor: props.chosen ? theme.primary : theme.surfaceAlt }]}
     >
