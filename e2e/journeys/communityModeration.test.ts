@@ -38,7 +38,7 @@ test('moderation: a mute refuses messages with the notice and lifts at once; a b
     await inSheet(pageAdmin, ro('profile.muteUser')).click();
     await pageAdmin
       .getByTestId('moderation-duration-24h')
-      .and(pageAdmin.locator('[aria-selected="true"]'))
+      .and(pageAdmin.locator('[aria-checked="true"]'))
       .waitFor();
     await pageAdmin
       .getByTestId('moderation-sheet')
@@ -71,7 +71,7 @@ test('moderation: a mute refuses messages with the notice and lifts at once; a b
     await inSheet(pageAdmin, ro('profile.banUser')).click();
     await pageAdmin
       .getByTestId('moderation-duration-7d')
-      .and(pageAdmin.locator('[aria-selected="true"]'))
+      .and(pageAdmin.locator('[aria-checked="true"]'))
       .waitFor();
     await pageAdmin
       .getByTestId('moderation-sheet')
