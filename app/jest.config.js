@@ -1,3 +1,7 @@
+// The tests run in a zone with summer time, as the anglers' phones do: periods that start at a
+// local midnight meet a clock change there. Workers inherit the zone from this process.
+process.env.TZ = 'Europe/Bucharest';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
