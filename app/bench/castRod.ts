@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
+import { eventLogOf } from '../src/session/eventLog';
 import { createLocalStore } from '../src/session/localStore';
 import { newCastEvent, type ActiveSession } from '../src/session/records';
 import { createSessionStore } from '../src/session/sessionStore';
@@ -27,9 +28,12 @@ async function measureCasts(existingEvents: number, casts: number) {
   const live = state().activeSession!;
   const seeded: ActiveSession = {
     ...live,
-    castEvents: Array.from({ length: existingEvents }, (_, i) =>
-      newCastEvent('cast', 1 + (i % 10), clock + i * 1000, i),
+    castEvents: eventLogOf(
+      Array.from({ length: existingEvents }, (_, i) =>
+        newCastEvent('cast', 1 + (i % 10), clock + i * 1000, i),
+      ),
     ),
+    nextSequence: existingEvents,
   };
   clock += existingEvents * 1000;
   store.setState({ activeSession: seeded });
@@ -64,8 +68,11 @@ async function measureCasts(existingEvents: number, casts: number) {
 }
 
 export async function benchCastRod() {
-  const rows = [];
+  const rows: (string | number)[][] = [];
   for (const events of [0, 5000, 20_000, 50_000]) rows.push(await measureCasts(events, 300));
+  // A cast should cost the same at any length of session: the largest beside none.
+  const ratio = (column: number) =>
+    (Number(rows[rows.length - 1][column]) / Number(rows[0][column])).toFixed(2);
   console.log('castRod on a live session of 10 rods (300 casts each, ms; device store in memory)');
   console.log(
     formatTable(
@@ -80,5 +87,9 @@ export async function benchCastRod() {
       ],
       rows,
     ),
+  );
+  console.log(
+    `50 000 events / none: memory median ${ratio(1)}×, p95 ${ratio(2)}×; ` +
+      `device write median ${ratio(3)}×, p95 ${ratio(4)}× (goal: within 2×)`,
   );
 }

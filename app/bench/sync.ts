@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { createMemoryKeyValueStore } from '../src/platform/memoryKeyValueStore';
+import { eventLogOf, eventsOf } from '../src/session/eventLog';
 import { createLocalStore } from '../src/session/localStore';
 import { newCastEvent } from '../src/session/records';
 import { createSessionStore } from '../src/session/sessionStore';
@@ -44,9 +45,12 @@ async function measure(
   store.setState({
     activeSession: {
       ...live,
-      castEvents: Array.from({ length: events }, (_, i) =>
-        newCastEvent('cast', 1 + (i % 10), clock.now + i * 1000, i),
+      castEvents: eventLogOf(
+        Array.from({ length: events }, (_, i) =>
+          newCastEvent('cast', 1 + (i % 10), clock.now + i * 1000, i),
+        ),
       ),
+      nextSequence: events,
     },
   });
   clock.now += events * 1000;
@@ -61,7 +65,9 @@ async function measure(
     await state().syncToSupabase(userId);
     rows.push([run, (performance.now() - start).toFixed(0), counter.requests]);
   }
-  const unsent = state().activeSession!.castEvents.filter((event) => !event.isSynced).length;
+  const unsent = eventsOf(state().activeSession!.castEvents).filter(
+    (event) => !event.isSynced,
+  ).length;
   if (unsent > 0) throw new Error(`${unsent} events were not uploaded`);
   await client.auth.signOut();
   return rows;

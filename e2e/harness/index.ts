@@ -47,5 +47,5 @@ export { readOutbox, waitForMailedCode, type OutboxMail } from './outbox.ts';
 export { chooseLanguageInApp, signOutInApp } from './profileTab.ts';
 export { signInThroughLogin } from './signIn.ts';
 export { assertNoText, clickText, waitForNoText, waitForText } from './screenText.ts';
-export { closeSheet, closeSheetTitled } from './sheets.ts';
+export { answerDialog, closeSheet, closeSheetTitled } from './sheets.ts';
 export { pollUntil } from './polling.ts';

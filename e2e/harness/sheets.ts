@@ -14,3 +14,19 @@ export async function closeSheetTitled(page: Page, title: string): Promise<void>
   await page.getByTestId('success-sheet').getByText(title).waitFor();
   await closeSheet(page);
 }
+
+/**
+ * Waits for the app's alert or confirmation whose text holds `text` and answers it: with its
+ * dismissing button, or with the destructive one of a confirmation. The app draws these itself
+ * on the web; a browser dialog (`alert()`, `confirm()`) would block the page and fails the step.
+ */
+export async function answerDialog(
+  page: Page,
+  text: string,
+  answer: 'cancel' | 'destructive' = 'cancel',
+): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog').filter({ hasText: text });
+  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.getByTestId(`alert-dialog-button-${answer}`).click();
+  await dialog.waitFor({ state: 'detached' });
+}

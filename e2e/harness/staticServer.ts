@@ -24,9 +24,14 @@ const contentTypes: Record<string, string> = {
 
 /**
  * Serves `root` on 127.0.0.1, at a port the system assigns. A path that names no file gets
- * index.html, so client routes load the app; a path that leaves `root` is refused.
+ * index.html, so client routes load the app; a path that leaves `root` is refused. Nothing is
+ * cached unless `cachedUnder` names a folder whose files have hashed names (the export's
+ * `/_expo/static/`): those a browser keeps, as a host serves them.
  */
-export async function serveStatic(root: string): Promise<StaticSite> {
+export async function serveStatic(
+  root: string,
+  options: { cachedUnder?: string } = {},
+): Promise<StaticSite> {
   const base = path.resolve(root);
   const server = createServer(async (request, response) => {
     const pathname = decodePath(request.url ?? '/');
@@ -39,10 +44,12 @@ export async function serveStatic(root: string): Promise<StaticSite> {
       response.writeHead(403).end();
       return;
     }
-    const file = (await isFile(requested)) ? requested : path.join(base, 'index.html');
+    const found = await isFile(requested);
+    const file = found ? requested : path.join(base, 'index.html');
+    const cached = found && options.cachedUnder && pathname.startsWith(options.cachedUnder);
     response.writeHead(200, {
       'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': cached ? 'public, max-age=31536000, immutable' : 'no-store',
     });
     createReadStream(file)
       .on('error', () => response.destroy())

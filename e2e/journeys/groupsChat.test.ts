@@ -16,6 +16,7 @@ import {
   signInToGroups,
   waitForGroupsBadge,
 } from './groupsSteps.ts';
+import { scrollChat } from './communitySteps.ts';
 
 const chatLabel = (count?: number) => ro('groups.tabChat') + (count ? ` (${count})` : '');
 
@@ -149,10 +150,6 @@ test('a chat of 150 messages shows its newest 100, the newest at the bottom', ()
     await page.getByTestId('group-tab-chat').click();
     const newest = page.getByTestId('message-bubble-own').filter({ hasText: 'mesaj 150' });
     await newest.waitFor();
-    assert.equal(await page.getByTestId('message-bubble-own').count(), 100);
-    const texts = await page.getByTestId('message-bubble-own').allInnerTexts();
-    assert.match(texts[0], /^mesaj 51\b/);
-    assert.match(texts[99], /^mesaj 150\b/);
     await page.waitForFunction(() => {
       const list = document.querySelector('[data-testid="group-chat-messages"]');
       const bubbles = list?.querySelectorAll('[data-testid="message-bubble-own"]');
@@ -160,6 +157,13 @@ test('a chat of 150 messages shows its newest 100, the newest at the bottom', ()
       const frame = list?.getBoundingClientRect();
       return !!last && !!frame && last.bottom <= frame.bottom + 1 && last.top >= frame.top;
     });
+
+    // The list draws only what is near the view: at its top, the oldest shown is the 51st.
+    await scrollChat(page, 'group-chat-messages', 'top');
+    await page.getByText('mesaj 51', { exact: true }).waitFor();
+    const texts = await page.getByTestId('message-bubble-own').allInnerTexts();
+    assert.match(texts[0], /^mesaj 51\b/);
+    assert.equal(texts.filter((text) => /^mesaj 50\b/.test(text)).length, 0);
   }));
 
 test('a muted member’s send shows the restriction notice with the mute’s end, and keeps the text', () =>

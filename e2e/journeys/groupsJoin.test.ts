@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeSheet, ro, runJourney, waitForText } from '../harness/index.ts';
-import { recordDialogs, signInToGroups } from './groupsSteps.ts';
+import { answerDialog, closeSheet, ro, runJourney, waitForText } from '../harness/index.ts';
+import { signInToGroups } from './groupsSteps.ts';
 
 test('A creates a group and copies its code; B joins with it typed loosely and shows up live in A’s members; a second join and an unknown code are refused', () =>
   runJourney('groups-join', async ({ page, newDevice, openApp, environment }) => {
@@ -13,13 +13,10 @@ test('A creates a group and copies its code; B joins with it typed loosely and s
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: environment.appUrl });
     const owner = await signInToGroups(ownerPage, openApp, 'owner');
     const friend = await signInToGroups(friendPage, openApp, 'friend');
-    const friendAlerts = recordDialogs(friendPage);
-
-    const ownerAlerts = recordDialogs(ownerPage);
     await ownerPage.getByTestId('groups-create-first').click();
     await ownerPage.getByTestId('group-editor-name').fill('   ');
     await ownerPage.getByTestId('group-editor-save').click();
-    await ownerAlerts.waitFor(ro('groups.groupNameRequired'));
+    await answerDialog(ownerPage, ro('groups.groupNameRequired'));
     await ownerPage.getByTestId('group-editor-name').fill('  Crapari de Snagov ');
     await ownerPage.getByTestId('group-editor-description').fill('Partide de weekend');
     await ownerPage.getByTestId('group-editor-save').click();
@@ -59,11 +56,11 @@ test('A creates a group and copies its code; B joins with it typed loosely and s
     await friendPage.getByTestId('groups-join').click();
     await friendPage.getByTestId('join-group-code').fill(code.toLowerCase());
     await friendPage.getByTestId('join-group-submit').click();
-    await friendAlerts.waitFor(ro('groups.alreadyMember'));
+    await answerDialog(friendPage, ro('groups.alreadyMember'));
 
     await friendPage.getByTestId('join-group-code').fill('ZZZZ2222');
     await friendPage.getByTestId('join-group-submit').click();
-    await friendAlerts.waitFor(ro('groups.invalidInvite'));
+    await answerDialog(friendPage, ro('groups.invalidInvite'));
     // A refused join keeps the form open with what was typed.
     assert.equal(await friendPage.getByTestId('join-group-code').inputValue(), 'ZZZZ2222');
     await friendPage

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  answerDialog,
   closeSheet,
   createAdminAccount,
   ro,
@@ -10,7 +11,7 @@ import {
   signInThroughLogin,
   waitForText,
 } from '../harness/index.ts';
-import { groupWithMembers, recordDialogs, signInToGroups } from './groupsSteps.ts';
+import { groupWithMembers, signInToGroups } from './groupsSteps.ts';
 
 test('a plain member sees Close only; an administrator in the group makes the owner admin and back in place; the owner removes a member, whose open group closes live', () =>
   runJourney('groups-members', async ({ page, newDevice, openApp }) => {
@@ -31,7 +32,6 @@ test('a plain member sees Close only; an administrator in the group makes the ow
       { client: memberClient, id: member.id },
       { client: adminClient, id: admin.id },
     ]);
-    const ownerAlerts = recordDialogs(ownerPage);
 
     const openMembers = async (target: typeof page) => {
       await target.getByText('Pescarii de pe Olt', { exact: true }).click();
@@ -80,7 +80,11 @@ test('a plain member sees Close only; an administrator in the group makes the ow
 
     // The owner removes the member; the member's open group closes on its own.
     await ownerPage.getByTestId(`member-remove-${member.id}`).click();
-    await ownerAlerts.waitFor(ro('groups.removeMemberConfirm', { username: member.username }));
+    await answerDialog(
+      ownerPage,
+      ro('groups.removeMemberConfirm', { username: member.username }),
+      'destructive',
+    );
     await ownerPage
       .getByTestId('success-sheet')
       .getByText(ro('groups.memberRemovedMessage', { username: member.username }))

@@ -1,47 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { createConfirmedAccount, signInThroughLogin, type TestAccount } from '../harness/index.ts';
-
-/**
- * The alerts the app raised on `page` (the browser's own dialogs stand in for the phone's),
- * each as "title\n\nmessage"; confirmations are accepted unless `dismiss` says otherwise.
- */
-export function recordDialogs(page: Page, dismiss: (text: string) => boolean = () => false) {
-  const seen: string[] = [];
-  const waiting = new Set<() => void>();
-  page.on('dialog', (dialog: Dialog) => {
-    seen.push(dialog.message());
-    void (dismiss(dialog.message()) ? dialog.dismiss() : dialog.accept());
-    for (const wake of waiting) wake();
-  });
-  return {
-    seen,
-    /** Waits until an alert whose text holds `text` has come. */
-    async waitFor(text: string, timeoutMs = 30_000) {
-      const arrived = () => seen.some((message) => message.includes(text));
-      if (arrived()) return;
-      let wake = () => {};
-      let timer: NodeJS.Timeout | undefined;
-      try {
-        await new Promise<void>((resolve, reject) => {
-          wake = () => {
-            if (arrived()) resolve();
-          };
-          waiting.add(wake);
-          timer = setTimeout(
-            () => reject(new Error(`no alert with "${text}"; saw ${JSON.stringify(seen)}`)),
-            timeoutMs,
-          );
-        });
-      } finally {
-        waiting.delete(wake);
-        clearTimeout(timer);
-      }
-    },
-  };
-}
 
 /** A new account signed in on `page`, on the Groups tab. */
 export async function signInToGroups(

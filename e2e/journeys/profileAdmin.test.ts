@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  answerDialog,
   createAdminAccount,
   createConfirmedAccount,
   en,
@@ -98,7 +99,7 @@ test('an administrator sees everybody’s content, deletes a group, mutes, promo
 
     await showList(page, 'groups', angler.username);
     await page.getByTestId('managed-row').getByText(en('common.delete'), { exact: true }).click();
-    await page.getByTestId('confirm-sheet').getByText(en('common.delete'), { exact: true }).click();
+    await answerDialog(page, en('common.confirm'), 'destructive');
     await page
       .getByTestId('managed-panel')
       .getByText(en('profile.noGroupsToModerate'), { exact: true })
@@ -186,8 +187,8 @@ test('an administrator demoted while the panel is open: a delete and a mute are 
       .getByText(ro('profile.myContentTitle'), { exact: true })
       .waitFor();
     await page.getByTestId('managed-row').getByText(ro('common.delete'), { exact: true }).click();
-    await page.getByTestId('confirm-sheet').getByText(ro('common.delete'), { exact: true }).click();
-    await expectSheet(page, ro('common.error'), ro('common.unknown'));
+    await answerDialog(page, ro('common.confirm'), 'destructive');
+    await answerDialog(page, ro('common.unknown'));
     const { data: water } = await serviceClient().from('locations').select('id').eq('id', waterId);
     assert.equal(water?.length, 1);
 
@@ -206,12 +207,7 @@ test('an administrator demoted while the panel is open: a delete and a mute are 
       .getByTestId('moderation-sheet')
       .getByText(ro('profile.moderationApply'), { exact: true })
       .click();
-    await page
-      .getByTestId('success-sheet')
-      .getByText(ro('common.error'), { exact: true })
-      .waitFor();
-    await page.getByTestId('success-sheet-close').click();
-    await page.getByTestId('success-sheet').waitFor({ state: 'detached' });
+    await answerDialog(page, ro('common.error'));
     assert.equal(await page.getByTestId('moderation-sheet').isVisible(), true);
     const { data: target } = await serviceClient()
       .from('profiles')

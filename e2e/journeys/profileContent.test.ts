@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  answerDialog,
   createConfirmedAccount,
   ro,
   runJourney,
@@ -95,11 +96,11 @@ test('my content: four chips and own rows only, a search by weight that survives
     await page.getByTestId('managed-search').fill('crap');
     await page.getByTestId('profile-stat-catches').getByText('2', { exact: true }).waitFor();
     await page.getByTestId('managed-row').getByText(ro('common.delete'), { exact: true }).click();
-    const confirm = page.getByTestId('confirm-sheet');
-    await confirm
-      .getByText(ro('profile.deletePrompt', { label: ro('profile.deleteCatchLabel') }))
-      .waitFor();
-    await confirm.getByText(ro('common.delete'), { exact: true }).click();
+    await answerDialog(
+      page,
+      ro('profile.deletePrompt', { label: ro('profile.deleteCatchLabel') }),
+      'destructive',
+    );
     await panel.getByText(ro('profile.noCatchesMatch'), { exact: true }).waitFor();
     await page.getByTestId('profile-stat-catches').getByText('1', { exact: true }).waitFor();
     const { count } = await serviceClient()

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
 import {
+  answerDialog,
   closeSheetTitled,
   createConfirmedAccount,
   ro,
@@ -30,8 +31,7 @@ test('bad input is refused in the order of the checks, and a decimal comma is re
     const name = `Balta Virgula ${randomUUID().slice(0, 6)}`;
     await fillWater(page, { name, lat: 'abc' });
     await page.getByTestId('water-editor-save').click();
-    await page.getByTestId('success-sheet').getByText(ro('locations.missingCoordinates')).waitFor();
-    await closeSheetTitled(page, ro('common.error'));
+    await answerDialog(page, ro('locations.malformedCoordinates'));
     assert.equal(await page.getByTestId('water-editor-name').inputValue(), name);
 
     // Without a location permission, the picker's "My location" explains why nothing moved.
@@ -80,11 +80,16 @@ test('Open in Maps asks the map search for the name and the point', () =>
       const asked = page.context().waitForEvent('request', {
         predicate: (request) => request.url().startsWith('https://www.google.com/'),
       });
+      const appAddress = page.url();
+      const beside = page.context().waitForEvent('page');
       await page.getByTestId('water-open-maps').click();
       assert.equal(
         (await asked).url(),
         'https://www.google.com/maps/search/?api=1&query=Lac%2044.5%2C26.1',
       );
+      // The map opens in a page of its own beside the app, whose page stays where it was.
+      assert.notEqual(await beside, page);
+      assert.equal(page.url(), appAddress);
     } finally {
       await serviceClient().from('locations').delete().eq('id', created.data.id);
     }

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
 import {
-  closeSheet,
+  answerDialog,
   closeSheetTitled,
   createConfirmedAccount,
   ro,
@@ -42,11 +42,7 @@ test('without the backend the list stays, the map still moves, and a save keeps 
       assert.match(lat, /^44\.5\d{4}\d$/);
 
       await page.getByTestId('water-editor-save').click();
-      await page
-        .getByTestId('success-sheet')
-        .getByText(/Failed to fetch/)
-        .waitFor();
-      await closeSheet(page);
+      await answerDialog(page, 'Failed to fetch');
       assert.equal(await page.getByTestId('water-editor-name').inputValue(), name);
       assert.equal(await page.getByTestId('water-editor-lat').inputValue(), lat);
     });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  closeSheet,
+  answerDialog,
   closeSheetTitled,
   createAdminAccount,
   createConfirmedAccount,
@@ -71,11 +71,7 @@ test('a lake request reaches every administrator once, also after a retry', () =
 
     await page.getByTestId('water-request-send').click();
     // The client's own words for a request that never got an answer.
-    await page
-      .getByTestId('success-sheet')
-      .getByText(/Failed to fetch/)
-      .waitFor();
-    await closeSheet(page);
+    await answerDialog(page, 'Failed to fetch');
     const halfWay = await requestsPerAdmin(angler.id);
     assert.equal([...halfWay.values()].filter((n) => n === 1).length, 1);
     assert.ok(halfWay.size >= 2);

@@ -7,4 +7,5 @@ await benchRest();
 await benchRealtime();
 await benchHostile();
 await (await import('./watersWeb.ts')).benchWatersWeb();
+await (await import('./webFirstScreen.ts')).benchWebFirstScreen();
 process.exit(0);

@@ -1,4 +1,5 @@
-// The Waters tab in the web build: the first render of a 5 000-water list, and the tile requests
+// The Waters tab in the web build: the first render of a 5 000-water list, its frames while it
+// scrolls (from a performance trace), and the tile requests
 // of a picker drag as the local tile stand-in counts them. Uses the browser journeys' harness.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,8 @@ import { startBackend } from '../../e2e/harness/backend.ts';
 import { resolveBrowser } from '../../e2e/harness/chromium.ts';
 import { serveStatic } from '../../e2e/harness/staticServer.ts';
 import { buildWebExport } from '../../e2e/harness/webExport.ts';
+import { flingScroll, traceFrames } from './frameTrace.ts';
+import { listOpening, logListOpenings, markTaps, type ListOpening } from './listOpening.ts';
 
 const waterCount = 5000;
 const types = ['lake', 'pond', 'river', 'danube', 'canal', 'other'];
@@ -112,16 +115,25 @@ export async function benchWatersWeb(): Promise<void> {
     await page.getByTestId('tab-Dashboard').waitFor({ timeout: 30_000 });
 
     const renders: number[] = [];
+    const inPage: ListOpening[] = [];
     for (let round = 0; round < 5; round += 1) {
       if (round > 0) {
         await page.reload();
         await page.getByTestId('tab-Dashboard').waitFor({ timeout: 30_000 });
       }
+      await markTaps(page);
       const started = performance.now();
       await page.getByTestId('tab-Locations').click();
-      await page.getByTestId('water-card-name').first().waitFor({ timeout: 30_000 });
+      inPage.push(await listOpening(page, '[data-testid="water-card-name"]', '/rest/v1/locations'));
       renders.push(performance.now() - started);
     }
+    let scrolledTo = 0;
+    const scrolling = await traceFrames(browser, page, async () => {
+      scrolledTo = await flingScroll(page, '[data-testid="waters-list"]', 120, 150);
+    });
+    await page.evaluate(() =>
+      document.querySelector('[data-testid="waters-list"]')?.scrollTo(0, 0),
+    );
     await page.getByTestId('waters-add').click();
     await page.getByTestId('water-editor-lat').fill('44.5');
     await page.getByTestId('water-editor-lng').fill('26.1');
@@ -159,6 +171,13 @@ export async function benchWatersWeb(): Promise<void> {
     console.log(
       `first list render after the tab is opened: median ${median(renders).toFixed(0)} ms ` +
         `(${renders.map((ms) => ms.toFixed(0)).join(', ')})`,
+    );
+    logListOpenings(inPage);
+    console.log(
+      `scrolling 150 px a frame for 120 frames (to ${scrolledTo} px): frames p95 ${scrolling.p95.toFixed(1)} ms, ` +
+        `median ${scrolling.median.toFixed(1)} ms over ${scrolling.frames} frames; ` +
+        `main-thread work per frame p95 ${scrolling.mainThreadP95.toFixed(1)} ms, ` +
+        `longest main-thread task ${scrolling.longestTask.toFixed(0)} ms`,
     );
     for (const line of drags) console.log(line);
   } finally {

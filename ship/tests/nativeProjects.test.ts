@@ -188,6 +188,23 @@ describe('iOS', () => {
     assert.match(read('ios/Varnelo.xcodeproj/project.pbxproj'), /en\.lproj\/InfoPlist\.strings/);
   });
 
+  test('a privacy manifest that tracks nobody and gives its reasons', () => {
+    const manifest = plist.parse(read('ios/Varnelo/PrivacyInfo.xcprivacy')) as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string }[];
+    };
+    assert.equal(manifest.NSPrivacyTracking, false);
+    assert.ok(
+      manifest.NSPrivacyAccessedAPITypes.some(
+        (entry) => entry.NSPrivacyAccessedAPIType === 'NSPrivacyAccessedAPICategoryUserDefaults',
+      ),
+    );
+    assert.match(
+      read('ios/Varnelo.xcodeproj/project.pbxproj'),
+      /PrivacyInfo\.xcprivacy in Resources/,
+    );
+  });
+
   test('app icon a store takes, and the splash', () => {
     const icon = pngHeader(
       'ios/Varnelo/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',

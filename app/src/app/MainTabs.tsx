@@ -1,13 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useEffect } from 'react';
 import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
-import type { TranslationKey } from '../i18n/translate';
 import { useTranslation } from '../i18n/useTranslation';
 import type { MainTabRoutes } from './routes';
 import { TabIcon } from './TabIcon';
+import { preloadOtherTabs, tabs } from './tabScreens';
 import { getTabBadgeText } from './unreadCounts';
 import { useUnreadCounts } from './useUnreadCounts';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -18,49 +18,6 @@ const Tab = createBottomTabNavigator<MainTabRoutes>();
 // the keyboard's order and what a screen reader reads, and keeps its scroll position for later.
 const backgroundTab: ViewStyle | null =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null;
-
-type TabDefinition = {
-  name: keyof MainTabRoutes;
-  label: TranslationKey;
-  icon: string;
-  /** Requires the screen's module when the tab is first shown, not at start-up. */
-  getComponent: () => ComponentType;
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports -- deferred module loading */
-const tabs: TabDefinition[] = [
-  {
-    name: 'Dashboard',
-    label: 'nav.session',
-    icon: '🎣',
-    getComponent: () => require('../session/DashboardScreen').DashboardScreen,
-  },
-  {
-    name: 'Locations',
-    label: 'nav.locations',
-    icon: '📍',
-    getComponent: () => require('../waters/LocationsScreen').LocationsScreen,
-  },
-  {
-    name: 'Groups',
-    label: 'nav.groups',
-    icon: '👥',
-    getComponent: () => require('../groups/GroupsScreen').GroupsScreen,
-  },
-  {
-    name: 'Community',
-    label: 'nav.community',
-    icon: '🌍',
-    getComponent: () => require('../community/CommunityScreen').CommunityScreen,
-  },
-  {
-    name: 'Profile',
-    label: 'nav.profile',
-    icon: '👤',
-    getComponent: () => require('../profile/ProfileScreen').ProfileScreen,
-  },
-];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The five main tabs; "Groups" and "Community" carry the unread badges. */
 export function MainTabs() {
@@ -78,6 +35,8 @@ export function MainTabs() {
   // be cut off, so the bar shows the pictographs alone and the labels stay the tabs' names.
   const { width, fontScale } = useWindowDimensions();
   const labelsFit = width / fontScale >= 360;
+
+  useEffect(preloadOtherTabs, []);
 
   return (
     <Tab.Navigator
@@ -109,7 +68,7 @@ export function MainTabs() {
           <Tab.Screen
             key={tab.name}
             name={tab.name}
-            getComponent={tab.getComponent}
+            component={tab.screen.Screen}
             options={{
               tabBarLabel: t(tab.label),
               // The badge alone would be read as a bare number after the tab's name.

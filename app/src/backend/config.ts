@@ -10,6 +10,10 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value.trim() : fallback;
 }
 
+function optionalSetting(value: string | undefined): string | null {
+  return value && value.trim() ? value.trim() : null;
+}
+
 export const settings = {
   supabaseUrl: setting(process.env.EXPO_PUBLIC_SUPABASE_URL, 'http://127.0.0.1:54321'),
   supabaseAnonKey: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY, localAnonKey),
@@ -24,8 +28,11 @@ export const settings = {
    * address ("http://…" or "https://…") whose first path segment is then the label.
    */
   tileHost: setting(process.env.EXPO_PUBLIC_TILE_HOST, 'basemaps.cartocdn.com'),
-  /** Forward geocoding where the device has no geocoder (the web): `?q=` is added. */
-  geocodeUrl: setting(process.env.EXPO_PUBLIC_GEOCODE_URL, 'http://127.0.0.1:54321/geocode'),
+  /**
+   * Forward geocoding where the device has no geocoder (the web): `?q=` is added. A build
+   * without one offers no search by name (`npm start` points it at the local backend's).
+   */
+  geocodeUrl: optionalSetting(process.env.EXPO_PUBLIC_GEOCODE_URL),
   mapSearchHost: setting(process.env.EXPO_PUBLIC_MAP_SEARCH_HOST, 'www.google.com'),
   websiteUrl: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://varnelo.app'),
 } as const;

@@ -11,6 +11,13 @@ export type ChatRef =
 
 export type MessageKind = ChatRef['kind'];
 
+/** The longest text each chat's table takes (its `content` check). */
+export const messageMaxLength: Record<MessageKind, number> = {
+  global: 500,
+  private: 500,
+  group: 2000,
+};
+
 /** The author as a chat shows them; private messages carry no full name. */
 export type MessageAuthor = {
   username: string;

@@ -138,6 +138,8 @@ export function getRoleResultMessageKey(action: ModerationAction): TranslationKe
 }
 
 export interface RestrictionNotice {
+  /** What refused the write; a mute is named when both are in force. */
+  kind: ModerationKind;
   variant: 'warning';
   title: string;
   message: string;
@@ -179,6 +181,7 @@ export async function resolveMessagingRestrictionState(
 
   const t = getTranslator(language);
   return {
+    kind,
     variant: 'warning',
     title: t('community.messageRestrictedTitle'),
     message: t(

@@ -9,10 +9,14 @@ const watersPage = 1000;
 
 /**
  * Every water the user may see, global and personal, by name; null when a read fails. The first
- * page tells how many there are, and the other pages are read together. A water that moves
- * between two pages (renamed meanwhile) is listed once.
+ * page tells how many there are, and the other pages are read together; `onFirstPage` gets the
+ * first when more are to come (the head of the list, in its order). A water that moves between
+ * two pages (renamed meanwhile) is listed once.
  */
-export async function fetchWaters(client: BackendClient): Promise<Water[] | null> {
+export async function fetchWaters(
+  client: BackendClient,
+  onFirstPage?: (head: Water[]) => void,
+): Promise<Water[] | null> {
   const page = (from: number, count?: 'exact') =>
     request(() =>
       client
@@ -27,6 +31,7 @@ export async function fetchWaters(client: BackendClient): Promise<Water[] | null
   const total = (first as { count?: number | null }).count ?? 0;
   const starts: number[] = [];
   for (let from = watersPage; from < total; from += watersPage) starts.push(from);
+  if (starts.length) onFirstPage?.(first.data);
   const rest = await Promise.all(starts.map((from) => page(from)));
   const waters: Water[] = [];
   const seen = new Set<string>();

@@ -30,23 +30,41 @@ export function mergeMessage(list: readonly ChatMessage[], message: ChatMessage)
   return [...list.filter((shown) => shown.id !== message.id), message].sort(compareMessages);
 }
 
+/** Whether two copies of a message show the same: the same text, time and author as shown. */
+export function sameShownMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.content === b.content &&
+      a.created_at === b.created_at &&
+      a.user_id === b.user_id &&
+      a.profiles?.username === b.profiles?.username &&
+      a.profiles?.full_name === b.profiles?.full_name &&
+      a.profiles?.avatar_url === b.profiles?.avatar_url)
+  );
+}
+
+export type ScrollMetrics = {
+  contentOffset: { y: number };
+  layoutMeasurement: { height: number };
+  contentSize: { height: number };
+};
+
 /**
- * Whether the chat scrolls to its end after a change: when the reader was at the end already or
- * has just sent a message. A reader scrolled up to older messages keeps their place.
+ * Whether the list still follows its end after a scroll event. Only the reader leaves the end,
+ * by scrolling up: content that grew under a scroll to the end (a virtualised list measures its
+ * rows after the scroll) leaves the offset where it was, and does not stop the following.
  */
-export function followsEnd(change: { wasAtEnd: boolean; sentByReader: boolean }): boolean {
-  return change.wasAtEnd || change.sentByReader;
+export function followsEndAfterScroll(
+  before: { following: boolean; offset: number },
+  event: ScrollMetrics,
+): boolean {
+  if (isScrolledToEnd(event)) return true;
+  return before.following && event.contentOffset.y >= before.offset;
 }
 
 /** Whether a scroll event of the list shows its end, within `slack` units. */
-export function isScrolledToEnd(
-  event: {
-    contentOffset: { y: number };
-    layoutMeasurement: { height: number };
-    contentSize: { height: number };
-  },
-  slack = 48,
-): boolean {
+function isScrolledToEnd(event: ScrollMetrics, slack = 48): boolean {
   return event.contentOffset.y + event.layoutMeasurement.height >= event.contentSize.height - slack;
 }
 

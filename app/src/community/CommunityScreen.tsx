@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
 import type { ChatMessage } from '../backend/messages';
+import { ChatComposer } from '../chat/ChatComposer';
+import { ChatMessages } from '../chat/ChatMessages';
+import { EditingBanner } from '../chat/EditingBanner';
 import { communityTypingTexts, getTypingText } from '../chat/typing';
 import { useTranslation } from '../i18n/useTranslation';
 import { LeaderboardView } from '../social/LeaderboardView';
@@ -15,9 +18,8 @@ import { ConfirmActionSheet } from '../ui/ConfirmActionSheet';
 import { maxContentWidth } from '../ui/layout';
 import { MessageActionSheet } from '../ui/MessageActionSheet';
 import { ScreenStack } from '../ui/ScreenStack';
+import type { SheetMessage } from '../ui/sheetMessage';
 import { SuccessSheet } from '../ui/SuccessSheet';
-import { ChatComposer } from './ChatComposer';
-import { ChatMessages } from './ChatMessages';
 import { CommunityTabs, type CommunityView } from './CommunityTabs';
 import { communityLeaderboardLimit } from './fetchCommunityLeaderboard';
 import type { ProfileMatch } from './fetchProfileMatches';
@@ -26,9 +28,8 @@ import { isProfileModerated } from '../backend/moderation';
 import { ModerationSheet } from '../social/ModerationSheet';
 import { PrivateView } from './PrivateView';
 import { ProfileModerationControls } from './ProfileModerationControls';
-import { EditingBanner } from './EditingBanner';
 import { useCommunityLeaderboard } from './useCommunityLeaderboard';
-import { useCommunityProfile, type CommunityNotice } from './useCommunityProfile';
+import { useCommunityProfile } from './useCommunityProfile';
 import { useCommunityRealtime } from './useCommunityRealtime';
 import { useConversationList } from './useConversationList';
 import { useGlobalChat } from './useGlobalChat';
@@ -57,7 +58,7 @@ export function CommunityScreen() {
   const refreshUnread = useUnreadStore((state) => state.refreshUnread);
 
   const [view, setView] = useState<CommunityView>('chat');
-  const [notice, setNotice] = useState<CommunityNotice | null>(null);
+  const [notice, setNotice] = useState<SheetMessage | null>(null);
   const [actionTarget, setActionTarget] = useState<MessageTarget | null>(null);
   const [deleteTarget, setDeleteTarget] = useState<{ kind: MessageKind; id: string } | null>(null);
   const [openConversationId, setOpenConversationId] = useState<string | null>(null);
@@ -77,7 +78,8 @@ export function CommunityScreen() {
   const leaderboard = useCommunityLeaderboard();
   const conversationList = useConversationList(userId);
   const search = usePeopleSearch(userId);
-  const global = useGlobalChat(typist, setNotice);
+  const recheckAccess = useCallback(() => void useAuthStore.getState().fetchProfile(), []);
+  const global = useGlobalChat(typist, setNotice, recheckAccess);
   const openConversation = conversationList.conversations.find(
     (conversation) => conversation.conversationId === openConversationId,
   );
@@ -91,6 +93,7 @@ export function CommunityScreen() {
     shown: conversationShown,
     typist,
     showNotice: setNotice,
+    recheckAccess,
     onConversationsChanged: afterConversationChange,
   });
   const profile = useCommunityProfile(userId, setNotice);
@@ -164,7 +167,7 @@ export function CommunityScreen() {
   };
 
   const openWith = async (person: ProfileMatch) => {
-    const opened = await openPrivateConversationWith(person.id, setNotice);
+    const opened = await openPrivateConversationWith(person.id);
     if (!opened) return;
     setOpenConversationId(opened);
     search.clear();
@@ -269,8 +272,8 @@ export function CommunityScreen() {
               const target = deleteTarget;
               setDeleteTarget(null);
               if (!target) return;
-              if (target.kind === 'global') void global.deleteGlobalMessage(target.id);
-              else void privateChat.deletePrivateMessage(target.id);
+              if (target.kind === 'global') void global.remove(target.id);
+              else void privateChat.remove(target.id);
             }}
             onClose={() => setDeleteTarget(null)}
           />
@@ -299,6 +302,7 @@ export function CommunityScreen() {
             <View style={styles.chat}>
               {global.editing ? (
                 <EditingBanner
+                  testID="community-editing-banner"
                   title={t('community.editingGlobal')}
                   content={global.editing.content ?? ''}
                   onKeep={global.keepEditing}
@@ -311,6 +315,8 @@ export function CommunityScreen() {
                 emptyText={t('community.noMessages')}
                 ownUserId={userId}
                 sentCount={global.sentCount}
+                unknownAuthorLabel={t('community.unknownUser')}
+                avatarSize={32}
                 onLongPress={(message) => openMessageActions('global', message)}
                 onPressAuthor={(message) =>
                   void profile.open({
@@ -322,9 +328,10 @@ export function CommunityScreen() {
               />
               <ChatComposer
                 testID="community-global"
+                kind="global"
                 text={global.input}
                 onChangeText={global.changeInput}
-                onSend={() => void global.sendMessage()}
+                onSend={() => void global.send()}
                 placeholder={t(
                   global.editing
                     ? 'community.messagePlaceholderEdit'

@@ -72,7 +72,9 @@ export function ConversationList({ conversations, loading, onOpen }: Conversatio
                 testID="community-conversation-unread"
                 style={[styles.badge, { backgroundColor: theme.primary }]}
               >
-                <Text style={styles.badgeText}>{conversation.unreadCount}</Text>
+                <Text style={[styles.badgeText, { color: theme.onPrimary }]}>
+                  {conversation.unreadCount}
+                </Text>
               </View>
             ) : null}
           </Pressable>
@@ -106,5 +108,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: '800' },
+  badgeText: { fontSize: 12, fontWeight: '800' },
 });

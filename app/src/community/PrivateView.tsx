@@ -4,12 +4,12 @@ import type { ChatMessage } from '../backend/messages';
 import { communityTypingTexts, getTypingText } from '../chat/typing';
 import { useTranslation } from '../i18n/useTranslation';
 import { AvatarCircle } from '../chat/AvatarCircle';
+import { ChatComposer } from '../chat/ChatComposer';
+import { ChatMessages } from '../chat/ChatMessages';
+import { EditingBanner } from '../chat/EditingBanner';
 import { useAppTheme } from '../theme/useAppTheme';
-import { ChatComposer } from './ChatComposer';
-import { ChatMessages } from './ChatMessages';
 import { ConversationList } from './ConversationList';
 import type { ConversationSummary } from './conversations';
-import { EditingBanner } from './EditingBanner';
 import type { ProfileMatch } from './fetchProfileMatches';
 import { PeopleSearch } from './PeopleSearch';
 import type { usePeopleSearch } from './usePeopleSearch';
@@ -84,6 +84,7 @@ export function PrivateView(props: PrivateViewProps) {
       </View>
       {chat.editing ? (
         <EditingBanner
+          testID="community-editing-banner"
           title={t('community.editingPrivate')}
           content={chat.editing.content ?? ''}
           onKeep={chat.keepEditing}
@@ -96,13 +97,16 @@ export function PrivateView(props: PrivateViewProps) {
         emptyText={t('community.noPrivateMessages')}
         ownUserId={props.ownUserId}
         sentCount={chat.sentCount}
+        unknownAuthorLabel={t('community.unknownUser')}
+        avatarSize={32}
         onLongPress={props.onLongPressMessage}
       />
       <ChatComposer
         testID="community-private"
+        kind="private"
         text={chat.input}
         onChangeText={chat.changeInput}
-        onSend={() => void chat.sendPrivateMessage()}
+        onSend={() => void chat.send()}
         placeholder={t(
           chat.editing
             ? 'community.privateMessagePlaceholderEdit'

@@ -15,13 +15,8 @@ import {
   type ModerationKind,
 } from '../backend/moderation';
 import { writeModeration } from '../backend/writeModeration';
-
-export type CommunityNotice = {
-  title: string;
-  message: string;
-  details?: string;
-  variant: 'success' | 'warning';
-};
+import { showAlert } from '../ui/dialogs';
+import type { ShowMessage } from '../ui/sheetMessage';
 
 type ModerationTarget = { profile: PublicProfileDetail; kind: ModerationKind };
 
@@ -33,21 +28,11 @@ const defaultDurations: Record<ModerationKind, ModerationDurationKey> = { mute: 
  * toggle, the mute and the ban. Every write reads its row back; a refused one leaves the profile
  * and the open sheet as they were and shows the failure.
  */
-export function useCommunityProfile(
-  ownUserId: string | null | undefined,
-  showNotice: (notice: CommunityNotice) => void,
-) {
-  const alertFailure = useCallback(
-    (errorText: string | null) => {
-      const t = getTranslator(useLanguageStore.getState().language);
-      showNotice({
-        title: t('common.error'),
-        message: errorText || t('common.unknown'),
-        variant: 'warning',
-      });
-    },
-    [showNotice],
-  );
+export function useCommunityProfile(ownUserId: string | null | undefined, showNotice: ShowMessage) {
+  const alertFailure = useCallback((errorText: string | null) => {
+    const t = getTranslator(useLanguageStore.getState().language);
+    showAlert(t('common.error'), errorText || t('common.unknown'));
+  }, []);
   const profile = usePublicProfile({ ownUserId, withModeration: true, onLoadFailed: alertFailure });
   const [moderation, setModeration] = useState<ModerationTarget | null>(null);
   const [durationKey, setDurationKey] = useState<ModerationDurationKey>('24h');

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
 import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../ui/dialogs';
 import { deviceClipboard } from '../platform/clipboard';
 import type { LeaderboardMeasure, LeaderboardPeriod } from '../social/leaderboard';
 import { PublicProfileSheet } from '../social/PublicProfileSheet';
@@ -17,7 +17,7 @@ import { SuccessSheet } from '../ui/SuccessSheet';
 import { GroupList } from './components/GroupList';
 import { canEditGroup, canRemoveMember } from './groupRights';
 import type { Viewer } from './groupRows';
-import type { Notice } from './notice';
+import type { SheetMessage } from '../ui/sheetMessage';
 import { GroupEditorSheet } from './sheets/GroupEditorSheet';
 import { JoinGroupSheet } from './sheets/JoinGroupSheet';
 import { useGroupChat } from './useGroupChat';
@@ -46,7 +46,7 @@ export function GroupsScreen() {
   const isAdmin = profile?.role === 'admin';
   const viewer: Viewer | null = userId ? { userId, isAdmin } : null;
 
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const [notice, setNotice] = useState<SheetMessage | null>(null);
   const { groups, loading, fetchMyGroups, replaceGroup } = useMyGroups(userId, isFocused);
   const { openGroup, activeTab, setActiveTab, openGroupView, closeGroup } = useOpenGroup(
     groups,
@@ -65,6 +65,7 @@ export function GroupsScreen() {
       ? { userId, username: profile?.username ?? null, fullName: profile?.full_name ?? null }
       : null,
     showNotice: setNotice,
+    recheckAccess: () => void useAuthStore.getState().fetchProfile(),
     recountUnread: unread.recount,
   });
   const data = useGroupData({
@@ -99,6 +100,10 @@ export function GroupsScreen() {
     try {
       await deviceClipboard.setText(openGroup.invite_code);
     } catch {
+      showAlert(
+        t('groups.inviteCopyFailedTitle'),
+        t('groups.inviteCopyFailedMessage', { code: openGroup.invite_code }),
+      );
       return;
     }
     showAlert(t('groups.inviteCopiedTitle'), t('groups.inviteCopiedMessage'));
@@ -156,6 +161,7 @@ export function GroupsScreen() {
             ownUserId={userId}
             input={chat.input}
             editing={chat.editing}
+            sentCount={chat.sentCount}
             typingEntries={chat.typingEntries}
             onInputChange={chat.handleGroupMessageChange}
             onSend={() => void chat.sendGroupMessage()}

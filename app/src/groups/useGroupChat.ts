@@ -2,23 +2,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openChangeChannel } from '../backend/changeChannel';
 import { getSupabase } from '../backend/client';
-import {
-  deleteMessage,
-  insertMessage,
-  updateMessageContent,
-  type ChatMessage,
-} from '../backend/messages';
+import type { ChatMessage } from '../backend/messages';
 import { markShownMessagesRead } from '../chat/readMark';
+import { useChatWrites } from '../chat/useChatWrites';
 import { useMessageList } from '../chat/useMessageList';
 import { useTypingChannel, type Typist } from '../chat/useTypingChannel';
-import { resolveMessagingRestrictionState } from '../backend/moderation';
-import type { TranslationKey } from '../i18n/translate';
-import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../platform/alert';
 import { useUnreadStore } from '../theme/unreadStore';
+import type { ShowMessage } from '../ui/sheetMessage';
 import { canManageGroupMessage } from './groupRights';
 import type { Viewer } from './groupRows';
-import type { Notice } from './notice';
+
+const failures = {
+  send: 'groups.messageSendFailed',
+  edit: 'groups.messageEditFailed',
+  delete: 'groups.messageDeleteFailed',
+} as const;
 
 /** While the chat tab shows, the chat is read again this often. */
 export const chatRefreshMs = 2000;
@@ -29,7 +27,9 @@ export type GroupChatOptions = {
   chatShown: boolean;
   viewer: Viewer | null;
   sender: Typist | null;
-  showNotice: (notice: Notice) => void;
+  showNotice: ShowMessage;
+  /** Reads the viewer's profile again after a ban refused a write, which signs them out. */
+  recheckAccess: () => void;
   /** Recounts the unread badges of the group cards and the chat tab. */
   recountUnread: () => void;
 };
@@ -45,14 +45,12 @@ export function useGroupChat({
   viewer,
   sender,
   showNotice,
+  recheckAccess,
   recountUnread,
 }: GroupChatOptions) {
-  const { t, language } = useTranslation();
   const chat = groupId ? ({ kind: 'group', groupId } as const) : null;
   const list = useMessageList(chat);
   const typing = useTypingChannel(groupId && sender ? `group-typing-${groupId}` : null, sender);
-  const [input, setInput] = useState('');
-  const [editing, setEditing] = useState<ChatMessage | null>(null);
   const [actionsFor, setActionsFor] = useState<ChatMessage | null>(null);
   const [deleteId, setDeleteId] = useState<string | null>(null);
 
@@ -76,12 +74,10 @@ export function useGroupChat({
     [groupId, refreshUnread],
   );
 
-  // Another group, or none: the input, the edit and the sheets belong to the one left.
+  // Another group, or none: the sheets belong to the one left (the draft is kept per chat).
   const [forGroup, setForGroup] = useState(groupId);
   if (forGroup !== groupId) {
     setForGroup(groupId);
-    setInput('');
-    setEditing(null);
     setActionsFor(null);
     setDeleteId(null);
   }
@@ -112,72 +108,35 @@ export function useGroupChat({
     };
   }, [groupId, chatShown, markGroupAsRead]);
 
-  const restrictionOrAlert = async (error: string | null, title: TranslationKey) => {
-    const notice = await resolveMessagingRestrictionState(error, {
-      client: getSupabase(),
-      userId: viewer?.userId,
-      language,
-    });
-    if (notice) showNotice(notice);
-    else showAlert(t(title), error || t('common.unknown'));
-  };
-
-  const handleGroupMessageChange = (text: string) => {
-    setInput(text);
-    typing.inputChanged(text);
-  };
-
-  const sendGroupMessage = async () => {
-    const text = input.trim();
-    if (!groupId || !viewer || !text) return;
-    setInput('');
-    typing.stopped();
-    const client = getSupabase();
-    if (editing) {
-      const edited = await updateMessageContent(client, 'group', editing.id, text);
-      if (!edited.ok) {
-        setInput(text);
-        await restrictionOrAlert(edited.error, 'groups.messageEditFailed');
-        return;
-      }
-      setEditing(null);
-      void list.reload({ silent: true });
-      return;
-    }
-    const sent = await insertMessage(client, { kind: 'group', groupId }, viewer.userId, text);
-    if (!sent.ok) {
-      setInput(text);
-      await restrictionOrAlert(sent.error, 'groups.messageSendFailed');
-      return;
-    }
-    list.merge(sent.row);
-    const shown = await list.reload({ silent: true });
-    await markGroupAsRead(shown ?? [sent.row]);
-  };
-
-  const deleteGroupMessage = async (id: string) => {
-    const removed = await deleteMessage(getSupabase(), 'group', id);
-    if (!removed.ok) {
-      showAlert(t('groups.messageDeleteFailed'), removed.error || t('common.unknown'));
-      return;
-    }
-    if (editing?.id === id) {
-      setEditing(null);
-      setInput('');
-    }
-    void list.reload({ silent: true });
-    refreshUnread();
-  };
+  const writes = useChatWrites({
+    chat,
+    userId: viewer?.userId ?? null,
+    failures,
+    showNotice,
+    recheckAccess,
+    typing,
+    merge: list.merge,
+    afterSend: async (sent) => {
+      const shown = await latest.current.list.reload({ silent: true });
+      await markGroupAsRead(shown ?? [sent]);
+    },
+    afterEdit: () => void latest.current.list.reload({ silent: true }),
+    afterDelete: () => {
+      void latest.current.list.reload({ silent: true });
+      refreshUnread();
+    },
+  });
 
   return {
     messages: list.messages,
     loading: list.loading,
     reload: list.reload,
-    input,
-    editing,
+    input: writes.input,
+    editing: writes.editing,
+    sentCount: writes.sentCount,
     typingEntries: typing.entries,
-    handleGroupMessageChange,
-    sendGroupMessage,
+    handleGroupMessageChange: writes.changeInput,
+    sendGroupMessage: writes.send,
     /** A long press: the actions of a message the viewer may manage, nothing on another's. */
     openMessageActions: (message: ChatMessage) => {
       if (canManageGroupMessage(viewer, message)) setActionsFor(message);
@@ -186,8 +145,7 @@ export function useGroupChat({
     closeMessageActions: () => setActionsFor(null),
     handleGroupMessageActionEdit: () => {
       if (!actionsFor) return;
-      setEditing(actionsFor);
-      setInput(actionsFor.content ?? '');
+      writes.startEditing(actionsFor);
       setActionsFor(null);
     },
     handleGroupMessageActionDelete: () => {
@@ -199,12 +157,9 @@ export function useGroupChat({
     confirmDeleteGroupMessage: () => {
       const id = deleteId;
       setDeleteId(null);
-      if (id) void deleteGroupMessage(id);
+      if (id) void writes.remove(id);
     },
     closeDeleteConfirmation: () => setDeleteId(null),
-    cancelGroupEdit: () => {
-      setEditing(null);
-      setInput('');
-    },
+    cancelGroupEdit: writes.keepEditing,
   };
 }

@@ -2,11 +2,11 @@ import { useState } from 'react';
 
 import { getSupabase } from '../backend/client';
 import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../ui/dialogs';
 import type { Group } from './groupRows';
 import { createOwnedGroup, joinGroupByCode, updateGroupDetails } from './groupWrites';
 import { normalizeInviteCode } from './inviteCode';
-import type { Notice } from './notice';
+import type { ShowMessage } from '../ui/sheetMessage';
 
 export type GroupFormsOptions = {
   userId: string | null;
@@ -14,7 +14,7 @@ export type GroupFormsOptions = {
   /** The edited group, as saved, replaces the open group and its list entry. */
   onGroupSaved: (group: Group) => void;
   fetchMyGroups: () => Promise<void>;
-  showNotice: (notice: Notice) => void;
+  showNotice: ShowMessage;
 };
 
 /**

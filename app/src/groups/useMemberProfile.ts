@@ -1,8 +1,8 @@
 import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../ui/dialogs';
 import type { PublicProfileDetail } from '../social/publicProfile';
 import { usePublicProfile } from '../social/usePublicProfile';
-import type { Notice } from './notice';
+import type { ShowMessage } from '../ui/sheetMessage';
 
 export type AdminRoleAction = 'set' | 'clear';
 
@@ -10,10 +10,7 @@ export type AdminRoleAction = 'set' | 'clear';
  * The member profile sheet of the groups screen: another person's public profile, without
  * moderation, and for administrators the administrator role, given or taken in place.
  */
-export function useMemberProfile(options: {
-  userId: string | null;
-  showNotice: (notice: Notice) => void;
-}) {
+export function useMemberProfile(options: { userId: string | null; showNotice: ShowMessage }) {
   const { t } = useTranslation();
   const profile = usePublicProfile({
     ownUserId: options.userId,

@@ -1,18 +1,15 @@
 import { getSupabase } from '../backend/client';
 import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../platform/alert';
+import { confirmDestructive, showAlert } from '../ui/dialogs';
 import type { MemberEntry } from './groupRows';
 import { removeGroupMember } from '../backend/groups';
-import type { Notice } from './notice';
+import type { ShowMessage } from '../ui/sheetMessage';
 
 /**
  * Removing a member: asked first, then the membership deleted and read back. A removal that
  * matched no row (rights lost, already gone) is a failure, not "Member removed".
  */
-export function useMemberRemoval(options: {
-  showNotice: (notice: Notice) => void;
-  afterRemoval: () => void;
-}) {
+export function useMemberRemoval(options: { showNotice: ShowMessage; afterRemoval: () => void }) {
   const { t } = useTranslation();
 
   const remove = async (entry: MemberEntry) => {
@@ -31,9 +28,11 @@ export function useMemberRemoval(options: {
 
   return (entry: MemberEntry) => {
     const username = entry.profiles?.username?.trim() || t('groups.unknownUser');
-    showAlert(t('common.confirm'), t('groups.removeMemberConfirm', { username }), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('groups.removeMember'), style: 'destructive', onPress: () => void remove(entry) },
-    ]);
+    confirmDestructive({
+      title: t('common.confirm'),
+      message: t('groups.removeMemberConfirm', { username }),
+      confirmLabel: t('groups.removeMember'),
+      onConfirm: () => void remove(entry),
+    });
   };
 }

@@ -2,6 +2,7 @@ import * as ExpoLocation from 'expo-location';
 import { Platform } from 'react-native';
 
 import { settings } from '../backend/config';
+import { readBrowserPosition } from './browserPosition';
 
 export type Coordinates = { lat: number; lng: number };
 export type LocationAccuracy = 'low' | 'balanced' | 'high';
@@ -15,6 +16,9 @@ export interface LocationService {
   /** Forward geocoding of a free text; an empty list when nothing matches. */
   geocode(address: string): Promise<Coordinates[]>;
 }
+
+/** Whether `geocode` can answer: a phone's own geocoder, or the build's service on the web. */
+export const canGeocode = Platform.OS !== 'web' || settings.geocodeUrl !== null;
 
 const accuracies: Record<LocationAccuracy, ExpoLocation.Accuracy> = {
   low: ExpoLocation.Accuracy.Low,
@@ -55,15 +59,21 @@ export const deviceLocation: LocationService = {
     return status === 'granted';
   },
   async getLastKnownPosition() {
+    // A browser's last reading may be of any age: there every read is a fresh one.
+    if (Platform.OS === 'web') return null;
     const position = await ExpoLocation.getLastKnownPositionAsync();
     return position ? { lat: position.coords.latitude, lng: position.coords.longitude } : null;
   },
   async getCurrentPosition(accuracy) {
+    if (Platform.OS === 'web') return readBrowserPosition(navigator.geolocation, accuracy);
     const position = await ExpoLocation.getCurrentPositionAsync({ accuracy: accuracies[accuracy] });
     return { lat: position.coords.latitude, lng: position.coords.longitude };
   },
   async geocode(address) {
-    if (Platform.OS === 'web') return geocodeOverHttp(settings.geocodeUrl, address);
+    if (Platform.OS === 'web') {
+      if (!settings.geocodeUrl) throw new Error('This build has no geocoding service.');
+      return geocodeOverHttp(settings.geocodeUrl, address);
+    }
     const results = await ExpoLocation.geocodeAsync(address);
     return results.map((result) => ({ lat: result.latitude, lng: result.longitude }));
   },

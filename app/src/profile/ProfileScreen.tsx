@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,17 +9,15 @@ import { ModerationSheet } from '../social/ModerationSheet';
 import { useTranslation } from '../i18n/useTranslation';
 import { StatisticsPage } from '../insights/StatisticsPage';
 import { useAppTheme } from '../theme/useAppTheme';
-import { ConfirmActionSheet } from '../ui/ConfirmActionSheet';
 import { maxContentWidth } from '../ui/layout';
 import { ScreenStack } from '../ui/ScreenStack';
-import type { SheetMessage } from '../ui/sheetMessage';
+import type { SheetMessage, ShowMessage } from '../ui/sheetMessage';
 import { SuccessSheet } from '../ui/SuccessSheet';
 import { AnnouncementCard } from './components/AnnouncementCard';
 import { ManagedContentPanel } from './components/ManagedContentPanel';
 import { MyProfileCard } from './components/MyProfileCard';
 import { ProfileHeaderCard } from './components/ProfileHeaderCard';
 import { loadProfileStats, noProfileStats, type ProfileStats } from './loadProfileStats';
-import { warningMessage, type ProfileNotices } from './profileNotices';
 import { useAccountSecurity } from './useAccountSecurity';
 import { useAnnouncementEditor } from './useAnnouncementEditor';
 import { useFocusRefresh } from './useFocusRefresh';
@@ -44,11 +42,8 @@ export function ProfileScreen() {
 
   const [success, setSuccess] = useState<SheetMessage | null>(null);
   const [warning, setWarning] = useState<SheetMessage | null>(null);
-  const notices = useMemo<ProfileNotices>(
-    () => ({
-      success: (title, message, details) => setSuccess({ title, message, details }),
-      warning: (title, message, details) => setWarning(warningMessage(title, message, details)),
-    }),
+  const showMessage = useCallback<ShowMessage>(
+    (message) => (message.variant === 'warning' ? setWarning : setSuccess)(message),
     [],
   );
 
@@ -66,10 +61,10 @@ export function ProfileScreen() {
     return current ? { userId: current.id, isAdmin: held?.role === 'admin' } : null;
   }, []);
 
-  const editor = useProfileEditor({ t, notices });
-  const security = useAccountSecurity(t, notices);
-  const announcement = useAnnouncementEditor(t, notices);
-  const panel = useManagedContent({ t, notices, viewer, isAdmin, onDeleted: reloadStats });
+  const editor = useProfileEditor({ t, showMessage });
+  const security = useAccountSecurity(t, showMessage);
+  const announcement = useAnnouncementEditor(t, showMessage);
+  const panel = useManagedContent({ t, showMessage, viewer, isAdmin, onDeleted: reloadStats });
   const { reload: reloadContent } = panel;
   const { loadAnnouncementFor } = announcement;
 
@@ -107,15 +102,6 @@ export function ProfileScreen() {
             onDurationChange={panel.setDurationKey}
             onApply={() => void panel.applyModeration()}
             onCancel={() => panel.setModeration(null)}
-          />
-          <ConfirmActionSheet
-            visible={panel.toDelete !== null}
-            title={t('common.confirm')}
-            message={t('profile.deletePrompt', { label: panel.toDelete?.label ?? '' })}
-            confirmLabel={t('common.delete')}
-            cancelLabel={t('common.cancel')}
-            onConfirm={() => void panel.confirmDelete()}
-            onClose={() => panel.setToDelete(null)}
           />
           <SuccessSheet
             visible={success !== null}

@@ -4,11 +4,11 @@ import { useAuthStore } from '../auth/authStore';
 import { useCooldown } from '../auth/useCooldown';
 import { getFriendlyAuthMessage, isRateLimitMessage } from '../backend/errors';
 import type { Translator } from '../i18n/translate';
-import type { ProfileNotices } from './profileNotices';
+import type { ShowMessage } from '../ui/sheetMessage';
 import { checkNewPassword } from './profileForm';
 
 /** The e-mail and password forms of the security card, with the e-mail cooldown. */
-export function useAccountSecurity(t: Translator, notices: ProfileNotices) {
+export function useAccountSecurity(t: Translator, showMessage: ShowMessage) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -17,16 +17,21 @@ export function useAccountSecurity(t: Translator, notices: ProfileNotices) {
   const cooldown = useCooldown();
 
   const rateLimited = (seconds: number) =>
-    notices.warning(
-      t('auth.rateLimitTitle'),
-      t('auth.rateLimitMessage'),
-      t('auth.emailCooldown', { seconds }),
-    );
+    showMessage({
+      variant: 'warning',
+      title: t('auth.rateLimitTitle'),
+      message: t('auth.rateLimitMessage'),
+      details: t('auth.emailCooldown', { seconds }),
+    });
 
   const handleChangeEmail = async () => {
     const address = email.trim();
     if (!address) {
-      notices.warning(t('auth.validationTitle'), t('auth.emailRequired'));
+      showMessage({
+        variant: 'warning',
+        title: t('auth.validationTitle'),
+        message: t('auth.emailRequired'),
+      });
       return;
     }
     const left = cooldown.remainingSeconds();
@@ -41,30 +46,47 @@ export function useAccountSecurity(t: Translator, notices: ProfileNotices) {
       cooldown.start();
       rateLimited(60);
     } else if (error) {
-      notices.warning(t('common.error'), getFriendlyAuthMessage(error, t));
+      showMessage({
+        variant: 'warning',
+        title: t('common.error'),
+        message: getFriendlyAuthMessage(error, t),
+      });
     } else {
       cooldown.start();
       setEmail('');
-      notices.success(t('profile.emailUpdatedTitle'), t('profile.emailUpdatedMessage'), address);
+      showMessage({
+        variant: 'success',
+        title: t('profile.emailUpdatedTitle'),
+        message: t('profile.emailUpdatedMessage'),
+        details: address,
+      });
     }
   };
 
   const handleChangePassword = async () => {
     const refusal = checkNewPassword(password, confirmation);
     if (refusal) {
-      notices.warning(t('auth.validationTitle'), t(refusal));
+      showMessage({ variant: 'warning', title: t('auth.validationTitle'), message: t(refusal) });
       return;
     }
     setChangingPassword(true);
     const { error } = await useAuthStore.getState().updatePassword(password);
     setChangingPassword(false);
     if (error) {
-      notices.warning(t('common.error'), getFriendlyAuthMessage(error, t));
+      showMessage({
+        variant: 'warning',
+        title: t('common.error'),
+        message: getFriendlyAuthMessage(error, t),
+      });
       return;
     }
     setPassword('');
     setConfirmation('');
-    notices.success(t('profile.passwordUpdatedTitle'), t('profile.passwordUpdatedMessage'));
+    showMessage({
+      variant: 'success',
+      title: t('profile.passwordUpdatedTitle'),
+      message: t('profile.passwordUpdatedMessage'),
+    });
   };
 
   return {

@@ -17,13 +17,13 @@ import {
   loadLatestAnnouncement,
   saveAnnouncement,
 } from './announcementRequests';
-import type { ProfileNotices } from './profileNotices';
+import type { ShowMessage } from '../ui/sheetMessage';
 
 /** The product's web site: the link of an announcement whose link field is left blank. */
 export const defaultAnnouncementLink = settings.websiteUrl;
 
 /** The announcement card's state: the row it works on, the form and the busy flag. */
-export function useAnnouncementEditor(t: Translator, notices: ProfileNotices) {
+export function useAnnouncementEditor(t: Translator, showMessage: ShowMessage) {
   const [loaded, setLoaded] = useState<LoadedAnnouncement | null>(null);
   const [form, setForm] = useState<AnnouncementForm>(() =>
     emptyAnnouncementForm(defaultAnnouncementLink),
@@ -60,7 +60,11 @@ export function useAnnouncementEditor(t: Translator, notices: ProfileNotices) {
   const finish = async (written: { ok: boolean; error?: string | null }, done: () => void) => {
     setBusy(false);
     if (!written.ok) {
-      notices.warning(t('common.error'), written.error ?? t('common.unknown'));
+      showMessage({
+        variant: 'warning',
+        title: t('common.error'),
+        message: written.error ?? t('common.unknown'),
+      });
       return;
     }
     done();
@@ -72,7 +76,11 @@ export function useAnnouncementEditor(t: Translator, notices: ProfileNotices) {
     if (!user || busy) return;
     const check = buildAnnouncementRecord(form, defaultAnnouncementLink);
     if (!check.ok) {
-      notices.warning(t('profile.announcementValidationTitle'), t(check.message));
+      showMessage({
+        variant: 'warning',
+        title: t('profile.announcementValidationTitle'),
+        message: t(check.message),
+      });
       return;
     }
     setBusy(true);
@@ -83,7 +91,11 @@ export function useAnnouncementEditor(t: Translator, notices: ProfileNotices) {
       user.id,
     );
     await finish(written, () =>
-      notices.success(t('profile.announcementSavedTitle'), t('profile.announcementSavedMessage')),
+      showMessage({
+        variant: 'success',
+        title: t('profile.announcementSavedTitle'),
+        message: t('profile.announcementSavedMessage'),
+      }),
     );
   };
 
@@ -92,7 +104,11 @@ export function useAnnouncementEditor(t: Translator, notices: ProfileNotices) {
     setBusy(true);
     const written = await deactivateAnnouncement(getSupabase(), loaded.id);
     await finish(written, () =>
-      notices.success(t('profile.announcementHiddenTitle'), t('profile.announcementHiddenMessage')),
+      showMessage({
+        variant: 'success',
+        title: t('profile.announcementHiddenTitle'),
+        message: t('profile.announcementHiddenMessage'),
+      }),
     );
   };
 

@@ -29,7 +29,8 @@ import {
   type ManagedUser,
 } from './managedContent';
 import { deleteManagedRow, isRowStillThere } from './manageWrites';
-import type { ProfileNotices } from './profileNotices';
+import { confirmDestructive, showAlert } from '../ui/dialogs';
+import type { ShowMessage } from '../ui/sheetMessage';
 
 /** How long typing rests before a full list asks the backend. */
 export const backendSearchDelayMs = 300;
@@ -41,7 +42,7 @@ type Found = { list: ManagedList; term: string; rows: ManagedRow<ManagedList>[] 
 
 export type ManagedContentOptions = {
   t: Translator;
-  notices: ProfileNotices;
+  showMessage: ShowMessage;
   /** Who is looking, read at the moment of each load. */
   viewer: () => ManagedViewer | null;
   /** The users list exists for administrators only: without the role the panel shows waters. */
@@ -53,7 +54,7 @@ export type ManagedContentOptions = {
 /** The content panel's lists, search, deletes and the users list's moderation. */
 export function useManagedContent({
   t,
-  notices,
+  showMessage,
   viewer,
   isAdmin,
   onDeleted,
@@ -64,7 +65,6 @@ export function useManagedContent({
   const list: ManagedList = chosenList === 'users' && !isAdmin ? 'locations' : chosenList;
   const [search, setSearch] = useState('');
   const [found, setFound] = useState<Found | null>(null);
-  const [toDelete, setToDelete] = useState<DeleteTarget | null>(null);
   const [moderation, setModeration] = useState<ModerationTarget | null>(null);
   const [durationKey, setDurationKey] = useState<ModerationDurationKey>('24h');
   const [roleBusyId, setRoleBusyId] = useState<string | null>(null);
@@ -112,17 +112,14 @@ export function useManagedContent({
   const afterMissingRow = async (list: ManagedList, id: string) => {
     setFound(null);
     const [stillThere] = await Promise.all([isRowStillThere(getSupabase(), list, id), reload()]);
-    if (stillThere) notices.warning(t('common.error'), t('common.unknown'));
+    if (stillThere) showAlert(t('common.error'), t('common.unknown'));
     return !stillThere;
   };
 
-  const confirmDelete = async () => {
-    const target = toDelete;
-    if (!target) return;
-    setToDelete(null);
+  const deleteRow = async (target: DeleteTarget) => {
     const written = await deleteManagedRow(getSupabase(), target.list, target.id);
     if (!written.ok && written.error !== null) {
-      notices.warning(t('common.error'), written.error);
+      showAlert(t('common.error'), written.error);
       return;
     }
     if (!written.ok) {
@@ -143,14 +140,14 @@ export function useManagedContent({
   ): Promise<boolean> => {
     const written = await write();
     if (!written.ok && written.error !== null) {
-      notices.warning(t('common.error'), written.error);
+      showAlert(t('common.error'), written.error);
       return false;
     }
     if (!written.ok) {
       return afterMissingRow('users', user.id);
     }
     setFound(null);
-    notices.success(t('profile.updatedTitle'), successMessage);
+    showMessage({ variant: 'success', title: t('profile.updatedTitle'), message: successMessage });
     await reload();
     return true;
   };
@@ -204,9 +201,13 @@ export function useManagedContent({
     setSearch,
     rows,
     reload,
-    toDelete,
-    setToDelete,
-    confirmDelete,
+    /** Asks with the platform's confirmation, then deletes the row. */
+    askDelete: (target: DeleteTarget) =>
+      confirmDestructive({
+        title: t('common.confirm'),
+        message: t('profile.deletePrompt', { label: target.label }),
+        onConfirm: () => void deleteRow(target),
+      }),
     moderation,
     setModeration,
     durationKey,

@@ -6,12 +6,12 @@ import { request } from '../backend/request';
 import type { Translator } from '../i18n/translate';
 import { deviceImagePicker, type ImagePicker } from '../platform/imagePicker';
 import { publicAvatarAddress, type UploadAvatar, type UploadedAvatar } from './avatarUpload';
-import type { ProfileNotices } from './profileNotices';
+import type { ShowMessage } from '../ui/sheetMessage';
 import { checkUsername, optionalText, profileSaveErrorText } from './profileForm';
 
 export type ProfileEditorOptions = {
   t: Translator;
-  notices: ProfileNotices;
+  showMessage: ShowMessage;
   picker?: ImagePicker;
   upload?: UploadAvatar;
 };
@@ -29,7 +29,7 @@ async function lookUpHandle(username: string, userId: string) {
 /** The "My profile" form: handle, name, bio and picture, filled from the signed-in profile. */
 export function useProfileEditor({
   t,
-  notices,
+  showMessage,
   picker = deviceImagePicker,
   upload,
 }: ProfileEditorOptions) {
@@ -85,17 +85,29 @@ export function useProfileEditor({
     if (!user) return;
     const checked = checkUsername(username, current?.username);
     if (!checked.ok) {
-      notices.warning(t('auth.validationTitle'), t(checked.message));
+      showMessage({
+        variant: 'warning',
+        title: t('auth.validationTitle'),
+        message: t(checked.message),
+      });
       return;
     }
     if (checked.needsLookup) {
       const lookup = await lookUpHandle(checked.username, user.id);
       if (lookup.error !== null) {
-        notices.warning(t('common.error'), profileSaveErrorText(lookup.error, t));
+        showMessage({
+          variant: 'warning',
+          title: t('common.error'),
+          message: profileSaveErrorText(lookup.error, t),
+        });
         return;
       }
       if (lookup.taken) {
-        notices.warning(t('auth.validationTitle'), t('auth.usernameTaken'));
+        showMessage({
+          variant: 'warning',
+          title: t('auth.validationTitle'),
+          message: t('auth.usernameTaken'),
+        });
         return;
       }
     }
@@ -116,10 +128,11 @@ export function useProfileEditor({
         setSaving(false);
         setUploading(false);
         const reason = failure instanceof Error ? failure.message : String(failure);
-        notices.warning(
-          t('common.error'),
-          `${t('profile.avatarUploadFailed')}\n\n${reason}`.trim(),
-        );
+        showMessage({
+          variant: 'warning',
+          title: t('common.error'),
+          message: `${t('profile.avatarUploadFailed')}\n\n${reason}`.trim(),
+        });
         return;
       }
     }
@@ -133,11 +146,19 @@ export function useProfileEditor({
     setSaving(false);
     setUploading(false);
     if (error) {
-      notices.warning(t('common.error'), profileSaveErrorText(error, t));
+      showMessage({
+        variant: 'warning',
+        title: t('common.error'),
+        message: profileSaveErrorText(error, t),
+      });
       return;
     }
     uploaded.current = null;
-    notices.success(t('profile.updatedTitle'), t('profile.updatedMessage'));
+    showMessage({
+      variant: 'success',
+      title: t('profile.updatedTitle'),
+      message: t('profile.updatedMessage'),
+    });
     await fetchProfile();
   };
 

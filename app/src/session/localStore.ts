@@ -21,10 +21,8 @@ import {
 import { createOrderedKeyWriter, createSerialQueue } from './storageQueues';
 import {
   assembleSession,
-  chunkEvents,
   endedSessionToJson,
   eventChunkToJson,
-  fullChunks,
   parseJson,
   pendingCatchesToJson,
   readEndedSession,
@@ -61,12 +59,9 @@ export function createLocalStore(store: KeyValueStore) {
 
   async function writeChunks(session: ActiveSession): Promise<void> {
     const id = session.clientSessionId;
-    const full = fullChunks(session.castEvents.length);
-    for (let chunk = storedChunks.get(id) ?? 0; chunk < full; chunk += 1) {
-      await store.setItem(
-        sessionEventsKey(id, chunk),
-        eventChunkToJson(chunkEvents(session, chunk)),
-      );
+    const { chunks } = session.castEvents;
+    for (let chunk = storedChunks.get(id) ?? 0; chunk < chunks.length; chunk += 1) {
+      await store.setItem(sessionEventsKey(id, chunk), eventChunkToJson(chunks[chunk]));
       storedChunks.set(id, chunk + 1);
     }
   }
@@ -226,7 +221,7 @@ export function createLocalStore(store: KeyValueStore) {
     /** Removes the chunks of a live session that was replaced, which nothing refers to any more. */
     discardSessionEvents(session: ActiveSession): Promise<void> {
       return runExclusive(() =>
-        removeChunks(session.clientSessionId, fullChunks(session.castEvents.length)),
+        removeChunks(session.clientSessionId, session.castEvents.chunks.length),
       );
     },
 

@@ -1,3 +1,4 @@
+import { appendEvent } from './eventLog';
 import {
   MAX_RODS,
   freshRod,
@@ -53,7 +54,7 @@ export function withEvent(
 ): ActiveSession {
   return {
     ...session,
-    castEvents: [...session.castEvents, newCastEvent(eventType, rodNumber, now, sequence)],
+    castEvents: appendEvent(session.castEvents, newCastEvent(eventType, rodNumber, now, sequence)),
   };
 }
 

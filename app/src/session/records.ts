@@ -2,6 +2,14 @@
  * The live session and the catches waiting for the backend, as the app holds them. Their stored
  * form is storedSession.ts.
  */
+import {
+  EVENTS_PER_CHUNK,
+  eventAt,
+  eventsFrom,
+  eventsOf,
+  mapEventsFrom,
+  type EventLog,
+} from './eventLog';
 
 export type CastEventType = 'cast' | 'stop' | 'catch';
 
@@ -47,7 +55,7 @@ export type ActiveSession = {
   startedAt: number;
   isActive: boolean;
   rods: RodState[];
-  castEvents: CastEvent[];
+  castEvents: EventLog;
   /**
    * The number the device gives the next event or catch it records. It only grows, also from one
    * session to the next, so that rows of one session keep the order in which they were made
@@ -148,7 +156,7 @@ export function sequenceAfter(
   catches: readonly PendingCatch[] = [],
 ): number {
   let next = session.nextSequence ?? 0;
-  const last = session.castEvents[session.castEvents.length - 1];
+  const last = eventAt(session.castEvents, session.castEvents.length - 1);
   if (last?.sequence != null) next = Math.max(next, last.sequence + 1);
   for (const entry of catches) {
     if (entry.sequence !== undefined) next = Math.max(next, entry.sequence + 1);
@@ -164,25 +172,45 @@ export function toBackendTime(milliseconds: number): string {
 /** Where the accepted events end, and the unaccepted ones before that point. */
 export function sentEventsOf(session: ActiveSession): SentEvents {
   if (session.sentEvents) return session.sentEvents;
+  const events = eventsOf(session.castEvents);
   let upTo = 0;
-  session.castEvents.forEach((event, index) => {
+  events.forEach((event, index) => {
     if (event.isSynced) upTo = index + 1;
   });
-  const except = session.castEvents
+  const except = events
     .slice(0, upTo)
     .filter((event) => !event.isSynced)
     .map((event) => event.clientEventId);
   return { upTo, except };
 }
 
-/** The record with the events of `accepted` marked as taken by the backend. */
+/** The events the backend has not taken, oldest first, found without looking at the others. */
+export function unsentEventsOf(session: ActiveSession): CastEvent[] {
+  const sent = sentEventsOf(session);
+  const start = sent.except.length > 0 ? 0 : sent.upTo;
+  return eventsFrom(session.castEvents, start).filter((event) => !event.isSynced);
+}
+
+/**
+ * The record with the events of `accepted` marked as taken by the backend. Only the chunks that
+ * may hold unsent events are looked at, and the marks of what was sent move on from where they
+ * were.
+ */
 export function withEventsSent(
   session: ActiveSession,
   accepted: ReadonlySet<string>,
 ): ActiveSession {
-  const castEvents = session.castEvents.map((event) =>
+  const sent = sentEventsOf(session);
+  const firstChunk = sent.except.length > 0 ? 0 : Math.floor(sent.upTo / EVENTS_PER_CHUNK);
+  const castEvents = mapEventsFrom(session.castEvents, firstChunk, (event) =>
     !event.isSynced && accepted.has(event.clientEventId) ? { ...event, isSynced: true } : event,
   );
-  const next = { ...session, castEvents, sentEvents: undefined };
-  return { ...next, sentEvents: sentEventsOf(next) };
+  let upTo = castEvents.length;
+  while (upTo > sent.upTo && !eventAt(castEvents, upTo - 1)!.isSynced) upTo -= 1;
+  const except = sent.except.filter((id) => !accepted.has(id));
+  for (let index = sent.upTo; index < upTo; index += 1) {
+    const event = eventAt(castEvents, index)!;
+    if (!event.isSynced) except.push(event.clientEventId);
+  }
+  return { ...session, castEvents, sentEvents: { upTo, except } };
 }

@@ -1,3 +1,4 @@
+import { emptyEventLog } from './eventLog';
 import { MAX_RODS, newClientSessionId, sequenceAfter, type ActiveSession } from './records';
 import { DEFAULT_RODS } from './recordChanges';
 import { sendSessionEnd } from './sessionRequests';
@@ -64,7 +65,7 @@ export function createLifecycleOperations(
         startedAt,
         isActive: true,
         rods: DEFAULT_RODS(),
-        castEvents: [],
+        castEvents: emptyEventLog,
         nextSequence: core.currentSequence(),
         sentEvents: { upTo: 0, except: [] },
         isSynced: false,

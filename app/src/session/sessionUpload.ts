@@ -12,7 +12,7 @@ import { failedOutright, request, type BackendReply, type Reply } from '../backe
 import type { DeveloperLog } from '../platform/log';
 import type { UnsharedCatch } from './localStore';
 import type { ActiveSession, CastEvent, PendingCatch, RodState } from './records';
-import { toBackendTime, withEventsSent } from './records';
+import { toBackendTime, unsentEventsOf, withEventsSent } from './records';
 import { blankToNull } from './recordChanges';
 import {
   lookUpSessionOwner,
@@ -488,7 +488,7 @@ async function uploadEvents(
   userId: string,
   context: SyncContext,
 ): Promise<{ failure: string | null; complete: boolean }> {
-  const unsent = working.castEvents.filter((event) => !event.isSynced);
+  const unsent = unsentEventsOf(working);
   const sendOnce = (events: CastEvent[]) =>
     request(() =>
       context.client.from('rod_cast_history').upsert(

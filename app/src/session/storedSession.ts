@@ -9,6 +9,7 @@
  * (`weightKg`, `notes` of a catch) is left out. The readers also take the forms earlier versions
  * wrote, keeping what they can and filling in what a record of that shape must hold.
  */
+import { eventLogOf, eventsOf } from './eventLog';
 import {
   sequenceAfter,
   sentEventsOf,
@@ -20,16 +21,7 @@ import {
   type SentEvents,
 } from './records';
 
-export const EVENTS_PER_CHUNK = 32;
-
-/** How many full chunks a session of this many events has. */
-export function fullChunks(eventCount: number): number {
-  return Math.floor(eventCount / EVENTS_PER_CHUNK);
-}
-
-export function chunkEvents(session: ActiveSession, chunk: number): CastEvent[] {
-  return session.castEvents.slice(chunk * EVENTS_PER_CHUNK, (chunk + 1) * EVENTS_PER_CHUNK);
-}
+export { EVENTS_PER_CHUNK } from './eventLog';
 
 // ---- writing ----
 
@@ -75,7 +67,7 @@ function pendingCatchJson(entry: PendingCatch): PendingCatch {
 
 /** The head of a session: everything but the events of its full chunks. */
 function sessionHeadJson(session: ActiveSession) {
-  const chunkCount = fullChunks(session.castEvents.length);
+  const chunkCount = session.castEvents.chunks.length;
   const sent: SentEvents = sentEventsOf(session);
   return {
     sessionId: session.sessionId,
@@ -89,7 +81,7 @@ function sessionHeadJson(session: ActiveSession) {
     isActive: session.isActive,
     rods: session.rods.map(rodJson),
     chunkCount,
-    tailEvents: session.castEvents.slice(chunkCount * EVENTS_PER_CHUNK).map(castEventJson),
+    tailEvents: session.castEvents.tail.map(castEventJson),
     nextSequence: session.nextSequence,
     sentEvents: { upTo: sent.upTo, except: [...sent.except] },
     isSynced: session.isSynced,
@@ -216,7 +208,7 @@ export function readSessionHead(value: unknown): StoredSessionHead | null {
       startedAt: count(value.startedAt),
       isActive: value.isActive === true,
       rods: value.rods.filter(isObject).map(readRod),
-      castEvents: readEventChunk(events),
+      castEvents: eventLogOf(readEventChunk(events)),
       nextSequence: count(value.nextSequence),
       isSynced: value.isSynced === true,
     },
@@ -230,12 +222,12 @@ export function readSessionHead(value: unknown): StoredSessionHead | null {
  * what the backend took applied to every event.
  */
 export function assembleSession(head: StoredSessionHead, chunks: CastEvent[][]): ActiveSession {
-  const all = [...chunks.flat(), ...head.session.castEvents];
+  const all = [...chunks.flat(), ...eventsOf(head.session.castEvents)];
   const sent = head.sent;
   // A head written by an older version holds no next number: it follows the events'.
-  const nextSequence = sequenceAfter({ ...head.session, castEvents: all });
+  const nextSequence = sequenceAfter({ ...head.session, castEvents: eventLogOf(all) });
   if (!sent) {
-    const session = { ...head.session, castEvents: all, nextSequence };
+    const session = { ...head.session, castEvents: eventLogOf(all), nextSequence };
     return { ...session, sentEvents: sentEventsOf(session) };
   }
   const except = new Set(sent.except);
@@ -244,7 +236,12 @@ export function assembleSession(head: StoredSessionHead, chunks: CastEvent[][]):
       ? { ...event, isSynced: true }
       : event,
   );
-  const session = { ...head.session, castEvents, nextSequence, sentEvents: undefined };
+  const session = {
+    ...head.session,
+    castEvents: eventLogOf(castEvents),
+    nextSequence,
+    sentEvents: undefined,
+  };
   return { ...session, sentEvents: sentEventsOf(session) };
 }
 

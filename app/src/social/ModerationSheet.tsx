@@ -44,6 +44,7 @@ export function ModerationSheet({
   const theme = useAppTheme();
   const chosenColour = dangerChipForBan && kind === 'ban' ? theme.dangerText : theme.primary;
   const applyColour = kind === 'ban' ? theme.dangerText : theme.primary;
+  const onColour = (fill: string) => (fill === theme.dangerText ? theme.onDanger : theme.onPrimary);
 
   return (
     <Modal
@@ -90,7 +91,10 @@ export function ModerationSheet({
                     ]}
                   >
                     <Text
-                      style={[styles.chipText, { color: chosen ? theme.onPrimary : theme.text }]}
+                      style={[
+                        styles.chipText,
+                        { color: chosen ? onColour(chosenColour) : theme.text },
+                      ]}
                     >
                       {t(duration.label)}
                     </Text>
@@ -119,10 +123,10 @@ export function ModerationSheet({
                 {busy ? (
                   <ActivityIndicator
                     accessibilityLabel={t('common.loading')}
-                    color={theme.onPrimary}
+                    color={onColour(applyColour)}
                   />
                 ) : (
-                  <Text style={[sheetStyles.buttonText, styles.onColour]}>
+                  <Text style={[sheetStyles.buttonText, { color: onColour(applyColour) }]}>
                     {t('profile.moderationApply')}
                   </Text>
                 )}
@@ -143,5 +147,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  onColour: { color: '#fff' },
 });

@@ -1,7 +1,12 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import { AlertDialogHost } from './AlertDialogHost';
+
 /** What the stack shows over the layer reading it: the pages opened after it, then the sheets. */
 const ShownAbove = createContext<ReactNode>(null);
+
+/** Whether a stack lies inside another one: only the outermost draws the alert dialogs. */
+const InsideStack = createContext(false);
 
 export type ScreenStackProps = {
   /**
@@ -20,10 +25,12 @@ export type ScreenStackProps = {
  * top, so each open page is rendered inside the one opened before it, and the floating sheets
  * inside the page opened last (beside the screen while no page is open). A stack placed inside a
  * page of another stack carries on that stack: its pages open over the page, and the outer
- * stack's pages and sheets float over them.
+ * stack's pages and sheets float over them. The outermost stack also draws the web build's
+ * alerts and confirmations (`dialogs.ts`), over everything open when they come.
  */
 export function ScreenStack({ pages, floating, children }: ScreenStackProps) {
   const carried = useContext(ShownAbove);
+  const inside = useContext(InsideStack);
   const open = useOpeningOrder(pages);
 
   let above: ReactNode = (
@@ -41,10 +48,11 @@ export function ScreenStack({ pages, floating, children }: ScreenStackProps) {
   }
 
   return (
-    <>
+    <InsideStack.Provider value>
       <ShownAbove.Provider value={null}>{children}</ShownAbove.Provider>
       {above}
-    </>
+      {inside ? null : <AlertDialogHost />}
+    </InsideStack.Provider>
   );
 }
 

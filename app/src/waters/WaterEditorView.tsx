@@ -16,6 +16,7 @@ export function WaterEditorView({ editor }: { editor: WaterEditor }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const form = useStore(editor, (state) => state.form);
+  const searchAvailable = useStore(editor, (state) => state.searchAvailable);
   const actions = editor.getState();
   const isAdmin = useAuthStore((state) => state.profile?.role === 'admin');
   const editing = form.target !== null;
@@ -78,32 +79,41 @@ export function WaterEditorView({ editor }: { editor: WaterEditor }) {
       />
 
       {label(t('locations.remoteSearchLabel'))}
-      <View style={styles.row}>
-        <View style={styles.grow}>
-          <TextField
-            testID="water-editor-query"
-            placeholder={t('locations.remoteSearchPlaceholder')}
-            value={form.remoteQuery}
-            onChangeText={(remoteQuery) => actions.change({ remoteQuery })}
-            onSubmitEditing={() => void actions.searchRemoteLocation()}
-          />
+      {searchAvailable ? (
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <TextField
+              testID="water-editor-query"
+              placeholder={t('locations.remoteSearchPlaceholder')}
+              value={form.remoteQuery}
+              onChangeText={(remoteQuery) => actions.change({ remoteQuery })}
+              onSubmitEditing={() => void actions.searchRemoteLocation()}
+            />
+          </View>
+          <Pressable
+            testID="water-editor-search"
+            accessibilityRole="button"
+            disabled={form.searching}
+            onPress={() => void actions.searchRemoteLocation()}
+            style={[styles.searchButton, { backgroundColor: theme.primary }]}
+          >
+            {form.searching ? (
+              <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.onPrimary} />
+            ) : (
+              <Text style={[styles.primaryText, { color: theme.onPrimary }]}>
+                {t('locations.remoteSearchAction')}
+              </Text>
+            )}
+          </Pressable>
         </View>
-        <Pressable
-          testID="water-editor-search"
-          accessibilityRole="button"
-          disabled={form.searching}
-          onPress={() => void actions.searchRemoteLocation()}
-          style={[styles.searchButton, { backgroundColor: theme.primary }]}
+      ) : (
+        <Text
+          testID="water-editor-search-unavailable"
+          style={[styles.hint, { color: theme.textMuted }]}
         >
-          {form.searching ? (
-            <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.onPrimary} />
-          ) : (
-            <Text style={[styles.primaryText, { color: theme.onPrimary }]}>
-              {t('locations.remoteSearchAction')}
-            </Text>
-          )}
-        </Pressable>
-      </View>
+          {t('locations.remoteSearchUnavailable')}
+        </Text>
+      )}
 
       {label(t('locations.coordinates'))}
       <View style={styles.row}>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useAuthStore } from '../auth/authStore';
+import type { Water } from '../backend/waters';
 import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import { maxContentWidth } from '../ui/layout';
@@ -31,8 +32,12 @@ export function WatersListView(props: {
   const insets = useSafeAreaInsets();
   const waters = useStore(props.catalogue, (state) => state.waters);
   // Only the first load hides the list: a reload (a change notice, a focus, no network) keeps
-  // what is shown until its answer comes.
-  const loading = useStore(props.catalogue, (state) => state.loading && state.waters.length === 0);
+  // what is shown until its answer comes. The head of a long first load is shown while the
+  // rest comes, unless nothing of it is to be shown.
+  const loadingHead = useStore(
+    props.catalogue,
+    (state) => state.loading && (state.waters.length === 0 || state.partial),
+  );
   const signedIn = useAuthStore((state) => state.user !== null);
   const isAdmin = useAuthStore((state) => state.profile?.role === 'admin');
   const [search, setSearch] = useState('');
@@ -40,6 +45,12 @@ export function WatersListView(props: {
   const visible = useMemo(
     () => filterVisibleWaters(waters, scope, search, t),
     [waters, scope, search, t],
+  );
+  const loading = loadingHead && visible.length === 0;
+  const { catalogue } = props;
+  const openWater = useCallback(
+    (water: Water) => catalogue.getState().openWaterFromList(water),
+    [catalogue],
   );
 
   const header = (
@@ -128,12 +139,9 @@ export function WatersListView(props: {
           ListHeaderComponent={header}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
-          renderItem={({ item }) => (
-            <WaterCard
-              water={item}
-              onPress={() => props.catalogue.getState().openWaterFromList(item)}
-            />
-          )}
+          windowSize={11}
+          maxToRenderPerBatch={6}
+          renderItem={({ item }) => <WaterCard water={item} onOpen={openWater} />}
           ListEmptyComponent={
             <View testID="waters-empty" style={styles.empty}>
               <Text style={styles.emptyGlyph}>🏞️</Text>

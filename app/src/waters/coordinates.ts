@@ -33,15 +33,22 @@ export function readFormCoordinates(latText: string, lngText: string): Coordinat
   return lat === null || lng === null ? null : { lat, lng };
 }
 
+export type CoordinateReading =
+  | { ok: true; coords: Coordinates }
+  | { ok: false; problem: 'missing' | 'malformed' | 'outOfRange' };
+
 /**
  * The point a save may write: each text wholly one number, the latitude within ±90 and the
- * longitude within ±180; null otherwise.
+ * longitude within ±180; else what is wrong, a blank text before a malformed one before a
+ * number off the globe.
  */
-export function readSavableCoordinates(latText: string, lngText: string): Coordinates | null {
+export function readSavableCoordinates(latText: string, lngText: string): CoordinateReading {
+  if (latText.trim() === '' || lngText.trim() === '') return { ok: false, problem: 'missing' };
   const lat = readWholeCoordinate(latText);
   const lng = readWholeCoordinate(lngText);
-  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { lat, lng };
+  if (lat === null || lng === null) return { ok: false, problem: 'malformed' };
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return { ok: false, problem: 'outOfRange' };
+  return { ok: true, coords: { lat, lng } };
 }
 
 /** A coordinate on a list card: exactly 4 decimals, never "-0.0000". */

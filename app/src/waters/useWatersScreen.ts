@@ -7,8 +7,9 @@ import { getSupabase } from '../backend/client';
 import { getTranslator } from '../i18n/translate';
 import { deviceAddressOpener } from '../platform/addressOpener';
 import { deviceImagePicker } from '../platform/imagePicker';
-import { deviceLocation } from '../platform/location';
+import { canGeocode, deviceLocation } from '../platform/location';
 import { useLanguageStore } from '../theme/languageStore';
+import { showAlert } from '../ui/dialogs';
 import { createLocationRequestStore } from './locationRequestStore';
 import type { WatersNotice, WatersNotify } from './notices';
 import { createWaterEditor } from './waterEditorStore';
@@ -32,11 +33,10 @@ export function useWatersScreen() {
   const [success, setSuccess] = useState<WatersNotice | null>(null);
   const [warning, setWarning] = useState<WatersNotice | null>(null);
   const [stores] = useState(() => {
-    // An error alert is the warning sheet titled "Error": browsers show no system alerts.
     const notify: WatersNotify = {
       success: setSuccess,
       warning: setWarning,
-      alert: (title, message) => setWarning({ title, message }),
+      alert: (title, message) => showAlert(title, message),
     };
     const catalogue = createWatersCatalogue(getSupabase);
     return {
@@ -46,6 +46,7 @@ export function useWatersScreen() {
         location: deviceLocation,
         imagePicker: deviceImagePicker,
         opener: deviceAddressOpener,
+        canGeocode,
         t: currentTranslator,
         user: currentUser,
         catalogue,

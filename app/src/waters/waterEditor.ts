@@ -108,10 +108,16 @@ export const duplicateNotice = {
   details: 'locations.duplicateDetails',
 } as const satisfies SaveRefusal;
 
+const coordinateProblems = {
+  missing: 'locations.missingCoordinates',
+  malformed: 'locations.malformedCoordinates',
+  outOfRange: 'locations.coordinatesOutOfRange',
+} as const satisfies Record<string, TranslationKey>;
+
 /**
  * The checks before a save, in order, and the record it writes. A coordinate text that is not
- * wholly one number, or lies outside the globe, is refused like a missing one, so nothing is
- * written under a number the user did not type.
+ * wholly one number, or lies outside the globe, is refused with what is wrong with it, so nothing
+ * is written under a number the user did not type.
  */
 export function checkLocationSave(
   form: EditorForm,
@@ -121,8 +127,9 @@ export function checkLocationSave(
   const refuse = (refusal: SaveRefusal): SaveCheck => ({ ok: false, refusal });
   const name = form.name.trim();
   if (!name) return refuse({ kind: 'alert', message: 'locations.missingName' });
-  const coords = readSavableCoordinates(form.latText, form.lngText);
-  if (!coords) return refuse({ kind: 'alert', message: 'locations.missingCoordinates' });
+  const reading = readSavableCoordinates(form.latText, form.lngText);
+  if (!reading.ok) return refuse({ kind: 'alert', message: coordinateProblems[reading.problem] });
+  const { coords } = reading;
   if (!user) return refuse({ kind: 'none' });
   if (form.visibility === 'public' && !user.isAdmin) {
     return refuse({

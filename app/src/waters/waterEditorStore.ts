@@ -44,6 +44,8 @@ export type EditorFieldChange = Partial<
 
 export type WaterEditorState = EditorState & {
   shown: boolean;
+  /** Whether a place can be searched by name; without, the map and typed coordinates remain. */
+  searchAvailable: boolean;
   openCreateLocationModal(): void;
   openEditLocationModal(): void;
   /** Cancel: closes the editor and resets it. */
@@ -79,6 +81,8 @@ export type WaterEditorDeps = {
   user: () => { id: string; isAdmin: boolean } | null;
   catalogue: WatersCatalogue;
   notify: WatersNotify;
+  /** Whether `location.geocode` can answer on this build. */
+  canGeocode: boolean;
 };
 
 export type WaterEditor = StoreApi<WaterEditorState>;
@@ -114,6 +118,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
     return {
       ...resetLocationForm(false),
       shown: false,
+      searchAvailable: deps.canGeocode,
 
       openCreateLocationModal() {
         const user = deps.user();
@@ -142,7 +147,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
 
       async searchRemoteLocation() {
         const { form } = get();
-        if (form.searching) return;
+        if (form.searching || !deps.canGeocode) return;
         const t = deps.t();
         const title = t('locations.remoteSearchTitle');
         const query = form.remoteQuery.trim() || form.name.trim();

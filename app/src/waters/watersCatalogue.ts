@@ -15,6 +15,8 @@ export const catchHistoryLimit = 30;
 export type WatersCatalogueState = {
   waters: Water[];
   loading: boolean;
+  /** Only the head of the first load is in: the rest is on its way. */
+  partial: boolean;
   openWater: Water | null;
   catches: CatchEntry[];
   fetchLocations(): Promise<void>;
@@ -40,16 +42,22 @@ export function createWatersCatalogue(getClient: () => BackendClient): WatersCat
   return createStore<WatersCatalogueState>()((set, get) => ({
     waters: [],
     loading: true,
+    partial: false,
     openWater: null,
     catches: [],
 
     async fetchLocations() {
       const ticket = (newestList += 1);
       set({ loading: true });
-      const rows = await fetchWaters(getClient());
+      const rows = await fetchWaters(getClient(), (head) => {
+        // A long first load shows its first page at once; a reload keeps the whole list until
+        // its answer is complete.
+        if (ticket === newestList && get().waters.length === 0)
+          set({ waters: head, partial: true });
+      });
       if (ticket !== newestList) return;
       if (!rows) {
-        set({ loading: false });
+        set({ loading: false, ...(get().partial ? { waters: [], partial: false } : {}) });
         return;
       }
       const open = get().openWater;
@@ -57,6 +65,7 @@ export function createWatersCatalogue(getClient: () => BackendClient): WatersCat
       set({
         waters: rows,
         loading: false,
+        partial: false,
         openWater: stillOpen,
         ...(open && !stillOpen ? { catches: [] } : {}),
       });

@@ -32,15 +32,35 @@ export function copyFunctionsApart(): { dir: string; remove(): void } {
   return { dir, remove: () => fs.rmSync(root, { recursive: true, force: true }) };
 }
 
+// How this machine reaches the registry: proxies, and the certificate authorities Node is told
+// to trust besides the usual ones (a proxy's own, say).
+const networkSettings = [
+  'HTTP_PROXY',
+  'HTTPS_PROXY',
+  'NO_PROXY',
+  'NPM_CONFIG_REGISTRY',
+  'DENO_CERT',
+];
+
 function denoEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  // Nothing of this process's environment but the search path: Node's settings must not reach
-  // the functions, and the functions get exactly the settings a hosted project gives them.
+  // Nothing else of this process's environment: Node's settings must not reach the functions,
+  // and the functions get exactly the settings a hosted project gives them.
+  const network: Record<string, string> = {};
+  for (const name of networkSettings) {
+    const value = process.env[name] ?? process.env[name.toLowerCase()];
+    if (value) network[name] = value;
+  }
+  if (!network.DENO_CERT && process.env.NODE_EXTRA_CA_CERTS) {
+    network.DENO_CERT = process.env.NODE_EXTRA_CA_CERTS;
+  }
   return {
     PATH: process.env.PATH ?? '',
     HOME: os.tmpdir(),
     DENO_DIR: denoDir,
+    DENO_TLS_CA_STORE: process.env.DENO_TLS_CA_STORE ?? 'mozilla,system',
     DENO_NO_UPDATE_CHECK: '1',
     NO_COLOR: '1',
+    ...network,
     ...extra,
   };
 }

@@ -117,6 +117,7 @@ describe('resolveMessagingRestrictionState', () => {
       now: () => now,
     });
     expect(notice).toEqual({
+      kind: 'mute',
       variant: 'warning',
       title: "You can't send messages",
       message: 'You have been muted.',
@@ -139,6 +140,7 @@ describe('resolveMessagingRestrictionState', () => {
       now: () => now,
     });
     expect(notice).toMatchObject({
+      kind: 'ban',
       message: 'You have been banned.',
       details: `Banned until ${formatDateTime('en', until)}`,
     });

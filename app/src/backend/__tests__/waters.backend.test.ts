@@ -18,7 +18,12 @@ describe('fetchWaters', () => {
       .from('locations')
       .select('id', { count: 'exact', head: true });
 
-    const waters = await fetchWaters(angler.client);
+    const heads: string[][] = [];
+    const waters = await fetchWaters(angler.client, (head) => heads.push(head.map((w) => w.id)));
+    // The first page came ahead of the rest, as the head of the final list.
+    expect(heads).toHaveLength(1);
+    expect(heads[0]).toHaveLength(1000);
+    expect(waters!.slice(0, 1000).map((water) => water.id)).toEqual(heads[0]);
     // Other test files add public waters to the same backend meanwhile, so the list may only
     // have grown since the count; every water in it stands there once.
     expect(waters!.length).toBeGreaterThanOrEqual(count!);

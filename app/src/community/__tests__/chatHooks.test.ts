@@ -52,6 +52,7 @@ test('a conversation is marked read only while it shows', async () => {
         shown,
         typist: { userId: 'me', username: 'me', fullName: null },
         showNotice: jest.fn(),
+        recheckAccess: jest.fn(),
         onConversationsChanged,
       }),
     { initialProps: { shown: false } },

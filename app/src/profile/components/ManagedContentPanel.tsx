@@ -78,7 +78,7 @@ export function ManagedContentPanel({
           testID="managed-row"
           title={texts.title}
           subtitle={texts.subtitle}
-          onDelete={() => panel.setToDelete({ list, id: row.id, label: texts.deleteLabel })}
+          onDelete={() => panel.askDelete({ list, id: row.id, label: texts.deleteLabel })}
         />
       );
     });

@@ -10,6 +10,7 @@ import {
   type PendingCatch,
 } from '../records';
 import { EVENTS_PER_CHUNK } from '../storedSession';
+import { appendEvent, emptyEventLog, eventLogOf, eventsOf } from '../eventLog';
 
 function pendingCatch(tempId: string, sessionId: string | null, rodNumber: number): PendingCatch {
   return { tempId, sessionId, rodNumber, caughtAt: 1000, groupId: null, fishSpecies: 'Crap' };
@@ -27,7 +28,7 @@ function session(overrides: Partial<ActiveSession> = {}): ActiveSession {
     startedAt: 1767225600000,
     isActive: true,
     rods: [freshRod(1)],
-    castEvents: [],
+    castEvents: emptyEventLog,
     nextSequence: 0,
     isSynced: false,
     ...overrides,
@@ -71,7 +72,7 @@ describe('session record', () => {
     for (let i = 0; i < 5 * EVENTS_PER_CHUNK + 3; i += 1) {
       record = {
         ...record,
-        castEvents: [...record.castEvents, newCastEvent('cast', 1, 1000 + i, i)],
+        castEvents: appendEvent(record.castEvents, newCastEvent('cast', 1, 1000 + i, i)),
       };
       await local.saveActiveSession(record);
     }
@@ -81,13 +82,17 @@ describe('session record', () => {
     // The backend takes the first 40 events: only the head changes.
     const sent = withEventsSent(
       record,
-      new Set(record.castEvents.slice(0, 40).map((event) => event.clientEventId)),
+      new Set(
+        eventsOf(record.castEvents)
+          .slice(0, 40)
+          .map((event) => event.clientEventId),
+      ),
     );
     await local.saveActiveSession(sent);
     expect(writes.filter((key) => key.startsWith('session_events_'))).toHaveLength(5);
     const restored = await createLocalStore(memory).loadActiveSession();
     expect(restored!.castEvents).toEqual(sent.castEvents);
-    expect(restored!.castEvents.filter((event) => event.isSynced)).toHaveLength(40);
+    expect(eventsOf(restored!.castEvents).filter((event) => event.isSynced)).toHaveLength(40);
   });
 
   it('lands the newest of many unawaited saves, even when the device store reorders calls', async () => {
@@ -202,10 +207,10 @@ describe('ended sessions', () => {
     const events = Array.from({ length: EVENTS_PER_CHUNK + 1 }, (_, i) =>
       newCastEvent('cast', 1, 1000 + i, i),
     );
-    await local.addEndedSession(session({ isActive: false, castEvents: events }), 2000);
+    await local.addEndedSession(session({ isActive: false, castEvents: eventLogOf(events) }), 2000);
     const ended = await local.loadEndedSession('c1');
     expect(ended!.endedAt).toBe(2000);
-    expect(ended!.session.castEvents).toEqual(events);
+    expect(eventsOf(ended!.session.castEvents)).toEqual(events);
     expect(ended!.pendingCatches.map((entry) => entry.tempId)).toEqual(['mine']);
     expect((await local.loadPendingCatches()).map((entry) => entry.tempId)).toEqual(['earlier']);
     await local.updateEndedSession('c1', () => null);
@@ -226,7 +231,7 @@ describe('ended sessions', () => {
       ...oldLive
     } = session({
       rods: [freshRod(1), freshRod(2)],
-      castEvents: events,
+      castEvents: eventLogOf(events),
       sessionId: 'row-1',
     });
     const {
@@ -236,13 +241,14 @@ describe('ended sessions', () => {
     } = session({
       startedAt: 1000,
       isActive: false,
-      castEvents: events.slice(0, 7),
+      castEvents: eventLogOf(events.slice(0, 7)),
     });
+    // Those versions kept every event in one list.
     const memory = createMemoryKeyValueStore({
-      active_session: JSON.stringify(oldLive),
+      active_session: JSON.stringify({ ...oldLive, castEvents: events }),
       ended_sessions: JSON.stringify([
         {
-          session: oldEnded,
+          session: { ...oldEnded, castEvents: events.slice(0, 7) },
           endedAt: 1500,
           endSent: false,
           pendingCatches: [pendingCatch('p', null, 1)],
@@ -265,7 +271,9 @@ describe('ended sessions', () => {
     expect(eventChunkKeys(stored)).toHaveLength(2);
     const again = readStoredSessions(stored);
     expect(again.active).toEqual(live);
-    expect(again.ended.map((entry) => entry.session.castEvents)).toEqual([events.slice(0, 7)]);
+    expect(again.ended.map((entry) => eventsOf(entry.session.castEvents))).toEqual([
+      events.slice(0, 7),
+    ]);
   });
 });
 

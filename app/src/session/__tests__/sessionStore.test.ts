@@ -6,6 +6,7 @@ import { createDelayedKeyValueStore } from '../../testing/delayedKeyValueStore';
 import { readStoredSessions } from '../../testing/storedSessions';
 import { createLocalStore } from '../localStore';
 import { DEFAULT_RODS, createSessionStore } from '../sessionStore';
+import { emptyEventLog, eventsOf } from '../eventLog';
 
 const noBackend = () => {
   throw new Error('no backend call expected');
@@ -56,7 +57,7 @@ describe('a session on the device', () => {
     await settle();
 
     const stored = device.snapshot();
-    const events = first.state().activeSession!.castEvents;
+    const events = eventsOf(first.state().activeSession!.castEvents);
     expect(JSON.parse(stored.active_session)).toEqual({
       sessionId: null,
       clientSessionId: expect.stringMatching(/^[0-9a-z]+-[0-9a-z]{16}$/),
@@ -132,7 +133,7 @@ describe('a session on the device', () => {
     await first.state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
     await settle();
     const sequences = (state: typeof first.state) =>
-      state().activeSession!.castEvents.map((event) => event.sequence);
+      eventsOf(state().activeSession!.castEvents).map((event) => event.sequence);
 
     const second = storeOver(device);
     await second.state().loadFromStorage();
@@ -213,7 +214,7 @@ describe('a session on the device', () => {
       hookSetup: '',
       lastCastTimestamp: null,
     });
-    expect(state().activeSession!.castEvents).toEqual([]);
+    expect(state().activeSession!.castEvents).toEqual(emptyEventLog);
   });
 });
 
@@ -322,7 +323,7 @@ describe('rods', () => {
     expect(rod.castCount).toBe(2);
     expect(rod.lastCastTimestamp).toBe(clock.now);
     expect(
-      state().activeSession!.castEvents.filter((event) => event.eventType === 'cast'),
+      eventsOf(state().activeSession!.castEvents).filter((event) => event.eventType === 'cast'),
     ).toHaveLength(2);
   });
 
@@ -356,13 +357,9 @@ describe('concurrent changes on a slow device', () => {
     await device.whenIdle();
     const live = state().activeSession!;
     // The stop lands after the casts made while it waited for the device.
-    expect(live.castEvents.map((event) => `${event.eventType}${event.rodNumber}`)).toEqual([
-      'cast1',
-      'cast2',
-      'cast2',
-      'stop1',
-      'cast2',
-    ]);
+    expect(
+      eventsOf(live.castEvents).map((event) => `${event.eventType}${event.rodNumber}`),
+    ).toEqual(['cast1', 'cast2', 'cast2', 'stop1', 'cast2']);
     expect(live.rods[1].castCount).toBe(3);
     expect(readStoredSessions(device.snapshot()).active).toEqual(live);
   });

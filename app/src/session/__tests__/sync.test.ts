@@ -1,6 +1,7 @@
 import { createTestUser } from '../../testing/backend';
 import { createSessionTestbed, errorReply, offline, passAll } from '../../testing/sessionTestbed';
 import { readStoredSessions } from '../../testing/storedSessions';
+import { eventsOf } from '../eventLog';
 
 const endedOn = (device: { snapshot(): Record<string, string> }) =>
   readStoredSessions(device.snapshot()).ended;
@@ -92,17 +93,19 @@ describe('rods, events and catches', () => {
     state().castRod(1);
     intercept.current = (url) => (url.includes('/rod_cast_history') ? 'drop-reply' : 'pass');
     await sync();
-    expect(state().activeSession!.castEvents.every((event) => !event.isSynced)).toBe(true);
+    expect(eventsOf(state().activeSession!.castEvents).every((event) => !event.isSynced)).toBe(
+      true,
+    );
     intercept.current = passAll;
     await sync();
     await sync();
     const events = await rows('rod_cast_history', 'session_id', state().activeSession!.sessionId!);
     expect(events.map((row) => row.client_event_id).sort()).toEqual(
-      state()
-        .activeSession!.castEvents.map((event) => event.clientEventId)
+      eventsOf(state().activeSession!.castEvents)
+        .map((event) => event.clientEventId)
         .sort(),
     );
-    expect(state().activeSession!.castEvents.every((event) => event.isSynced)).toBe(true);
+    expect(eventsOf(state().activeSession!.castEvents).every((event) => event.isSynced)).toBe(true);
   });
 
   it('uploads a catch queued before the session had an id with that id, and stores a catch once when its reply was lost', async () => {
@@ -283,7 +286,10 @@ describe('rods, events and catches', () => {
     await settle();
     state().castRod(1);
     await running;
-    expect(state().activeSession!.castEvents.map((event) => event.isSynced)).toEqual([true, false]);
+    expect(eventsOf(state().activeSession!.castEvents).map((event) => event.isSynced)).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('keeps every cast made while a synchronisation waits for the backend', async () => {
@@ -301,7 +307,7 @@ describe('rods, events and catches', () => {
     expect(live.rods.map((rod) => rod.castCount)).toEqual([3, 2]);
     const events = await rows('rod_cast_history', 'session_id', live.sessionId!);
     expect(events).toHaveLength(5);
-    expect(live.castEvents.every((event) => event.isSynced)).toBe(true);
+    expect(eventsOf(live.castEvents).every((event) => event.isSynced)).toBe(true);
     const rods = await rows('rods', 'session_id', live.sessionId!);
     expect(rods.map((row) => row.cast_count).sort()).toEqual([2, 3]);
   });

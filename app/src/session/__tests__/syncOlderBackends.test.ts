@@ -2,6 +2,7 @@ import { runSql } from '../../testing/backend';
 import { startBackendProcess, type BackendProcess } from '../../testing/backendProcess';
 import { createSessionTestbed } from '../../testing/sessionTestbed';
 import { loadSessionHistory } from '../history/loadSessionHistory';
+import { eventsOf } from '../eventLog';
 
 // Each case turns this file's own backend into an older one for real, so that the errors are
 // those a hosted backend gives, and puts the schema back afterwards.
@@ -95,7 +96,7 @@ it('leaves the events unsent, silently, on a backend without rod_cast_history', 
       await sync();
       const live = state().activeSession!;
       expect(live.isSynced).toBe(true);
-      expect(live.castEvents.every((event) => !event.isSynced)).toBe(true);
+      expect(eventsOf(live.castEvents).every((event) => !event.isSynced)).toBe(true);
       expect(await rows('catches', 'session_id', live.sessionId!)).toHaveLength(1);
       expect(log.warn).not.toHaveBeenCalled();
     },
@@ -121,7 +122,7 @@ it('sends the casts and stops but keeps the catch events on a backend whose even
       const live = state().activeSession!;
       const stored = await rows('rod_cast_history', 'session_id', live.sessionId!);
       expect(stored.map((row) => row.event_type).sort()).toEqual(['cast', 'stop']);
-      expect(live.castEvents.map((event) => [event.eventType, event.isSynced])).toEqual([
+      expect(eventsOf(live.castEvents).map((event) => [event.eventType, event.isSynced])).toEqual([
         ['cast', true],
         ['catch', false],
         ['stop', true],
@@ -177,7 +178,9 @@ it('sends events and catches without their recording order to a backend that has
       expect(await rows('rod_cast_history', 'session_id', sessionId)).toHaveLength(3);
       expect(await rows('catches', 'session_id', sessionId)).toHaveLength(1);
       expect(JSON.parse(device.snapshot().pending_catches)).toEqual([]);
-      expect(state().activeSession!.castEvents.every((event) => event.isSynced)).toBe(true);
+      expect(eventsOf(state().activeSession!.castEvents).every((event) => event.isSynced)).toBe(
+        true,
+      );
       await state().endSession();
       const history = await loadSessionHistory(user.userId, client, async () => []);
       expect(history.sessions[0].castEvents.map((event) => event.event_type)).toEqual([

@@ -17,6 +17,7 @@ import { eventChunkKeys, readStoredSessions } from '../../testing/storedSessions
 import { createLocalStore } from '../localStore';
 import type { ActiveSession } from '../records';
 import { createSessionStore, type SessionStore } from '../sessionStore';
+import { eventsOf } from '../eventLog';
 
 /**
  * Several devices (two of them phones of one account) run over five hundred sessions of random
@@ -205,7 +206,7 @@ class Device {
     for (const entry of ended) seen.push(entry.session);
     for (const record of seen) {
       this.ledger.sessions.set(record.clientSessionId, record);
-      for (const event of record.castEvents)
+      for (const event of eventsOf(record.castEvents))
         this.ledger.events.set(event.clientEventId, record.clientSessionId);
     }
     const queued = [...pending, ...ended.flatMap((entry) => entry.pendingCatches)];

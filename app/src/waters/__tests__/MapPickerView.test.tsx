@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { useLanguageStore } from '../../theme/languageStore';
 import { MapPickerView } from '../map/MapPickerView';
+import { WaterEditorView } from '../WaterEditorView';
 import { createWaterEditor } from '../waterEditorStore';
 import { createWatersCatalogue } from '../watersCatalogue';
 
@@ -10,7 +11,7 @@ const noBackend = () => {
   throw new Error('no backend in this test');
 };
 
-function setUp() {
+function setUp(canGeocode = true) {
   const editor = createWaterEditor({
     getClient: noBackend,
     location: {
@@ -27,6 +28,7 @@ function setUp() {
       onUrl: () => () => {},
     },
     t: () => (key) => key,
+    canGeocode,
     user: () => ({ id: 'u-1', isAdmin: false }),
     catalogue: createWatersCatalogue(noBackend),
     notify: { success: () => {}, warning: () => {}, alert: () => {} },
@@ -83,4 +85,15 @@ describe('the map picker view', () => {
       previewZoom: 16,
     });
   });
+});
+
+test('the editor of a build without a geocoder offers the map and typed coordinates instead', () => {
+  const editor = setUp(false);
+  render(<WaterEditorView editor={editor} />);
+  expect(screen.getByTestId('water-editor-search-unavailable')).toHaveTextContent(
+    /Pick the point on the map or type its coordinates/,
+  );
+  expect(screen.queryByTestId('water-editor-search')).toBeNull();
+  expect(screen.getByTestId('water-editor-lat')).toBeTruthy();
+  expect(screen.getByTestId('map-preview-open')).toBeTruthy();
 });

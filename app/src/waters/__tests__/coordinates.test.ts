@@ -36,14 +36,15 @@ describe('reading coordinate texts', () => {
   });
 
   it.each([
-    ['90', '180', { lat: 90, lng: 180 }],
-    ['-90', '-180', { lat: -90, lng: -180 }],
-    ['44,5', '26,1', { lat: 44.5, lng: 26.1 }],
-    ['90.0001', '0', null],
-    ['0', '-180.5', null],
-    ['abc', '26', null],
-    ['44', '26x', null],
-    ['', '26', null],
+    ['90', '180', { ok: true, coords: { lat: 90, lng: 180 } }],
+    ['-90', '-180', { ok: true, coords: { lat: -90, lng: -180 } }],
+    ['44,5', '26,1', { ok: true, coords: { lat: 44.5, lng: 26.1 } }],
+    ['90.0001', '0', { ok: false, problem: 'outOfRange' }],
+    ['0', '-180.5', { ok: false, problem: 'outOfRange' }],
+    ['abc', '26', { ok: false, problem: 'malformed' }],
+    ['44', '26x', { ok: false, problem: 'malformed' }],
+    ['', '26', { ok: false, problem: 'missing' }],
+    ['abc', ' ', { ok: false, problem: 'missing' }],
   ])('a save takes %j, %j as %p', (lat, lng, expected) => {
     expect(readSavableCoordinates(lat, lng)).toEqual(expected);
   });

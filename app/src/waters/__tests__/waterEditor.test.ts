@@ -67,9 +67,10 @@ describe('the water editor', () => {
   it.each([
     ['a blank name', { name: '   ' }, user, 'locations.missingName'],
     ['a missing latitude', { latText: '' }, user, 'locations.missingCoordinates'],
-    ['a latitude that is not a number', { latText: 'abc' }, user, 'locations.missingCoordinates'],
-    ['a longitude beyond 180', { lngText: '181' }, user, 'locations.missingCoordinates'],
-    ['trailing words', { latText: '44.5 N' }, user, 'locations.missingCoordinates'],
+    ['a blank longitude', { lngText: '  ' }, user, 'locations.missingCoordinates'],
+    ['a latitude that is not a number', { latText: 'abc' }, user, 'locations.malformedCoordinates'],
+    ['a longitude beyond 180', { lngText: '181' }, user, 'locations.coordinatesOutOfRange'],
+    ['trailing words', { latText: '44.5 N' }, user, 'locations.malformedCoordinates'],
     ['both faults, the name first', { name: '', latText: 'x' }, user, 'locations.missingName'],
   ])('refuses %s with an error alert', (_case, fields, who, message) => {
     expect(refusal(fields, who)).toEqual({ kind: 'alert', message });

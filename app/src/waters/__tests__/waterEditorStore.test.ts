@@ -57,7 +57,7 @@ function fakeDevice() {
   return { device, location, imagePicker, opener };
 }
 
-function setUp(user: TestUser | null = null, isAdmin = false) {
+function setUp(user: TestUser | null = null, isAdmin = false, canGeocode = true) {
   const { device, ...services } = fakeDevice();
   const shown: { kind: string; title: string; message: string; details?: string }[] = [];
   const client = () => {
@@ -71,6 +71,7 @@ function setUp(user: TestUser | null = null, isAdmin = false) {
     t: () => getTranslator('en'),
     user: () => (user ? { id: user.userId, isAdmin } : { id: 'u-1', isAdmin }),
     catalogue,
+    canGeocode,
     notify: {
       success: (n: WatersNotice) => shown.push({ kind: 'success', ...n }),
       warning: (n: WatersNotice) => shown.push({ kind: 'warning', ...n }),
@@ -142,6 +143,16 @@ describe('remote search', () => {
       { kind: 'warning', title: 'Map search', message, ...(details ? { details } : {}) },
     ]);
     expect(form()).toMatchObject({ latText: '1', lngText: '2', searching: false });
+  });
+
+  it('offers no search on a build without a geocoder, and never asks one', async () => {
+    const { device, editor, shown, form } = setUp(null, false, false);
+    editor.getState().change({ remoteQuery: 'Snagov' });
+    await editor.getState().searchRemoteLocation();
+    expect(editor.getState().searchAvailable).toBe(false);
+    expect(device.geocoded).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(form().searching).toBe(false);
   });
 
   it('drops an answer that arrives after the editor was closed', async () => {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { waterTypeLabel } from '../../backend/waterTypes';
@@ -6,8 +7,17 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { formatCardCoordinate } from '../coordinates';
 import type { Water } from '../../backend/waters';
 
-/** A water in the list: photo, name, type, one line of description, position. */
-export function WaterCard({ water, onPress }: { water: Water; onPress(): void }) {
+/**
+ * A water in the list: photo, name, type, one line of description, position. It redraws only
+ * when its water, the palette or the language changes, not for every new batch of the list.
+ */
+export const WaterCard = memo(function WaterCard({
+  water,
+  onOpen,
+}: {
+  water: Water;
+  onOpen(water: Water): void;
+}) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const description = water.description ?? '';
@@ -15,7 +25,7 @@ export function WaterCard({ water, onPress }: { water: Water; onPress(): void })
     <Pressable
       testID={`water-card-${water.id}`}
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => onOpen(water)}
       style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
     >
       {water.photo_url ? (
@@ -50,7 +60,7 @@ export function WaterCard({ water, onPress }: { water: Water; onPress(): void })
       <Text style={[styles.chevron, { color: theme.textSoft }]}>›</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

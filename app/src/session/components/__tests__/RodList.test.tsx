@@ -8,6 +8,7 @@ import { dashboardRedrawTick } from '../redrawTick';
 import type { RodCardActions } from '../RodCard';
 import { RodList } from '../RodList';
 import * as appTheme from '../../../theme/useAppTheme';
+import { emptyEventLog } from '../../eventLog';
 
 const actions: RodCardActions = {
   onCast: jest.fn(),
@@ -30,7 +31,7 @@ function liveSession(rods: RodState[]): ActiveSession {
     startedAt: 1,
     isActive: true,
     rods,
-    castEvents: [],
+    castEvents: emptyEventLog,
     nextSequence: 0,
     isSynced: false,
   };

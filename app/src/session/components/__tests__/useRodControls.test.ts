@@ -6,6 +6,7 @@ import type { UserGroup } from '../../fetchUserGroups';
 import { freshRod, type ActiveSession } from '../../records';
 import { useSessionStore } from '../../sessionStore';
 import { useRodControls } from '../useRodControls';
+import { emptyEventLog, eventsOf } from '../../eventLog';
 
 const group = (id: string) => ({ id, name: `Group ${id}` }) as UserGroup;
 
@@ -24,7 +25,7 @@ function liveSession(): ActiveSession {
       { ...freshRod(1), baitName: 'Porumb', hookBait: 'pop-up', hookSetup: 'Chod rig' },
       freshRod(2),
     ],
-    castEvents: [],
+    castEvents: emptyEventLog,
     nextSequence: 0,
     isSynced: false,
   };
@@ -78,11 +79,9 @@ describe('the rod controls of the session tab', () => {
     expect(useCastTimerStore.getState().starts[1]).toBeNull();
     // The stop is recorded once the device has dropped the rod's cast time.
     await waitFor(() =>
-      expect(useSessionStore.getState().activeSession!.castEvents.map((e) => e.eventType)).toEqual([
-        'cast',
-        'cast',
-        'stop',
-      ]),
+      expect(
+        eventsOf(useSessionStore.getState().activeSession!.castEvents).map((e) => e.eventType),
+      ).toEqual(['cast', 'cast', 'stop']),
     );
   });
 

@@ -4,6 +4,7 @@ import { useCastTimerStore } from '../../castTimers';
 import { createLocalStore } from '../../localStore';
 import { createSessionStore } from '../../sessionStore';
 import { confirmCatch, type CatchFormValues } from '../confirmCatch';
+import { eventsOf } from '../../eventLog';
 
 const t = getTranslator('en');
 
@@ -44,7 +45,7 @@ const form = (changes: Partial<CatchFormValues> = {}): CatchFormValues => ({
 });
 
 const eventTypes = (store: ReturnType<typeof setUp>['store']) =>
-  store.getState().activeSession!.castEvents.map((event) => event.eventType);
+  eventsOf(store.getState().activeSession!.castEvents).map((event) => event.eventType);
 
 describe('saving a catch', () => {
   test('a running timer is stopped first: "stop" then "catch", and the rod shows no timer', async () => {

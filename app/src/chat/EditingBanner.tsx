@@ -8,15 +8,16 @@ export type EditingBannerProps = {
   /** The text being edited; an empty one reads "Message without content". */
   content: string;
   onKeep: () => void;
+  testID: string;
 };
 
 /** Over a chat while one of its messages is being edited; "Keep it" ends the edit. */
-export function EditingBanner({ title, content, onKeep }: EditingBannerProps) {
+export function EditingBanner({ title, content, onKeep, testID }: EditingBannerProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <View
-      testID="community-editing-banner"
+      testID={testID}
       style={[styles.banner, { backgroundColor: theme.primarySoft, borderColor: theme.primary }]}
     >
       <View style={styles.texts}>
@@ -25,7 +26,7 @@ export function EditingBanner({ title, content, onKeep }: EditingBannerProps) {
           {content.trim() === '' ? t('sheet.emptyMessage') : content}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={onKeep} style={styles.keep}>
+      <Pressable role="button" onPress={onKeep} style={styles.keep}>
         <Text style={[styles.keepText, { color: theme.primary }]}>{t('sheet.keep')}</Text>
       </Pressable>
     </View>

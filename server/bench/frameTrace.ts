@@ -1,0 +1,109 @@
+// Frame times from a Chromium performance trace: what a list costs while it scrolls.
+import type { Browser, Page } from 'playwright-core';
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+};
+
+export type FrameFigures = {
+  /** Frames drawn while `work` ran. */
+  frames: number;
+  /** Milliseconds between one drawn frame and the next, at the 50th and 95th percentile. */
+  median: number;
+  p95: number;
+  /** The main thread's work for a frame, ms at the 95th percentile. */
+  mainThreadP95: number;
+  /** The longest task of the page's main thread, ms. */
+  longestTask: number;
+};
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+/** Runs `work` under a trace and answers the frame intervals and long tasks it recorded. */
+export async function traceFrames(
+  browser: Browser,
+  page: Page,
+  work: () => Promise<void>,
+): Promise<FrameFigures> {
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+  });
+  await work();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  const events = trace.traceEvents;
+
+  const drawn = events
+    .filter((event) => event.name === 'DrawFrame')
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const intervals = drawn.slice(1).map((ts, i) => (ts - drawn[i]) / 1000);
+  // The page's main thread: of the renderers' main threads, the one that ran its script.
+  const mainThreads = events
+    .filter((event) => event.ph === 'M' && event.args?.name === 'CrRendererMain')
+    .map((event) => `${event.pid}:${event.tid}`);
+  const scriptCalls = new Map<string, number>();
+  for (const event of events) {
+    if (event.name !== 'FunctionCall') continue;
+    const thread = `${event.pid}:${event.tid}`;
+    scriptCalls.set(thread, (scriptCalls.get(thread) ?? 0) + 1);
+  }
+  const main = mainThreads.sort((a, b) => (scriptCalls.get(b) ?? 0) - (scriptCalls.get(a) ?? 0))[0];
+  const onMain = (event: TraceEvent) => `${event.pid}:${event.tid}` === main;
+  const tasks = events
+    .filter((event) => event.name.endsWith('RunTask') && onMain(event))
+    .map((event) => ({ ts: event.ts, ms: (event.dur ?? 0) / 1000 }));
+  // The main thread's work for each frame: its tasks from one frame's start to the next's.
+  const frameStarts = events
+    .filter((event) => event.name === 'BeginMainThreadFrame' && onMain(event))
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const frameWork = frameStarts.slice(0, -1).map((start, i) => {
+    const end = frameStarts[i + 1];
+    return tasks
+      .filter((task) => task.ts >= start && task.ts < end)
+      .reduce((sum, task) => sum + task.ms, 0);
+  });
+  return {
+    frames: drawn.length,
+    median: intervals.length ? percentile(intervals, 50) : NaN,
+    p95: intervals.length ? percentile(intervals, 95) : NaN,
+    mainThreadP95: frameWork.length ? percentile(frameWork, 95) : NaN,
+    longestTask: Math.max(0, ...tasks.map((task) => task.ms)),
+  };
+}
+
+/**
+ * Scrolls the element matching `selector` by `delta` px on each of `frames` animation frames, as
+ * a fast fling does; answers where it ended.
+ */
+export function flingScroll(
+  page: Page,
+  selector: string,
+  frames: number,
+  delta: number,
+): Promise<number> {
+  // Written out as text: the bench's own compiler would wrap a named function in a helper that
+  // the page does not have.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const scroller = document.querySelector(${JSON.stringify(selector)});
+    if (!scroller) return reject(new Error('nothing to scroll'));
+    let frame = 0;
+    requestAnimationFrame(function step() {
+      scroller.scrollTop += ${delta};
+      frame += 1;
+      if (frame < ${frames}) requestAnimationFrame(step);
+      else resolve(scroller.scrollTop);
+    });
+  })`) as Promise<number>;
+}
