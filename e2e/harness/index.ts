@@ -49,3 +49,4 @@ export { signInThroughLogin } from './signIn.ts';
 export { assertNoText, clickText, waitForNoText, waitForText } from './screenText.ts';
 export { answerDialog, closeSheet, closeSheetTitled } from './sheets.ts';
 export { pollUntil } from './polling.ts';
+export { longPress } from './gestures.ts';

@@ -13,7 +13,7 @@ import {
   waitForNoText,
   waitForText,
 } from '../harness/index.ts';
-import { longPress, openCommunityAs, openMessageActions, send } from './communitySteps.ts';
+import { longPressBubble, openCommunityAs, openMessageActions, send } from './communitySteps.ts';
 
 /** Opens the public profile of the author of the global message `text`. */
 async function openProfileFromMessage(page: Page, text: string) {
@@ -119,7 +119,7 @@ test('roles: "Make admin" shows ADMIN and "Remove admin"; others see Close and S
       .getByText(`@${angler.username}`, { exact: true })
       .click();
     await waitForText(pageAdmin, 'Am o intrebare');
-    await longPress(pageAdmin, 'Am o intrebare');
+    await longPressBubble(pageAdmin, 'Am o intrebare');
     await assertNoText(pageAdmin, ro('sheet.privateMessageTitle'));
 
     // The administrator deletes B's global message; B's screen stays live.

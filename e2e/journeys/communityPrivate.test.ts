@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ro, runJourney, waitForText } from '../harness/index.ts';
-import { send, twoAnglers } from './communitySteps.ts';
+import { searchedNames, send, twoAnglers } from './communitySteps.ts';
 
 async function waitForTabText(page: Page, text: string) {
   await page
@@ -43,12 +43,10 @@ test('private conversations: a short search sends nothing, unread counts stay un
       .click();
     // A one-letter search would have gone out before the whole name's.
     assert.ok(searches.length > 0);
-    const terms = searches.map((url) =>
-      /username\.ilike\."%(.*?)%"/.exec(decodeURIComponent(url))?.[1]?.replace(/\\/g, ''),
-    );
+    const names = searchedNames(searches);
     assert.ok(
-      terms.every((term) => term === b.username),
-      terms.join('\n'),
+      names.every((name) => name === b.username),
+      names.join('\n'),
     );
     await pageA.getByTestId('community-private-input').waitFor();
     await send(pageA, 'community-private', 'Mergem la Snagov?');
