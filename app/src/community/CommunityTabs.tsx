@@ -58,11 +58,10 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
   tab: {
     flex: 1,
-    alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: 2,
     minHeight: 44,
     justifyContent: 'center',
   },
-  tabText: { fontSize: 14, fontWeight: '700' },
+  tabText: { textAlign: 'center', fontSize: 14, fontWeight: '700' },
 });

@@ -117,13 +117,12 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: {
     flex: 1,
-    alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
     minHeight: 44,
     justifyContent: 'center',
   },
-  tabText: { fontSize: 12, fontWeight: '700' },
+  tabText: { textAlign: 'center', fontSize: 12, fontWeight: '700' },
   content: { flex: 1 },
 });
