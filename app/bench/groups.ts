@@ -21,7 +21,7 @@ async function measure(meter: Meter, runs: number, work: () => Promise<unknown>)
 /** The counts as the plain reads give them: every read mark, then every message of the groups. */
 async function countWithPlainReads(client: BackendClient, userId: string, groupIds: string[]) {
   const marks = await client
-    .from('group_members')
+    .from('group_read_marks')
     .select('group_id, last_read_at')
     .eq('user_id', userId)
     .in('group_id', groupIds);
@@ -63,8 +63,11 @@ export async function benchGroups() {
          select name, '${writer.userId}' from (values ${groupNames(5)}) as names (name)
          returning id
        )
-       insert into public.group_members (group_id, user_id, role, last_read_at)
-       select id, '${reader.userId}', 'member', now() - interval '1000 minutes' from made;
+       insert into public.group_members (group_id, user_id, role)
+       select id, '${reader.userId}', 'member' from made;
+       insert into public.group_read_marks (group_id, user_id, last_read_at)
+       select group_id, user_id, now() - interval '1000 minutes' from public.group_members
+       where user_id = '${reader.userId}';
        insert into public.group_members (group_id, user_id, role)
        select group_id, '${writer.userId}', 'owner' from public.group_members
        where user_id = '${reader.userId}' on conflict do nothing;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  closeSheetTitled,
+  answerDialog,
   ro,
   runJourney,
   serviceClient,
@@ -19,7 +19,7 @@ test('offline: a send fails with the text kept; after the restart it goes out on
 
     await whileBackendStopped(async () => {
       await send(pageA, 'community-global', 'Scris fara semnal');
-      await closeSheetTitled(pageA, ro('community.globalSendFailed'));
+      await answerDialog(pageA, ro('community.globalSendFailed'));
       assert.equal(await field.inputValue(), 'Scris fara semnal');
     });
 

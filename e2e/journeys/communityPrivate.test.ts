@@ -23,7 +23,7 @@ async function waitForCommunityBadge(page: Page, text: string | null) {
       .waitFor({ timeout: 15_000 });
 }
 
-test('private conversations: a short search sends nothing, unread counts stay until the conversation shows, "Send message" opens it', () =>
+test('private conversations: a short search sends nothing, unread counts stay until the conversation shows, the typing line, "Send message" opens it', () =>
   runJourney('community-private', async (journey) => {
     const { a, b, pageA, pageB } = await twoAnglers(journey);
 
@@ -36,16 +36,19 @@ test('private conversations: a short search sends nothing, unread counts stay un
       }
     });
     await pageA.getByTestId('community-people-search').fill(b.username.slice(0, 1));
+    // Nobody matches: the search says so.
+    await pageA.getByTestId('community-people-search').fill(`nimeni${Date.now().toString(36)}`);
+    await pageA.getByText(ro('community.noPeopleFound'), { exact: true }).waitFor();
     await pageA.getByTestId('community-people-search').fill(b.username);
     await pageA
       .getByTestId('community-person-card')
       .getByText(`@${b.username}`, { exact: true })
       .click();
-    // A one-letter search would have gone out before the whole name's.
-    assert.ok(searches.length > 0);
+    // A one-letter search would have gone out before the longer ones.
     const names = searchedNames(searches);
+    assert.ok(names.includes(b.username), names.join('\n'));
     assert.ok(
-      names.every((name) => name === b.username),
+      names.every((name) => name !== undefined && name.length > 1),
       names.join('\n'),
     );
     await pageA.getByTestId('community-private-input').waitFor();
@@ -72,6 +75,11 @@ test('private conversations: a short search sends nothing, unread counts stay un
     await waitForText(pageB, 'Mergem la Snagov?');
     await waitForTabText(pageB, privateLabel);
     await waitForCommunityBadge(pageB, null);
+
+    // Typing in the conversation shows on the other side, over its members-only channel.
+    await pageB.getByTestId('community-private-input').pressSequentially('Da', { delay: 30 });
+    await waitForText(pageA, ro('community.typingOne', { name: `@${b.username}` }));
+    await pageB.getByTestId('community-private-input').fill('');
 
     // "Send message" on a profile opens the private view with that conversation.
     await pageA.getByTestId('community-close-conversation').click();

@@ -84,26 +84,51 @@ export async function traceFrames(
 }
 
 /**
- * Scrolls the element matching `selector` by `delta` px on each of `frames` animation frames, as
- * a fast fling does; answers where it ended.
+ * Scrolls the element matching `selector` by `delta` px on each animation frame, as a fast fling
+ * does, for `frames` frames or until it reaches its edge; answers where it began and ended.
  */
 export function flingScroll(
   page: Page,
   selector: string,
   frames: number,
   delta: number,
-): Promise<number> {
+): Promise<{ from: number; to: number }> {
   // Written out as text: the bench's own compiler would wrap a named function in a helper that
   // the page does not have.
   return page.evaluate(`new Promise((resolve, reject) => {
     const scroller = document.querySelector(${JSON.stringify(selector)});
     if (!scroller) return reject(new Error('nothing to scroll'));
+    const from = scroller.scrollTop;
     let frame = 0;
     requestAnimationFrame(function step() {
+      const before = scroller.scrollTop;
       scroller.scrollTop += ${delta};
       frame += 1;
-      if (frame < ${frames}) requestAnimationFrame(step);
-      else resolve(scroller.scrollTop);
+      if (frame < ${frames} && scroller.scrollTop !== before) requestAnimationFrame(step);
+      else resolve({ from, to: scroller.scrollTop });
     });
-  })`) as Promise<number>;
+  })`) as Promise<{ from: number; to: number }>;
+}
+
+/**
+ * The same fling over a plain page of as many lines of static text, in the same browser: what
+ * scrolling costs here with no list behind it, to read the lists' figures against.
+ */
+export async function plainScrollFrames(
+  browser: Browser,
+  frames: number,
+  delta: number,
+): Promise<FrameFigures> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    const lines = Array.from({ length: 5000 }, (_, n) => `<p>Apa ${n}, un rand de text</p>`);
+    await page.setContent(
+      `<div id="plain" style="height:800px;overflow:auto;font:15px sans-serif">${lines.join('')}</div>`,
+    );
+    return await traceFrames(browser, page, async () => {
+      await flingScroll(page, '#plain', frames, delta);
+    });
+  } finally {
+    await page.close();
+  }
 }

@@ -14,8 +14,14 @@ import { startBackend } from '../../e2e/harness/backend.ts';
 import { resolveBrowser } from '../../e2e/harness/chromium.ts';
 import { serveStatic } from '../../e2e/harness/staticServer.ts';
 import { buildWebExport } from '../../e2e/harness/webExport.ts';
-import { flingScroll, traceFrames } from './frameTrace.ts';
-import { listOpening, logListOpenings, markTaps, type ListOpening } from './listOpening.ts';
+import { flingScroll, plainScrollFrames, traceFrames } from './frameTrace.ts';
+import {
+  listOpening,
+  logListOpenings,
+  markTaps,
+  present,
+  type ListOpening,
+} from './listOpening.ts';
 
 const waterCount = 5000;
 const types = ['lake', 'pond', 'river', 'danube', 'canal', 'other'];
@@ -124,13 +130,16 @@ export async function benchWatersWeb(): Promise<void> {
       await markTaps(page);
       const started = performance.now();
       await page.getByTestId('tab-Locations').click();
-      inPage.push(await listOpening(page, '[data-testid="water-card-name"]', '/rest/v1/locations'));
+      inPage.push(
+        await listOpening(page, present('[data-testid="water-card-name"]'), '/rest/v1/locations'),
+      );
       renders.push(performance.now() - started);
     }
     let scrolledTo = 0;
     const scrolling = await traceFrames(browser, page, async () => {
-      scrolledTo = await flingScroll(page, '[data-testid="waters-list"]', 120, 150);
+      scrolledTo = (await flingScroll(page, '[data-testid="waters-list"]', 120, 150)).to;
     });
+    const plain = await plainScrollFrames(browser, 120, 150);
     await page.evaluate(() =>
       document.querySelector('[data-testid="waters-list"]')?.scrollTo(0, 0),
     );
@@ -178,6 +187,11 @@ export async function benchWatersWeb(): Promise<void> {
         `median ${scrolling.median.toFixed(1)} ms over ${scrolling.frames} frames; ` +
         `main-thread work per frame p95 ${scrolling.mainThreadP95.toFixed(1)} ms, ` +
         `longest main-thread task ${scrolling.longestTask.toFixed(0)} ms`,
+    );
+    console.log(
+      `the same fling over a plain page of static text: frames p95 ${plain.p95.toFixed(1)} ms, ` +
+        `median ${plain.median.toFixed(1)} ms; main-thread work per frame p95 ` +
+        `${plain.mainThreadP95.toFixed(1)} ms`,
     );
     for (const line of drags) console.log(line);
   } finally {

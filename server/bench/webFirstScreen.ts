@@ -14,7 +14,7 @@ import { startBackend } from '../../e2e/harness/backend.ts';
 import { resolveBrowser } from '../../e2e/harness/chromium.ts';
 import { serveStatic, type StaticSite } from '../../e2e/harness/staticServer.ts';
 import { buildWebExport } from '../../e2e/harness/webExport.ts';
-import { appLibraries, buildBareApp, type BareApp } from './bareExpoApp.ts';
+import { appLibraries, buildBareApp } from './bareExpoApp.ts';
 
 const rounds = 5;
 const staticPrefix = '/_expo/static/';
@@ -39,13 +39,20 @@ async function serve(root: string): Promise<Site> {
   return { ...(await serveStatic(root, { cachedUnder: staticPrefix })), root };
 }
 
-/** The scripts the page has fetched so far, as paths of the site. */
-function scriptsFetched(page: Page): () => string[] {
-  const fetched = new Set<string>();
-  page.on('requestfinished', (request) => {
-    if (request.resourceType() === 'script') fetched.add(new URL(request.url()).pathname);
-  });
-  return () => [...fetched];
+/** The scripts the page had fetched by `time` on its clock, as paths of the site. */
+function scriptsFetchedBy(page: Page, time: number): Promise<string[]> {
+  return page.evaluate(
+    (by) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) =>
+            new URL(entry.name).pathname.endsWith('.js') &&
+            (entry as PerformanceResourceTiming).responseEnd <= by,
+        )
+        .map((entry) => new URL(entry.name).pathname),
+    time,
+  );
 }
 
 async function gzipBytes(site: Site, scripts: string[]): Promise<number> {
@@ -75,31 +82,41 @@ async function coldStart(
   browser: Browser,
   site: Site,
   selector: string,
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  storageState?: StorageState,
 ): Promise<ColdStart & { context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, storageState });
   const page = await context.newPage();
-  const scripts = scriptsFetched(page);
   await page.goto(site.url);
   const ms = await shownAt(page, selector);
-  return { ms, scripts: scripts(), context, page };
+  return { ms, scripts: await scriptsFetchedBy(page, ms), context, page };
 }
 
-async function coldStarts(
+type StartSpec = { site: Site; selector: string; storageState?: StorageState };
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * Cold starts of each spec, taken in turns round after round, so that a busy moment of the
+ * machine weighs on all of them alike: the median time and the scripts' gzip size of each.
+ */
+async function coldStartsInTurn<Name extends string>(
   browser: Browser,
-  site: Site,
-  selector: string,
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<{ ms: number; gzip: number }> {
-  const times: number[] = [];
-  let gzip = 0;
+  specs: Record<Name, StartSpec>,
+): Promise<Record<Name, { ms: number; gzip: number }>> {
+  const names = Object.keys(specs) as Name[];
+  const times = new Map<Name, number[]>(names.map((name) => [name, []]));
+  const sizes = new Map<Name, number>();
   for (let round = 0; round < rounds; round += 1) {
-    const start = await coldStart(browser, site, selector, storageState);
-    times.push(start.ms);
-    gzip = await gzipBytes(site, start.scripts);
-    await start.context.close();
+    for (const name of names) {
+      const { site, selector, storageState } = specs[name];
+      const start = await coldStart(browser, site, selector, storageState);
+      times.get(name)!.push(start.ms);
+      sizes.set(name, await gzipBytes(site, start.scripts));
+      await start.context.close();
+    }
   }
-  return { ms: median(times), gzip };
+  return Object.fromEntries(
+    names.map((name) => [name, { ms: median(times.get(name)!), gzip: sizes.get(name)! }]),
+  ) as Record<Name, { ms: number; gzip: number }>;
 }
 
 /** Taps each tab once, straight after the Session tab showed: ms from the tap to its content. */
@@ -158,14 +175,9 @@ export async function benchWebFirstScreen(): Promise<void> {
     ]);
     const app = await serve(appOutput);
     sites.push(app);
-    const bare = async (built: BareApp) => {
-      const site = await serve(built.outputDirectory);
-      sites.push(site);
-      const figures = await coldStarts(browser, site, testId(built.firstScreenTestId));
-      return { ...figures, whole: await wholeAppGzip(site) };
-    };
-    const blankFigures = await bare(blank);
-    const librariesFigures = await bare(withLibraries);
+    const blankSite = await serve(blank.outputDirectory);
+    const librariesSite = await serve(withLibraries.outputDirectory);
+    sites.push(blankSite, librariesSite);
 
     const service = createClient(url, serviceRoleKey, {
       auth: { persistSession: false, autoRefreshToken: false },
@@ -181,8 +193,6 @@ export async function benchWebFirstScreen(): Promise<void> {
     });
     if (created.error || !created.data.user) throw created.error;
 
-    const login = await coldStarts(browser, app, testId('login-email'));
-
     // Signed in once; the later starts find the account on the device, as a returning user does.
     const first = await coldStart(browser, app, testId('login-email'));
     await first.page.getByTestId('login-email').fill(email);
@@ -193,7 +203,15 @@ export async function benchWebFirstScreen(): Promise<void> {
     const signedIn = await first.context.storageState();
     await first.context.close();
 
-    const session = await coldStarts(browser, app, testId('dashboard-screen'), signedIn);
+    const starts = await coldStartsInTurn(browser, {
+      blank: { site: blankSite, selector: testId(blank.firstScreenTestId) },
+      libraries: { site: librariesSite, selector: testId(withLibraries.firstScreenTestId) },
+      login: { site: app, selector: testId('login-email') },
+      session: { site: app, selector: testId('dashboard-screen'), storageState: signedIn },
+    });
+    const blankFigures = { ...starts.blank, whole: await wholeAppGzip(blankSite) };
+    const librariesFigures = { ...starts.libraries, whole: await wholeAppGzip(librariesSite) };
+    const { login, session } = starts;
 
     // A warm start: the code of an earlier run is in the browser's cache.
     const warm = await browser.newContext({ viewport, storageState: signedIn });
@@ -215,7 +233,9 @@ export async function benchWebFirstScreen(): Promise<void> {
 
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}×`;
-    console.log('\nWeb first screen: JavaScript fetched before it (gzip), cold start');
+    console.log(
+      `\nWeb first screen: JavaScript fetched before it (gzip), cold start (median of ${rounds}, taken in turns)`,
+    );
     console.log(
       `bare Expo app, blank template: ${kb(blankFigures.gzip)}, first screen in ${blankFigures.ms.toFixed(0)} ms`,
     );

@@ -163,6 +163,8 @@ test('visibility is asked once per batch and claim set, whatever the subscribers
       bindings: [{ id: 1, event: '*', schema: 'public', table: 'notes', echo: {} }],
       broadcastSelf: false,
       broadcastAck: false,
+      private: false,
+      canSend: true,
       caller: { role: 'authenticated', claims: tokens.get(sub)! },
       joinedAt: 0,
     };

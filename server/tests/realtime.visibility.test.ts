@@ -71,6 +71,8 @@ function fixture(tables: string[]) {
       })),
       broadcastSelf: false,
       broadcastAck: false,
+      private: false,
+      canSend: true,
       caller: { role: 'authenticated', claims: { sub, role: 'authenticated', exp } },
       joinedAt: 0,
     });

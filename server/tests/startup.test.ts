@@ -19,6 +19,7 @@ test('starts on a fresh database and records the platform and schema migrations 
         '0005_auth_internal.sql',
         '0009_realtime_capture.sql',
         '0010_local_seed.sql',
+        '0011_realtime_messages.sql',
       ],
     );
     const uid = await backend.db.transaction(async (tx) => {

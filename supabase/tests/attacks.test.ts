@@ -325,10 +325,20 @@ function attacks(): Attack[] {
       name: "another member's read mark",
       run: () =>
         b
-          .from('group_members')
+          .from('group_read_marks')
           .update({ last_read_at: new Date().toISOString() })
-          .eq('id', ids.ownerMembership)
+          .eq('group_id', ids.group)
+          .eq('user_id', alice.id)
           .select(),
+    },
+    {
+      name: "another member's read mark, by upsert",
+      run: () =>
+        b
+          .from('group_read_marks')
+          .upsert({ group_id: ids.group, user_id: alice.id, last_read_at: '2000-01-01T00:00:00Z' })
+          .select(),
+      refused: rls,
     },
     {
       name: 'writing into a conversation one is not in',
@@ -712,6 +722,35 @@ describe('change feed', () => {
       );
     } finally {
       await Promise.all(channels.map((channel) => channel.unsubscribe()));
+    }
+  });
+
+  test('who is in a group is readable and heard by all, when each member last read it is not', async () => {
+    const heard: Notice[] = [];
+    const channel = await listen(as(bob), 'bob-read-marks', heard);
+    try {
+      const a = as(alice);
+      const mark = {
+        group_id: ids.group,
+        user_id: alice.id,
+        last_read_at: new Date().toISOString(),
+      };
+      ok(await a.from('group_read_marks').upsert(mark).select());
+      ok(await a.from('group_read_marks').upsert(mark).select());
+      // Changes arrive in the order they were made: once the message is heard, so is any mark.
+      ok(await a.from('messages').insert({ user_id: alice.id, content: 'Citit' }));
+      await waitFor(() => heard.some((n) => n.table === 'messages'));
+      assert.deepEqual(
+        heard.filter((n) => n.table !== 'messages'),
+        [],
+        'bob heard a read mark move',
+      );
+      const members = ok(await as(bob).from('group_members').select('*').eq('group_id', ids.group));
+      assert.ok(members.length > 0);
+      for (const row of members) assert.ok(!('last_read_at' in row), 'a member row holds a mark');
+      assert.deepEqual(ok(await as(bob).from('group_read_marks').select('*')), []);
+    } finally {
+      await channel.unsubscribe();
     }
   });
 

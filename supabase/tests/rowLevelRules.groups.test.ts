@@ -97,6 +97,8 @@ describe('group_members', () => {
     `insert into group_members (group_id, user_id, role) values ('${f.aliceGroup}', '${userId ?? f.bob}', '${role}')`;
   const grant = (age = '0 minutes') =>
     `insert into private.group_join_grants (group_id, user_id, granted_at) values ('${f.aliceGroup}', '${f.bob}', now() - interval '${age}');`;
+  const aliceMark = () =>
+    `insert into group_read_marks (group_id, user_id, last_read_at) values ('${f.aliceGroup}', '${f.alice}', now() - interval '1 hour');`;
   runCases(() => [
     {
       name: "any signed-in user reads a group's memberships",
@@ -146,17 +148,47 @@ describe('group_members', () => {
       rows: 1,
     },
     {
+      name: 'a member sets their own read mark',
+      who: as(f.alice),
+      sql: `insert into group_read_marks (group_id, user_id, last_read_at)
+            values ('${f.aliceGroup}', '${f.alice}', now())`,
+      rows: 1,
+    },
+    {
       name: 'a member moves their own read mark',
       who: as(f.alice),
-      sql: `update group_members set last_read_at = now() where user_id = '${f.alice}'`,
+      setup: aliceMark(),
+      sql: `update group_read_marks set last_read_at = now() where user_id = '${f.alice}'`,
       rows: 1,
+    },
+    {
+      name: "a member cannot see another member's read mark",
+      who: as(f.bob),
+      setup: `${member(f.aliceGroup, f.bob)} ${aliceMark()}`,
+      sql: `select * from group_read_marks where user_id = '${f.alice}'`,
+      rows: 0,
     },
     {
       name: "a member cannot move another member's read mark",
       who: as(f.bob),
-      setup: member(f.aliceGroup, f.bob),
-      sql: `update group_members set last_read_at = now() where user_id = '${f.alice}'`,
+      setup: `${member(f.aliceGroup, f.bob)} ${aliceMark()}`,
+      sql: `update group_read_marks set last_read_at = now() where user_id = '${f.alice}'`,
       rows: 0,
+    },
+    {
+      name: "a member cannot set another member's read mark",
+      who: as(f.bob),
+      setup: member(f.aliceGroup, f.bob),
+      sql: `insert into group_read_marks (group_id, user_id, last_read_at)
+            values ('${f.aliceGroup}', '${f.alice}', now())`,
+      error: rls,
+    },
+    {
+      name: 'no read mark in a group one is not in',
+      who: as(f.bob),
+      sql: `insert into group_read_marks (group_id, user_id, last_read_at)
+            values ('${f.aliceGroup}', '${f.bob}', now())`,
+      error: /foreign key/,
     },
     {
       name: 'no member changes their role',

@@ -67,15 +67,17 @@ before(async () => {
       ('${ids.unmarkedGroup}', 'Necitit', '${friend}'),
       ('${ids.emptyGroup}', 'Gol', '${me}'),
       ('${ids.foreignGroup}', 'Strain', '${stranger}');
-    insert into public.group_members (group_id, user_id, role, last_read_at) values
-      ('${ids.markedGroup}', '${friend}', 'owner', null),
-      ('${ids.markedGroup}', '${me}', 'member', '${mark}'),
-      ('${ids.unmarkedGroup}', '${friend}', 'owner', null),
-      ('${ids.unmarkedGroup}', '${me}', 'member', null),
-      ('${ids.emptyGroup}', '${me}', 'owner', null),
-      ('${ids.foreignGroup}', '${stranger}', 'owner', null),
-      ('${ids.foreignGroup}', '${friend}', 'member', null)
+    insert into public.group_members (group_id, user_id, role) values
+      ('${ids.markedGroup}', '${friend}', 'owner'),
+      ('${ids.markedGroup}', '${me}', 'member'),
+      ('${ids.unmarkedGroup}', '${friend}', 'owner'),
+      ('${ids.unmarkedGroup}', '${me}', 'member'),
+      ('${ids.emptyGroup}', '${me}', 'owner'),
+      ('${ids.foreignGroup}', '${stranger}', 'owner'),
+      ('${ids.foreignGroup}', '${friend}', 'member')
       on conflict (group_id, user_id) do nothing;
+    insert into public.group_read_marks (group_id, user_id, last_read_at) values
+      ('${ids.markedGroup}', '${me}', '${mark}');
     insert into public.group_messages (group_id, user_id, content, created_at) values
       ('${ids.markedGroup}', '${friend}', 'before the mark', '${at(-1000)}'),
       ('${ids.markedGroup}', '${friend}', 'at the mark', '${mark}'),
@@ -183,24 +185,37 @@ describe('read marks', () => {
     },
   ];
 
-  for (const table of ['group_members', 'private_conversation_members'] as const) {
-    const key = table === 'group_members' ? 'group_id' : 'conversation_id';
-    const chat = table === 'group_members' ? ids.markedGroup : ids.markedConversation;
-    for (const { name, from, to, expected, who } of cases) {
-      test(`${table}: ${name}`, async () => {
-        const outcome = await attempt(
-          db,
-          who ?? { userId: me },
-          `update public.${table} set last_read_at = ${to}
-            where ${key} = $1 and user_id = $2
-            returning last_read_at = ${expected} as kept`,
-          [chat, me],
-          `update public.${table} set last_read_at = ${from ? `'${from}'` : 'null'}
-            where ${key} = '${chat}' and user_id = '${me}';`,
-        );
-        assert.ok(outcome.ok, outcome.ok ? '' : outcome.message);
-        assert.deepEqual(outcome.rows, [{ kept: true }]);
-      });
-    }
+  for (const { name, from, to, expected, who } of cases) {
+    // A group's mark is made by its first move, as the app upserts it.
+    test(`group_read_marks: ${name}`, async () => {
+      const outcome = await attempt(
+        db,
+        who ?? { userId: me },
+        `insert into public.group_read_marks (group_id, user_id, last_read_at)
+          values ($1, $2, ${to})
+          on conflict (group_id, user_id) do update set last_read_at = excluded.last_read_at
+          returning last_read_at = ${expected} as kept`,
+        [ids.markedGroup, me],
+        `delete from public.group_read_marks where group_id = '${ids.markedGroup}';
+         ${from ? `insert into public.group_read_marks values ('${ids.markedGroup}', '${me}', '${from}');` : ''}`,
+      );
+      assert.ok(outcome.ok, outcome.ok ? '' : outcome.message);
+      assert.deepEqual(outcome.rows, [{ kept: true }]);
+    });
+    test(`private_conversation_members: ${name}`, async () => {
+      const outcome = await attempt(
+        db,
+        who ?? { userId: me },
+        `update public.private_conversation_members set last_read_at = ${to}
+          where conversation_id = $1 and user_id = $2
+          returning last_read_at = ${expected} as kept`,
+        [ids.markedConversation, me],
+        `update public.private_conversation_members
+            set last_read_at = ${from ? `'${from}'` : 'null'}
+          where conversation_id = '${ids.markedConversation}' and user_id = '${me}';`,
+      );
+      assert.ok(outcome.ok, outcome.ok ? '' : outcome.message);
+      assert.deepEqual(outcome.rows, [{ kept: true }]);
+    });
   }
 });

@@ -12,11 +12,36 @@ import { useSessionStore } from '../session/sessionStore';
 import { startSyncTriggers } from '../session/syncTriggers';
 import { getAppTheme, getNavigationTheme } from '../theme/palettes';
 import { useThemeStore } from '../theme/themeStore';
-import { MainTabs } from './MainTabs';
+import { deferredScreen } from './deferredScreen';
 import type { RootStackRoutes } from './routes';
 import { useTranslation } from '../i18n/useTranslation';
+import { tabs } from './tabScreens';
+import { whenIdle } from './whenIdle';
 
 const Stack = createNativeStackNavigator<RootStackRoutes>();
+
+// The sign-in screen is the only one a signed-out start needs; the tab bar, the tabs and the
+// registration screen are chunks of their own on the web.
+const mainTabs = deferredScreen(() => import('./MainTabs').then((m) => m.MainTabs));
+const registerScreen = deferredScreen(() =>
+  import('../auth/RegisterScreen').then((m) => m.RegisterScreen),
+);
+
+/**
+ * Fetches the tab bar and the first tab: at once for a signed-in user (both together rather
+ * than one after the other), when idle on the sign-in screen so that signing in finds them.
+ */
+function preloadMain(signedIn: boolean): () => void {
+  const load = () => {
+    void mainTabs.preload().catch(() => undefined);
+    void tabs[0].screen.preload().catch(() => undefined);
+  };
+  if (signedIn) {
+    load();
+    return () => undefined;
+  }
+  return whenIdle(load).cancel;
+}
 
 /**
  * Starts the authentication store and, without waiting for it, the restore of a live session:
@@ -56,6 +81,8 @@ export function AppNavigator() {
   const { t } = useTranslation();
 
   useEffect(startStores, []);
+  const signedIn = userId !== null;
+  useEffect(() => (isInitialized ? preloadMain(signedIn) : undefined), [isInitialized, signedIn]);
 
   if (!isInitialized) {
     const theme = getAppTheme(mode);
@@ -76,15 +103,11 @@ export function AppNavigator() {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {userId ? (
           // A new user gets fresh tab screens rather than the previous user's.
-          <Stack.Screen name="Main" component={MainTabs} navigationKey={userId} />
+          <Stack.Screen name="Main" component={mainTabs.Screen} navigationKey={userId} />
         ) : (
           <>
             <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen
-              name="Register"
-              // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when reached
-              getComponent={() => require('../auth/RegisterScreen').RegisterScreen}
-            />
+            <Stack.Screen name="Register" component={registerScreen.Screen} />
           </>
         )}
       </Stack.Navigator>

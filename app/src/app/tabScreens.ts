@@ -11,7 +11,10 @@ export type TabDefinition = {
   screen: DeferredScreen;
 };
 
-/** The five main tabs in the order of the bar; each screen is a chunk of its own on the web. */
+/**
+ * The five main tabs in the order of the bar. On the web the first tab is a chunk of its own and
+ * the other four one more (`laterTabs`).
+ */
 export const tabs: TabDefinition[] = [
   {
     name: 'Dashboard',
@@ -25,29 +28,25 @@ export const tabs: TabDefinition[] = [
     name: 'Locations',
     label: 'nav.locations',
     icon: '📍',
-    screen: deferredScreen(() =>
-      import('../waters/LocationsScreen').then((m) => m.LocationsScreen),
-    ),
+    screen: deferredScreen(() => import('./laterTabs').then((m) => m.LocationsScreen)),
   },
   {
     name: 'Groups',
     label: 'nav.groups',
     icon: '👥',
-    screen: deferredScreen(() => import('../groups/GroupsScreen').then((m) => m.GroupsScreen)),
+    screen: deferredScreen(() => import('./laterTabs').then((m) => m.GroupsScreen)),
   },
   {
     name: 'Community',
     label: 'nav.community',
     icon: '🌍',
-    screen: deferredScreen(() =>
-      import('../community/CommunityScreen').then((m) => m.CommunityScreen),
-    ),
+    screen: deferredScreen(() => import('./laterTabs').then((m) => m.CommunityScreen)),
   },
   {
     name: 'Profile',
     label: 'nav.profile',
     icon: '👤',
-    screen: deferredScreen(() => import('../profile/ProfileScreen').then((m) => m.ProfileScreen)),
+    screen: deferredScreen(() => import('./laterTabs').then((m) => m.ProfileScreen)),
   },
 ];
 

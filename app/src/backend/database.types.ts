@@ -368,7 +368,6 @@ export type Database = {
           user_id: string;
           role: GroupRole;
           joined_at: string;
-          last_read_at: string | null;
         };
         Insert: {
           id?: string;
@@ -376,7 +375,6 @@ export type Database = {
           user_id: string;
           role?: GroupRole;
           joined_at?: string;
-          last_read_at?: string | null;
         };
         Update: Partial<Database['public']['Tables']['group_members']['Insert']>;
         Relationships: [
@@ -393,6 +391,28 @@ export type Database = {
             isOneToOne: false;
             referencedRelation: 'profiles';
             referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_read_marks: {
+        Row: {
+          group_id: string;
+          user_id: string;
+          last_read_at: string | null;
+        };
+        Insert: {
+          group_id: string;
+          user_id: string;
+          last_read_at?: string | null;
+        };
+        Update: Partial<Database['public']['Tables']['group_read_marks']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'group_read_marks_membership_fkey';
+            columns: ['group_id', 'user_id'];
+            isOneToOne: true;
+            referencedRelation: 'group_members';
+            referencedColumns: ['group_id', 'user_id'];
           },
         ];
       };

@@ -1,3 +1,4 @@
+import { toOne } from './embed';
 import type { BackendClient } from './client';
 import type { Tables } from './database.types';
 import { request, writtenRow, type Written } from './request';
@@ -8,11 +9,6 @@ export type Group = Tables<'groups'>;
 export type GroupMember = Tables<'group_members'> & {
   profiles: { username: string; full_name: string | null; avatar_url: string | null } | null;
 };
-
-/** A to-one embed comes back as an object; an older backend may hand a one-row list. */
-function single<T>(value: T | T[] | null | undefined): T | null {
-  return Array.isArray(value) ? (value[0] ?? null) : (value ?? null);
-}
 
 /**
  * The groups `userId` belongs to, in the order of the answer; null when the read fails (a load
@@ -26,7 +22,7 @@ export async function fetchUserGroups(
     client.from('group_members').select('groups(*)').eq('user_id', userId),
   );
   if (error || !Array.isArray(data)) return null;
-  return data.flatMap((row) => single<Group>(row.groups) ?? []);
+  return data.flatMap((row) => toOne<Group>(row.groups) ?? []);
 }
 
 /** The members of a group with their profiles, in the order of the answer; null on a failure. */
@@ -41,7 +37,7 @@ export async function fetchGroupMembers(
       .eq('group_id', groupId),
   );
   if (error || !Array.isArray(data)) return null;
-  return data.map((row) => ({ ...row, profiles: single(row.profiles) }));
+  return data.map((row) => ({ ...row, profiles: toOne(row.profiles) }));
 }
 
 /** Removes a membership by its id; a member the user may not remove comes back as none. */

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { toOne } from './embed';
 import type { BackendClient } from './client';
 import { request, writtenRow, type Reply, type Written } from './request';
 
@@ -53,10 +54,8 @@ const columns = {
     'id, conversation_id, user_id, content, media_url, created_at, profiles:profiles!private_messages_user_id_fkey(username, avatar_url)',
 } as const;
 
-/** A to-one embed comes back as an object; an older backend may hand a one-row list. */
 function normalised(row: ChatMessage & { profiles: unknown }): ChatMessage {
-  const author = Array.isArray(row.profiles) ? (row.profiles[0] ?? null) : row.profiles;
-  return { ...row, profiles: (author as MessageAuthor | null) ?? null };
+  return { ...row, profiles: toOne(row.profiles as MessageAuthor | MessageAuthor[] | null) };
 }
 
 // The three tables differ only in the chat key, which `selectFrom` and `insertMessage` set per

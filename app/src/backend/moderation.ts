@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { moderationColumns } from './profiles';
 import type { Profile, ProfileRole } from './database.types';
 import { isRowLevelSecurityError } from './errors';
 import { formatDateTime } from '../i18n/format';
@@ -165,7 +166,7 @@ export async function resolveMessagingRestrictionState(
   if (!isRowLevelSecurityError(errorText) || !userId) return null;
   const { data, error } = await client
     .from('profiles')
-    .select('muted_until, mute_permanent, banned_until, ban_permanent')
+    .select(moderationColumns)
     .eq('id', userId)
     .single();
   if (error || !data) return null;

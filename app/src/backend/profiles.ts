@@ -11,17 +11,21 @@ export type PublicProfile = Pick<
 /** A person as lists and chats show them. */
 export type PersonSummary = Pick<Profile, 'id' | 'username' | 'full_name' | 'avatar_url'>;
 
+// The profile columns each kind of read selects, named once for every screen that reads them.
+/** The columns of `PublicProfile`. */
+export const publicProfileColumns = 'id, username, full_name, avatar_url, bio, created_at, role';
+/** The columns of `PersonSummary`. */
+export const personSummaryColumns = 'id, username, full_name, avatar_url';
+/** The four moderation columns (`ModerationFields` of `moderation.ts`). */
+export const moderationColumns = 'muted_until, mute_permanent, banned_until, ban_permanent';
+
 /** The public profile of `userId` as a single-row read: no row is an error. */
 export function fetchPublicProfile(
   client: BackendClient,
   userId: string,
 ): Promise<Reply<PublicProfile>> {
   return request(() =>
-    client
-      .from('profiles')
-      .select('id, username, full_name, avatar_url, bio, created_at, role')
-      .eq('id', userId)
-      .single(),
+    client.from('profiles').select(publicProfileColumns).eq('id', userId).single(),
   );
 }
 

@@ -18,14 +18,17 @@ export async function markChatRead(
   userId: string,
   readAt: string,
 ): Promise<Written<{ last_read_at: string | null }>> {
+  // A group's marks are a table of their own, which only the member reads: the first one is
+  // made, later ones move it.
   const reply =
     chat.kind === 'group'
       ? await request(() =>
           client
-            .from('group_members')
-            .update({ last_read_at: readAt })
-            .eq('group_id', chat.groupId)
-            .eq('user_id', userId)
+            .from('group_read_marks')
+            .upsert(
+              { group_id: chat.groupId, user_id: userId, last_read_at: readAt },
+              { onConflict: 'group_id,user_id' },
+            )
             .select('last_read_at'),
         )
       : await request(() =>
@@ -65,12 +68,18 @@ export async function fetchReadMarks(
   userId: string,
 ): Promise<ReadMark[] | null> {
   if (kind === 'group') {
-    const { data, error } = await request(() =>
-      client.from('group_members').select('group_id, last_read_at').eq('user_id', userId),
-    );
-    return error || !data
-      ? null
-      : data.map((row) => ({ id: row.group_id, last_read_at: row.last_read_at }));
+    const [members, marks] = await Promise.all([
+      request(() => client.from('group_members').select('group_id').eq('user_id', userId)),
+      request(() =>
+        client.from('group_read_marks').select('group_id, last_read_at').eq('user_id', userId),
+      ),
+    ]);
+    if (members.error || !members.data || marks.error || !marks.data) return null;
+    const marked = new Map(marks.data.map((row) => [row.group_id, row.last_read_at]));
+    return members.data.map((row) => ({
+      id: row.group_id,
+      last_read_at: marked.get(row.group_id) ?? null,
+    }));
   }
   const { data, error } = await request(() =>
     client

@@ -1,6 +1,7 @@
 import { getSupabase } from './client';
 import { request, writtenRow, type Written } from './request';
 import type { ModerationFields } from './moderation';
+import { moderationColumns } from './profiles';
 
 /**
  * One update of another user's mute or ban columns, read back: the row rules turn a write the
@@ -16,7 +17,7 @@ export async function writeModeration(
         .from('profiles')
         .update(columns)
         .eq('id', userId)
-        .select('id, muted_until, mute_permanent, banned_until, ban_permanent'),
+        .select(`id, ${moderationColumns}`),
     ),
   );
 }

@@ -167,7 +167,13 @@ export function ChatMessages({
   };
 
   if (loading && messages.length === 0) {
-    return <ActivityIndicator style={styles.busy} color={theme.primary} />;
+    return (
+      <ActivityIndicator
+        accessibilityLabel={t('common.loading')}
+        style={styles.busy}
+        color={theme.primary}
+      />
+    );
   }
   if (messages.length === 0) {
     return (
@@ -184,6 +190,9 @@ export function ChatMessages({
       aria-label={t('chat.messages')}
       data={messages}
       keyExtractor={(message) => message.id}
+      // A chat holds one page of its newest messages (`chatPageSizes`): drawn whole at once, its
+      // first screen is its end, not the oldest rows moving there a batch at a time.
+      initialNumToRender={messages.length}
       renderItem={renderItem}
       onScroll={onScroll}
       scrollEventThrottle={16}

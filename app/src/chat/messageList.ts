@@ -1,3 +1,4 @@
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 import type { ChatMessage, ChatRef, MessageKind } from '../backend/messages';
 import type { Reply } from '../backend/request';
 
@@ -84,23 +85,21 @@ export type MessageLoader = {
 /** A loader of one chat view, with the newest-page read of `fetchPage`. */
 export function createMessageLoader(fetchPage: FetchPage): MessageLoader {
   let current: ChatRef | null = null;
-  let issued = 0;
-  // The earliest load whose answer may still be shown: none from before the open chat changed
+  // Polls and notices overlap: each answer may show, but none from before the open chat changed
   // (even when it changes back), none older than an answer applied.
-  let accepted = 1;
+  const loads = createLatestAnswerGate();
   return {
     open(chat) {
-      if (chatKey(chat) !== chatKey(current)) accepted = issued + 1;
+      if (chatKey(chat) !== chatKey(current)) loads.invalidate();
       current = chat;
     },
     async load() {
       const chat = current;
       if (!chat) return null;
-      const ticket = ++issued;
+      const load = loads.beginOverlapping();
       const reply = await fetchPage(chat);
-      if (chatKey(current) !== chatKey(chat) || ticket < accepted) return null;
-      if (reply.error || !reply.data) return null;
-      accepted = ticket;
+      if (reply.error || !reply.data || chatKey(current) !== chatKey(chat)) return null;
+      if (!load.accept()) return null;
       return [...reply.data].sort(compareMessages);
     },
   };

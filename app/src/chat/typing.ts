@@ -21,6 +21,11 @@ export const typingSweepIntervalMs = 1000;
 /** The stop broadcast goes out this long after the last change of the input. */
 export const typingStopDelayMs = 1800;
 
+/** The typing channels only members may join: a group's and a private conversation's. */
+export function isPrivateTypingChannel(name: string): boolean {
+  return name.startsWith('group-typing-') || name.startsWith('community-private-typing-');
+}
+
 /** Fixed in both languages: the typing line never names someone by a catalogue text. */
 const anonymousTypist = 'anonim';
 

@@ -5,6 +5,7 @@ import { getSupabase } from '../backend/client';
 import {
   applyTypingEvent,
   dropExpiredTypingEntries,
+  isPrivateTypingChannel,
   typingStopDelayMs,
   typingSweepIntervalMs,
   type TypingBroadcast,
@@ -47,8 +48,10 @@ export function useTypingChannel(
         entries: change(current.name === name ? current.entries : []),
       }));
     const client = getSupabase();
+    // A group's and a private conversation's channels are private: the backend lets only
+    // their members join and send, and names the member who sent each notice.
     const channel = client
-      .channel(name)
+      .channel(name, { config: { private: isPrivateTypingChannel(name) } })
       .on('broadcast', { event: 'typing' }, ({ payload }) =>
         update((entries) =>
           applyTypingEvent(entries, (payload ?? {}) as TypingBroadcast, ownUserId, Date.now()),

@@ -17,6 +17,8 @@ export type PeopleSearchProps = {
   text: string;
   results: readonly ProfileMatch[];
   searching: boolean;
+  /** The text was searched and nobody matched. */
+  noneFound: boolean;
   onChangeText: (text: string) => void;
   onChoose: (person: ProfileMatch) => void;
 };
@@ -26,6 +28,7 @@ export function PeopleSearch({
   text,
   results,
   searching,
+  noneFound,
   onChangeText,
   onChoose,
 }: PeopleSearchProps) {
@@ -48,6 +51,11 @@ export function PeopleSearch({
       />
       {searching ? (
         <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
+      ) : null}
+      {noneFound ? (
+        <Text testID="community-people-none" style={[styles.name, { color: theme.textMuted }]}>
+          {t('community.noPeopleFound')}
+        </Text>
       ) : null}
       {text.trim() !== '' && results.length > 0 ? (
         <ScrollView

@@ -40,6 +40,7 @@ export function PrivateView(props: PrivateViewProps) {
         text={search.text}
         results={search.results}
         searching={search.searching}
+        noneFound={search.noneFound}
         onChangeText={(text) => void search.search(text)}
         onChoose={props.onChoosePerson}
       />

@@ -1,8 +1,8 @@
+import { personSummaryColumns, type PersonSummary } from '../backend/profiles';
 import { getSupabase } from '../backend/client';
-import type { Profile } from '../backend/database.types';
 import { buildProfileSearchFilter, searchResultLimit } from '../backend/profileSearch';
 
-export type ProfileMatch = Pick<Profile, 'id' | 'username' | 'full_name' | 'avatar_url'>;
+export type ProfileMatch = PersonSummary;
 
 /** Other people whose handle or name holds the term, at most 8, in the backend's order. */
 export async function fetchProfileMatches(
@@ -11,7 +11,7 @@ export async function fetchProfileMatches(
 ): Promise<ProfileMatch[]> {
   const { data, error } = await getSupabase()
     .from('profiles')
-    .select('id, username, full_name, avatar_url')
+    .select(personSummaryColumns)
     .neq('id', ownUserId)
     .or(buildProfileSearchFilter(term))
     .limit(searchResultLimit);

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 import { getTranslator } from '../i18n/translate';
 import { useLanguageStore } from '../theme/languageStore';
 import type { LeaderboardMeasure, LeaderboardPeriod, LeaderboardRow } from '../social/leaderboard';
@@ -17,21 +18,24 @@ export function useCommunityLeaderboard() {
   const [rows, setRows] = useState<LeaderboardRow[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const loadRef = useRef(0);
+  const [loads] = useState(createLatestAnswerGate);
   const periodRef = useRef<LeaderboardPeriod>('month');
   const coalescerRef = useRef<(() => Promise<void>) | null>(null);
 
-  const load = useCallback(async (chosen: LeaderboardPeriod = periodRef.current) => {
-    const started = ++loadRef.current;
-    setLoading(true);
-    setError(null);
-    const t = getTranslator(useLanguageStore.getState().language);
-    const answer = await fetchCommunityLeaderboard(chosen, t('community.unknownUser'));
-    if (started !== loadRef.current) return;
-    setRows(answer.ok ? answer.rows : []);
-    setError(answer.ok ? null : (answer.errorText ?? t('common.unknown')));
-    setLoading(false);
-  }, []);
+  const load = useCallback(
+    async (chosen: LeaderboardPeriod = periodRef.current) => {
+      const isNewest = loads.begin();
+      setLoading(true);
+      setError(null);
+      const t = getTranslator(useLanguageStore.getState().language);
+      const answer = await fetchCommunityLeaderboard(chosen, t('community.unknownUser'));
+      if (!isNewest()) return;
+      setRows(answer.ok ? answer.rows : []);
+      setError(answer.ok ? null : (answer.errorText ?? t('common.unknown')));
+      setLoading(false);
+    },
+    [loads],
+  );
 
   const reloadForNotice = useCallback(() => {
     coalescerRef.current ??= createReloadCoalescer(() => load());

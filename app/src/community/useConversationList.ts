@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 import { useTranslation } from '../i18n/useTranslation';
 import {
   countUnreadConversationMessages,
@@ -25,12 +26,12 @@ export function useConversationList(userId: string | null) {
   });
   const conversations = listed.userId === userId ? listed.conversations : [];
   const [loading, setLoading] = useState(true);
-  const loadRef = useRef(0);
+  const [loads] = useState(createLatestAnswerGate);
   const coalescerRef = useRef<(() => Promise<void>) | null>(null);
 
   const reload = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
-      const started = ++loadRef.current;
+      const isNewest = loads.begin();
       if (!userId) {
         setLoading(false);
         return;
@@ -38,10 +39,10 @@ export function useConversationList(userId: string | null) {
       if (!silent) setLoading(true);
       const loaded = await fetchPrivateConversations(userId);
       if (!silent) setLoading(false);
-      if (started !== loadRef.current) return;
+      if (!isNewest()) return;
       if (loaded) setListed({ userId, conversations: sortConversationSummaries(loaded, locale) });
     },
-    [locale, userId],
+    [loads, locale, userId],
   );
   const reloadRef = useRef(reload);
   useEffect(() => {

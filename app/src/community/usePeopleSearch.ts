@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 import { fetchProfileMatches, type ProfileMatch } from './fetchProfileMatches';
 import { getSearchTerm } from '../backend/profileSearch';
 
@@ -11,12 +12,15 @@ export function usePeopleSearch(userId: string | null | undefined) {
   const [text, setText] = useState('');
   const [results, setResults] = useState<ProfileMatch[]>([]);
   const [searching, setSearching] = useState(false);
-  const typedRef = useRef(0);
+  // Whether the results shown answer the text in the field (an empty answer then says so).
+  const [answered, setAnswered] = useState(false);
+  const [searches] = useState(createLatestAnswerGate);
 
   const search = useCallback(
     async (typed: string) => {
-      const started = ++typedRef.current;
+      const isNewest = searches.begin();
       setText(typed);
+      setAnswered(false);
       const term = getSearchTerm(typed);
       if (!userId || !term) {
         setResults([]);
@@ -25,19 +29,28 @@ export function usePeopleSearch(userId: string | null | undefined) {
       }
       setSearching(true);
       const found = await fetchProfileMatches(term, userId);
-      if (started !== typedRef.current) return;
+      if (!isNewest()) return;
       setResults(found);
+      setAnswered(true);
       setSearching(false);
     },
-    [userId],
+    [searches, userId],
   );
 
   const clear = useCallback(() => {
-    typedRef.current += 1;
+    searches.invalidate();
     setText('');
     setResults([]);
+    setAnswered(false);
     setSearching(false);
-  }, []);
+  }, [searches]);
 
-  return { text, results, searching, search, clear };
+  return {
+    text,
+    results,
+    searching,
+    noneFound: answered && !searching && results.length === 0,
+    search,
+    clear,
+  };
 }

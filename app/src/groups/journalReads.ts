@@ -1,3 +1,4 @@
+import { toOne } from '../backend/embed';
 import type { BackendClient } from '../backend/client';
 import type { JournalCatch, SetupEntry } from './groupRows';
 
@@ -5,11 +6,6 @@ import type { JournalCatch, SetupEntry } from './groupRows';
 // what it shows.
 
 type Nested<T> = T | T[] | null | undefined;
-
-/** A to-one relation may come back as an object or, from some backends, a one-row list. */
-function single<T>(value: Nested<T>): T | null {
-  return Array.isArray(value) ? (value[0] ?? null) : (value ?? null);
-}
 
 async function rows<T>(request: () => PromiseLike<{ data: unknown; error: unknown }>) {
   try {
@@ -54,8 +50,8 @@ export async function readJournal(client: BackendClient, groupId: string) {
       user_id: String(row.user_id),
       weight_kg: numberOrNull(row.weight_kg) ?? 0,
       length_cm: numberOrNull(row.length_cm),
-      profiles: single(row.profiles),
-      rods: single(row.rods),
+      profiles: toOne(row.profiles),
+      rods: toOne(row.rods),
     })) ?? null
   );
 }

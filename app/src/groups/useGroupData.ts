@@ -5,7 +5,7 @@ import { getSupabase } from '../backend/client';
 import type { JournalCatch, MemberEntry, SetupEntry } from './groupRows';
 import { fetchGroupMembers } from '../backend/groups';
 import { readJournal, readSetupEntries } from './journalReads';
-import { createLatestAnswerGate } from './latestAnswer';
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 
 export type GroupData = {
   members: MemberEntry[];

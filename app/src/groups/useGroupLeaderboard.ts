@@ -4,7 +4,7 @@ import { getSupabase } from '../backend/client';
 import type { LeaderboardPeriod, LeaderboardRow } from '../social/leaderboard';
 import { useTranslation } from '../i18n/useTranslation';
 import { loadGroupLeaderboard } from './groupLeaderboard';
-import { createLatestAnswerGate } from './latestAnswer';
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 
 export type GroupLeaderboardState = {
   rows: LeaderboardRow[];

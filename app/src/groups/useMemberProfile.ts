@@ -1,10 +1,13 @@
+import {
+  getRoleForAction,
+  getRoleResultMessageKey,
+  type ModerationAction,
+} from '../backend/moderation';
 import { useTranslation } from '../i18n/useTranslation';
 import { showAlert } from '../ui/dialogs';
 import type { PublicProfileDetail } from '../social/publicProfile';
 import { usePublicProfile } from '../social/usePublicProfile';
 import type { ShowMessage } from '../ui/sheetMessage';
-
-export type AdminRoleAction = 'set' | 'clear';
 
 /**
  * The member profile sheet of the groups screen: another person's public profile, without
@@ -18,20 +21,17 @@ export function useMemberProfile(options: { userId: string | null; showNotice: S
     onLoadFailed: (errorText) => showAlert(t('common.error'), errorText || t('common.unknown')),
   });
 
-  const applyAdminRole = async (action: AdminRoleAction, target?: PublicProfileDetail) => {
+  const applyAdminRole = async (action: ModerationAction, target?: PublicProfileDetail) => {
     const shown = target ?? profile.detail;
     if (!shown) return;
-    const changed = await profile.changeRole(shown, action === 'set' ? 'admin' : 'user');
+    const changed = await profile.changeRole(shown, getRoleForAction(action));
     if (!changed.ok) {
       showAlert(t('common.error'), changed.errorText || t('common.unknown'));
       return;
     }
     options.showNotice({
       title: t('profile.updatedTitle'),
-      message: t(
-        action === 'set' ? 'profile.userPromotedAdminMessage' : 'profile.userDemotedAdminMessage',
-        { username: shown.username },
-      ),
+      message: t(getRoleResultMessageKey(action), { username: shown.username }),
     });
   };
 

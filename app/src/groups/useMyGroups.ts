@@ -4,7 +4,7 @@ import { openChangeChannel } from '../backend/changeChannel';
 import { getSupabase } from '../backend/client';
 import type { Group } from './groupRows';
 import { fetchUserGroups } from '../backend/groups';
-import { createLatestAnswerGate } from './latestAnswer';
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 
 export type MyGroups = {
   groups: Group[];

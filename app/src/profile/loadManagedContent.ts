@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { toOne } from '../backend/embed';
+import { moderationColumns } from '../backend/profiles';
 import type { BackendClient } from '../backend/client';
 import { request } from '../backend/request';
 import type { Translator } from '../i18n/translate';
@@ -44,8 +46,7 @@ const sources: Record<ManagedList, Source> = {
   },
   users: {
     table: 'profiles',
-    columns:
-      'id, username, full_name, role, created_at, muted_until, mute_permanent, banned_until, ban_permanent',
+    columns: `id, username, full_name, role, created_at, ${moderationColumns}`,
     order: 'created_at',
     owner: null,
   },
@@ -53,12 +54,10 @@ const sources: Record<ManagedList, Source> = {
 
 const embeds = ['creator', 'catcher', 'water', 'author'] as const;
 
-/** A to-one embed comes back as an object; an older backend may hand a one-row list. */
+/** Every to-one embed of a row as one object (`toOne`). */
 function shaped<Row>(row: Record<string, unknown>): Row {
   const copy = { ...row };
-  for (const key of embeds) {
-    if (Array.isArray(copy[key])) copy[key] = (copy[key] as unknown[])[0] ?? null;
-  }
+  for (const key of embeds) if (key in copy) copy[key] = toOne(copy[key]);
   return copy as Row;
 }
 

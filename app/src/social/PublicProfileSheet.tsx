@@ -11,6 +11,7 @@ import {
 
 import { formatDate } from '../i18n/format';
 import { useTranslation } from '../i18n/useTranslation';
+import { AdminBadge } from '../ui/AdminBadge';
 import { StackLayer } from '../ui/ScreenStack';
 import { sheetStyles } from '../ui/sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -91,16 +92,7 @@ export function PublicProfileSheet({
                       <Text style={[styles.username, { color: theme.text }]}>
                         @{detail.username}
                       </Text>
-                      {isAdmin ? (
-                        <Text
-                          style={[
-                            styles.adminBadge,
-                            { backgroundColor: theme.badgeBg, color: theme.badgeText },
-                          ]}
-                        >
-                          {t('profile.admin')}
-                        </Text>
-                      ) : null}
+                      {isAdmin ? <AdminBadge /> : null}
                     </View>
                     <Text style={[styles.fullName, { color: theme.text }]}>
                       {detail.full_name?.trim() || t('community.profileNoName')}
@@ -222,14 +214,6 @@ const styles = StyleSheet.create({
   identityText: { flex: 1, gap: 2 },
   handleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   username: { fontSize: 18, fontWeight: '800' },
-  adminBadge: {
-    fontSize: 11,
-    fontWeight: '800',
-    borderRadius: 6,
-    overflow: 'hidden',
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-  },
   fullName: { fontSize: 15, fontWeight: '600' },
   bioBox: { borderRadius: 14, padding: 14, gap: 6 },
   bioTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },

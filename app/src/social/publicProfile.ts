@@ -1,6 +1,11 @@
 import { getSupabase } from '../backend/client';
 import type { Profile } from '../backend/database.types';
-import { fetchPersonCounts, fetchPublicProfile } from '../backend/profiles';
+import {
+  fetchPersonCounts,
+  fetchPublicProfile,
+  moderationColumns,
+  publicProfileColumns,
+} from '../backend/profiles';
 import { request } from '../backend/request';
 
 /** The person touched on a screen, shown at once while the profile loads. */
@@ -27,9 +32,6 @@ export type PublicProfileDetail = PublicFields &
     groupsCount: number;
   };
 
-const publicColumns = 'id, username, full_name, avatar_url, bio, created_at, role';
-const moderationColumns = 'muted_until, mute_permanent, banned_until, ban_permanent';
-
 export type PublicProfileAnswer = { detail: PublicProfileDetail } | { error: string | null };
 
 /**
@@ -46,7 +48,7 @@ export async function fetchPublicProfileDetail(
       ? request(() =>
           client
             .from('profiles')
-            .select(`${publicColumns}, ${moderationColumns}`)
+            .select(`${publicProfileColumns}, ${moderationColumns}`)
             .eq('id', userId)
             .single(),
         )

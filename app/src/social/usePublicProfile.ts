@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 import type { Profile, ProfileRole } from '../backend/database.types';
 import { getSupabase } from '../backend/client';
 import { setProfileRole } from '../backend/profiles';
@@ -33,28 +34,28 @@ export function usePublicProfile({
   const [detail, setDetail] = useState<PublicProfileDetail | null>(null);
   const [loading, setLoading] = useState(false);
   const [roleBusyFor, setRoleBusyFor] = useState<string | null>(null);
-  const openedRef = useRef(0);
+  const [openings] = useState(createLatestAnswerGate);
   const failedRef = useRef(onLoadFailed);
   useEffect(() => {
     failedRef.current = onLoadFailed;
   }, [onLoadFailed]);
 
   const close = useCallback(() => {
-    openedRef.current += 1;
+    openings.invalidate();
     setPreview(null);
     setDetail(null);
     setLoading(false);
-  }, []);
+  }, [openings]);
 
   const open = useCallback(
     async (next: PublicProfilePreview) => {
       if (!next.userId || next.userId === ownUserId) return;
-      const opened = ++openedRef.current;
+      const isNewest = openings.begin();
       setPreview(next);
       setDetail(null);
       setLoading(true);
       const answer = await fetchPublicProfileDetail(next.userId, withModeration);
-      if (opened !== openedRef.current) return;
+      if (!isNewest()) return;
       setLoading(false);
       if ('detail' in answer) {
         setDetail(answer.detail);
@@ -63,7 +64,7 @@ export function usePublicProfile({
         failedRef.current(answer.error);
       }
     },
-    [ownUserId, withModeration],
+    [openings, ownUserId, withModeration],
   );
 
   /** Merges written columns into the shown profile, if it is still that person's. */

@@ -28,18 +28,11 @@ export function LocationsScreen() {
 
   const openInMaps = async () => {
     if (!openWater) return;
-    const opened = await openCoordsInMaps(
-      deviceAddressOpener,
-      openWater.lat ?? 0,
-      openWater.lng ?? 0,
+    await openCoordsInMaps(
+      { opener: deviceAddressOpener, notify: screen.notify, t },
+      { lat: openWater.lat ?? 0, lng: openWater.lng ?? 0 },
       openWater.name,
     );
-    if (!opened) {
-      screen.notify.warning({
-        title: t('locations.mapOpenFailedTitle'),
-        message: t('locations.mapOpenFailedMessage'),
-      });
-    }
   };
 
   return (

@@ -1,6 +1,8 @@
 import { settings } from '../backend/config';
 import { formatPlainDecimal } from '../i18n/plainDecimal';
+import type { Translator } from '../i18n/translate';
 import type { AddressOpener } from '../platform/addressOpener';
+import type { WatersNotify } from './notices';
 
 /** The map search address of a point, the label (untrimmed) first when it holds anything. */
 export function buildMapsSearchUrl(
@@ -15,21 +17,26 @@ export function buildMapsSearchUrl(
 }
 
 /**
- * Hands the point to a maps application or the browser; false when the device has nothing that
- * opens the address (the caller shows "Maps unavailable").
+ * "Open in Maps", from a water's page or the editor: hands the point to the device's address
+ * opener (a maps application or the browser takes over); when nothing opens the address, the
+ * warning sheet says "Maps unavailable".
  */
 export async function openCoordsInMaps(
-  opener: AddressOpener,
-  lat: number,
-  lng: number,
+  deps: { opener: AddressOpener; notify: WatersNotify; t: Translator },
+  point: { lat: number; lng: number },
   label: string,
-): Promise<boolean> {
-  const url = buildMapsSearchUrl(lat, lng, label);
+): Promise<void> {
+  const url = buildMapsSearchUrl(point.lat, point.lng, label);
   try {
-    if (!(await opener.canOpen(url))) return false;
-    await opener.open(url);
-    return true;
+    if (await deps.opener.canOpen(url)) {
+      await deps.opener.open(url);
+      return;
+    }
   } catch {
-    return false;
+    // Told below like an address nothing opens.
   }
+  deps.notify.warning({
+    title: deps.t('locations.mapOpenFailedTitle'),
+    message: deps.t('locations.mapOpenFailedMessage'),
+  });
 }

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 import type { BackendClient } from '../backend/client';
 import type { Translator } from '../i18n/translate';
 import type { AddressOpener } from '../platform/addressOpener';
@@ -98,14 +99,13 @@ function failureText(thrown: unknown): string {
  */
 export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
   const { notify } = deps;
-  let round = 0;
+  const rounds = createLatestAnswerGate();
 
   return createStore<WaterEditorState>()((set, get) => {
     const startRound = (state: EditorState, shown: boolean) => {
-      round += 1;
+      rounds.invalidate();
       set({ ...state, shown });
     };
-    const isCurrent = (started: number) => started === round;
     const setForm = (fields: Partial<EditorForm>) => set({ form: { ...get().form, ...fields } });
     const warnMapNeedsCoords = () => {
       const t = deps.t();
@@ -155,11 +155,11 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
           notify.warning({ title, message: t('locations.remoteSearchMissingQuery') });
           return;
         }
-        const started = round;
+        const isCurrent = rounds.watch();
         setForm({ searching: true });
         try {
           const [first] = await deps.location.geocode(query);
-          if (!isCurrent(started)) return;
+          if (!isCurrent()) return;
           if (!first) {
             notify.warning({
               title,
@@ -182,7 +182,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
             details: `${lat}, ${lng}`,
           });
         } catch (thrown) {
-          if (isCurrent(started)) {
+          if (isCurrent()) {
             notify.warning({
               title,
               message: t('locations.remoteSearchFailed'),
@@ -190,16 +190,16 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
             });
           }
         } finally {
-          if (isCurrent(started)) setForm({ searching: false });
+          if (isCurrent()) setForm({ searching: false });
         }
       },
 
       async getGPSLocation() {
-        const started = round;
+        const isCurrent = rounds.watch();
         try {
           if (!(await deps.location.requestPermission())) return;
           const position = await deps.location.getCurrentPosition('high');
-          if (!isCurrent(started)) return;
+          if (!isCurrent()) return;
           setForm({
             latText: formatMapCoordinate(position.lat),
             lngText: formatMapCoordinate(position.lng),
@@ -211,10 +211,10 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
       },
 
       async pickPhoto() {
-        const started = round;
+        const isCurrent = rounds.watch();
         try {
           const picked = await deps.imagePicker.pickImage({ aspect: [16, 9], quality: 0.7 });
-          if (!picked || !isCurrent(started)) return;
+          if (!picked || !isCurrent()) return;
           setForm({
             photo: picked.uri,
             chosenPhoto: { uri: picked.uri, mimeType: picked.mimeType },
@@ -244,7 +244,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
         }
         if (!user) return;
 
-        const started = round;
+        const isCurrent = rounds.watch();
         setForm({ saving: true });
         const result = await saveWater({
           client: deps.getClient(),
@@ -252,7 +252,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
           record: check.record,
           userId: user.id,
         });
-        const current = isCurrent(started);
+        const current = isCurrent();
         if (current) set({ uploaded: result.uploaded, form: { ...get().form, saving: false } });
         const { outcome } = result;
         switch (outcome.kind) {
@@ -301,14 +301,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
         const { form } = get();
         const coords = readFormCoordinates(form.latText, form.lngText);
         if (!coords) return;
-        const label = form.name || form.remoteQuery;
-        if (!(await openCoordsInMaps(deps.opener, coords.lat, coords.lng, label))) {
-          const t = deps.t();
-          notify.warning({
-            title: t('locations.mapOpenFailedTitle'),
-            message: t('locations.mapOpenFailedMessage'),
-          });
-        }
+        await openCoordsInMaps({ ...deps, t: deps.t() }, coords, form.name || form.remoteQuery);
       },
 
       openMapPicker() {
@@ -335,7 +328,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
       async centerMapPickerOnCurrentLocation() {
         const t = deps.t();
         const title = t('locations.mapPickerCurrentLocationTitle');
-        const started = round;
+        const isCurrent = rounds.watch();
         let granted = false;
         try {
           granted = await deps.location.requestPermission();
@@ -348,7 +341,7 @@ export function createWaterEditor(deps: WaterEditorDeps): WaterEditor {
         }
         try {
           const position = await deps.location.getCurrentPosition('high');
-          if (isCurrent(started)) set({ picker: centerMapPickerOn(get().picker, position) });
+          if (isCurrent()) set({ picker: centerMapPickerOn(get().picker, position) });
         } catch (thrown) {
           notify.warning({
             title,

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { createLatestAnswerGate } from '../backend/latestAnswer';
 import type { BackendClient } from '../backend/client';
 import type { Tables } from '../backend/database.types';
 import { request } from '../backend/request';
@@ -37,8 +38,8 @@ export type WatersCatalogue = StoreApi<WatersCatalogueState>;
  * replaces a newer list or fills another water's history.
  */
 export function createWatersCatalogue(getClient: () => BackendClient): WatersCatalogue {
-  let newestList = 0;
-  let newestCatches = 0;
+  const listLoads = createLatestAnswerGate();
+  const catchLoads = createLatestAnswerGate();
   return createStore<WatersCatalogueState>()((set, get) => ({
     waters: [],
     loading: true,
@@ -47,15 +48,14 @@ export function createWatersCatalogue(getClient: () => BackendClient): WatersCat
     catches: [],
 
     async fetchLocations() {
-      const ticket = (newestList += 1);
+      const isNewest = listLoads.begin();
       set({ loading: true });
       const rows = await fetchWaters(getClient(), (head) => {
         // A long first load shows its first page at once; a reload keeps the whole list until
         // its answer is complete.
-        if (ticket === newestList && get().waters.length === 0)
-          set({ waters: head, partial: true });
+        if (isNewest() && get().waters.length === 0) set({ waters: head, partial: true });
       });
-      if (ticket !== newestList) return;
+      if (!isNewest()) return;
       if (!rows) {
         set({ loading: false, ...(get().partial ? { waters: [], partial: false } : {}) });
         return;
@@ -72,7 +72,7 @@ export function createWatersCatalogue(getClient: () => BackendClient): WatersCat
     },
 
     async fetchCatches(waterId) {
-      const ticket = (newestCatches += 1);
+      const isNewest = catchLoads.begin();
       const { data, error } = await request(() =>
         getClient()
           .from('catches')
@@ -83,7 +83,7 @@ export function createWatersCatalogue(getClient: () => BackendClient): WatersCat
       );
       // A failed read leaves the history as it was.
       const rows = error || !Array.isArray(data) ? null : (data as CatchEntry[]);
-      if (ticket !== newestCatches || get().openWater?.id !== waterId || !rows) return;
+      if (!isNewest() || get().openWater?.id !== waterId || !rows) return;
       set({ catches: rows });
     },
 
@@ -95,7 +95,7 @@ export function createWatersCatalogue(getClient: () => BackendClient): WatersCat
     },
 
     closeWater() {
-      newestCatches += 1;
+      catchLoads.invalidate();
       set({ openWater: null, catches: [] });
     },
 

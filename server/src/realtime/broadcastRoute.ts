@@ -2,7 +2,10 @@ import type { BackendContext } from '../context.ts';
 import { resolveCaller } from '../http/caller.ts';
 import { decodePathPart } from '../http/requestTarget.ts';
 import { JsonBodyError, readJson, sendJson } from '../http/respond.ts';
+import { channelRights } from './channelRights.ts';
 import { broadcastToTopic, type ChannelRegistry } from './channels.ts';
+
+const subTopic = (topic: string) => topic.replace(/^realtime:/, '');
 
 type Message = { topic?: unknown; event?: unknown; payload?: unknown; private?: unknown };
 
@@ -12,8 +15,9 @@ const maxBodyBytes = 1024 * 1024;
 /**
  * `POST /realtime/v1/api/broadcast`: broadcasts sent over HTTP, for senders that have not
  * joined the channel. The body is `{"messages": [{topic, event, payload}]}`, or the path names
- * one topic and event (`/<topic>/events/<event>`) and the body is the payload. Every message
- * is checked before any is sent, so a refused request sends nothing.
+ * one topic and event (`/<topic>/events/<event>`) and the body is the payload. A message for a
+ * private channel needs the right to send on it, as a joined sender does. Every message is
+ * checked before any is sent, so a refused request sends nothing.
  */
 export function mountBroadcastRoute(ctx: BackendContext, registry: ChannelRegistry): void {
   ctx.router.mount('/realtime/v1/api/broadcast', async (req, res, _url, path) => {
@@ -55,17 +59,25 @@ export function mountBroadcastRoute(ctx: BackendContext, registry: ChannelRegist
         sendJson(res, 400, { message: 'Each message needs a topic and an event' });
         return;
       }
-      if (message.private === true) {
-        sendJson(res, 403, { message: 'Private channels are not available on this backend' });
+    }
+    const caller = who.caller;
+    for (const message of messages as Message[]) {
+      if (message.private !== true || caller.role === 'service_role') continue;
+      const rights = await channelRights(ctx.db, caller, subTopic(message.topic as string));
+      if (!rights.write) {
+        sendJson(res, 403, {
+          message: `Unauthorized: You do not have permissions to write to this Channel topic: ${subTopic(message.topic as string)}`,
+        });
         return;
       }
     }
     for (const message of messages as { topic: string; event: string; payload?: unknown }[]) {
       broadcastToTopic(
         registry,
-        `realtime:${message.topic.replace(/^realtime:/, '')}`,
+        `realtime:${subTopic(message.topic)}`,
         message.event,
         message.payload ?? {},
+        { private: (message as Message).private === true },
       );
     }
     sendJson(res, 202, {});

@@ -25,6 +25,12 @@ export type Channel = {
   broadcastAck: boolean;
   /** Whose rights decide what this channel sees: its access token, else the project key's. */
   caller: Caller;
+  /**
+   * A private channel: joined only with the right to read its topic (`channelRights`), it
+   * hears and reaches only the private channels of the topic, and sends only with the right.
+   */
+  private: boolean;
+  canSend: boolean;
   /** When it joined (`performance.now()`): changes noticed before are not its to see. */
   joinedAt: number;
 };
@@ -53,7 +59,8 @@ export function send(connection: Connection, frame: Frame): void {
     socket.terminate();
     return;
   }
-  socket.send(encodeFrame(frame, connection.version));
+  // Text frames, also when they come as bytes.
+  socket.send(encodeFrame(frame, connection.version), { binary: false });
 }
 
 /** Most bytes a burst holds back for one connection before letting them go. */
@@ -131,16 +138,21 @@ export class ChannelRegistry {
   }
 }
 
-/** Sends a broadcast to every channel joined to `topic`; the sender's own only if it asked. */
+/**
+ * Sends a broadcast to every channel joined to `topic` that is private as asked (the public
+ * and the private channels of one topic never hear each other); the sender's own only if it
+ * asked.
+ */
 export function broadcastToTopic(
   registry: ChannelRegistry,
   topic: string,
   event: string,
   payload: unknown,
-  from?: Channel,
+  options: { private: boolean; from?: Channel },
 ): void {
   for (const channel of registry.topic(topic)) {
-    if (channel === from && !channel.broadcastSelf) continue;
+    if (channel.private !== options.private) continue;
+    if (channel === options.from && !channel.broadcastSelf) continue;
     send(channel.connection, {
       joinRef: null,
       ref: null,

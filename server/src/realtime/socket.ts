@@ -17,10 +17,26 @@ import {
   type ChannelRegistry,
   type Connection,
 } from './channels.ts';
+import { channelRights } from './channelRights.ts';
 import { FilterError, parseChangeFilter } from './filters.ts';
 import { decodeFrame, FrameError, type Frame } from './protocol.ts';
 
 const socketPath = '/realtime/v1/websocket';
+
+const subTopic = (topic: string) => topic.replace(/^realtime:/, '');
+
+/**
+ * A broadcast on a private channel as its receivers get it: an object payload names the joined
+ * user who sent it as its `userId`, whatever the sender wrote there, so nobody can speak as
+ * another member.
+ */
+function fromSender(payload: unknown, caller: Caller): unknown {
+  const sender = caller.claims.sub;
+  if (typeof sender !== 'string' || !payload || typeof payload !== 'object') return payload;
+  if (Array.isArray(payload)) return payload;
+  return { ...payload, userId: sender };
+}
+
 const changeEvents = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 type JoinConfig = {
@@ -51,23 +67,22 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
     return { role, claims };
   };
 
-  const join = (connection: Connection, frame: Frame) => {
+  // Every change is matched against every channel: one socket may not multiply that without
+  // bound. Joining a topic again replaces its channel and adds none.
+  const refuseTooMany = (connection: Connection, frame: Frame) => {
+    if (connection.channels.has(frame.topic) || connection.channels.size < maxChannels) {
+      return false;
+    }
+    reply(connection, frame, 'error', {
+      reason: `Too many channels: one connection may join at most ${maxChannels}`,
+    });
+    return true;
+  };
+
+  const join = async (connection: Connection, frame: Frame) => {
     const payload = (frame.payload ?? {}) as { config?: JoinConfig; access_token?: unknown };
     const joinConfig = payload.config ?? {};
-    if (joinConfig.private) {
-      reply(connection, frame, 'error', {
-        reason: 'Private channels are not available on this backend',
-      });
-      return;
-    }
-    // Every change is matched against every channel: one socket may not multiply that without
-    // bound. Joining a topic again replaces its channel and adds none.
-    if (!connection.channels.has(frame.topic) && connection.channels.size >= maxChannels) {
-      reply(connection, frame, 'error', {
-        reason: `Too many channels: one connection may join at most ${maxChannels}`,
-      });
-      return;
-    }
+    if (refuseTooMany(connection, frame)) return;
     let caller = connection.keyCaller;
     if (payload.access_token !== undefined && payload.access_token !== null) {
       const fromToken = callerOfToken(payload.access_token);
@@ -100,6 +115,20 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
       reply(connection, frame, 'error', { reason: (error as Error).message });
       return;
     }
+    const isPrivate = joinConfig.private === true;
+    let canSend = true;
+    if (isPrivate) {
+      const rights = await channelRights(ctx.db, caller, subTopic(frame.topic));
+      if (connection.socket.readyState !== connection.socket.OPEN) return;
+      if (!rights.read) {
+        reply(connection, frame, 'error', {
+          reason: `Unauthorized: You do not have permissions to read from this Channel topic: ${subTopic(frame.topic)}`,
+        });
+        return;
+      }
+      canSend = rights.write;
+      if (refuseTooMany(connection, frame)) return;
+    }
     const previous = connection.channels.get(frame.topic);
     if (previous) registry.remove(previous);
     const channel: Channel = {
@@ -110,6 +139,8 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
       broadcastSelf: joinConfig.broadcast?.self === true,
       broadcastAck: joinConfig.broadcast?.ack === true,
       caller,
+      private: isPrivate,
+      canSend,
       joinedAt: performance.now(),
     };
     connection.channels.set(frame.topic, channel);
@@ -132,7 +163,7 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
           message: 'Subscribed to PostgreSQL',
           status: 'ok',
           extension: 'postgres_changes',
-          channel: frame.topic.replace(/^realtime:/, ''),
+          channel: subTopic(frame.topic),
         },
       });
     }
@@ -145,6 +176,24 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
         payload: {},
       });
     }
+  };
+
+  const close = (connection: Connection, channel: Channel, message: string) => {
+    leave(connection, channel.topic);
+    send(connection, {
+      joinRef: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { message, status: 'error', extension: 'system', channel: subTopic(channel.topic) },
+    });
+    send(connection, {
+      joinRef: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'phx_close',
+      payload: {},
+    });
   };
 
   const leave = (connection: Connection, topic: string) => {
@@ -162,7 +211,10 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
     const channel = connection.channels.get(frame.topic);
     switch (frame.event) {
       case 'phx_join':
-        join(connection, frame);
+        join(connection, frame).catch((error: unknown) => {
+          console.error('[realtime] join failed:', error);
+          reply(connection, frame, 'error', { reason: 'The channel could not be joined' });
+        });
         return;
       case 'phx_leave':
         leave(connection, frame.topic);
@@ -179,30 +231,24 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
         if (!channel) return;
         const token = (frame.payload as { access_token?: unknown } | null)?.access_token;
         const caller = callerOfToken(token);
-        if (caller) {
+        if (!caller) {
+          // An unusable token may see nothing more: close the channel as the hosted service does.
+          close(connection, channel, 'Invalid or expired access token');
+        } else if (!channel.private) {
           channel.caller = caller;
         } else {
-          // An unusable token may see nothing more: close the channel as the hosted service does.
-          leave(connection, frame.topic);
-          send(connection, {
-            joinRef: channel.joinRef,
-            ref: null,
-            topic: frame.topic,
-            event: 'system',
-            payload: {
-              message: 'Invalid or expired access token',
-              status: 'error',
-              extension: 'system',
-              channel: frame.topic.replace(/^realtime:/, ''),
-            },
-          });
-          send(connection, {
-            joinRef: channel.joinRef,
-            ref: null,
-            topic: frame.topic,
-            event: 'phx_close',
-            payload: {},
-          });
+          // A private channel's rights are those of the new token: asked again.
+          channelRights(ctx.db, caller, subTopic(frame.topic))
+            .then((rights) => {
+              if (connection.channels.get(frame.topic) !== channel) return;
+              if (!rights.read) {
+                close(connection, channel, 'Unauthorized: the new token may not read this topic');
+                return;
+              }
+              channel.caller = caller;
+              channel.canSend = rights.write;
+            })
+            .catch((error: unknown) => console.error('[realtime] token check failed:', error));
         }
         return;
       }
@@ -216,7 +262,21 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
           reply(connection, frame, 'error', { reason: 'A broadcast needs an event name' });
           return;
         }
-        broadcastToTopic(registry, frame.topic, message.event, message.payload, channel);
+        if (!channel.canSend) {
+          if (frame.ref) {
+            reply(connection, frame, 'error', {
+              reason: 'Unauthorized: You do not have permissions to write to this Channel topic',
+            });
+          }
+          return;
+        }
+        const sent = channel.private
+          ? fromSender(message.payload, channel.caller)
+          : message.payload;
+        broadcastToTopic(registry, frame.topic, message.event, sent, {
+          private: channel.private,
+          from: channel,
+        });
         if (frame.ref) reply(connection, frame, 'ok');
         return;
       }

@@ -42,7 +42,8 @@ const busyTables: Tables = {
     ...messages('conversation_id', 'c1', 3, 'me', after),
     ...messages('conversation_id', 'c2', 1, 'friend', readAt),
   ],
-  group_members: [{ group_id: 'g1', last_read_at: readAt }],
+  group_members: [{ group_id: 'g1' }],
+  group_read_marks: [{ group_id: 'g1', last_read_at: readAt }],
   group_messages: [
     ...messages('group_id', 'g1', 99, 'friend', after),
     ...messages('group_id', 'g1', 5, 'friend', before),

@@ -5,6 +5,7 @@ import {
   dropExpiredTypingEntries,
   getTypingText,
   groupTypingTexts,
+  isPrivateTypingChannel,
   typingEntryLifetimeMs,
   type TypingEntry,
 } from '../typing';
@@ -74,5 +75,15 @@ describe('getTypingText', () => {
     [[entry('Ana'), entry('@dan'), entry('Ion')], groupTypingTexts, 'Several people are typing...'],
   ] as const)('%p → %p', (entries, keys, expected) => {
     expect(getTypingText(entries, t, keys)).toBe(expected);
+  });
+});
+
+describe('isPrivateTypingChannel', () => {
+  it.each([
+    ['group-typing-5f0c', true],
+    ['community-private-typing-5f0c', true],
+    ['community-global-typing', false],
+  ])('%s → %p', (name, expected) => {
+    expect(isPrivateTypingChannel(name)).toBe(expected);
   });
 });

@@ -49,6 +49,7 @@ test('a slow answer for "io" never replaces the one for "ion"; a short text send
   const { result } = renderHook(() => usePeopleSearch('me'));
   act(() => void result.current.search('i'));
   expect(fetch).not.toHaveBeenCalled();
+  expect(result.current.noneFound).toBe(false);
   act(() => void result.current.search('io'));
   act(() => void result.current.search('ion'));
   await answers.release(1, [person('ion')]);
@@ -56,4 +57,13 @@ test('a slow answer for "io" never replaces the one for "ion"; a short text send
   expect(result.current.results.map((found) => found.username)).toEqual(['ion']);
   expect(result.current.searching).toBe(false);
   expect(fetch.mock.calls.map(([term]) => term)).toEqual(['io', 'ion']);
+  expect(result.current.noneFound).toBe(false);
+
+  // Nobody matches: once the answer is in, and only for the text it answers.
+  act(() => void result.current.search('zzz'));
+  expect(result.current.noneFound).toBe(false);
+  await answers.release(2, []);
+  expect(result.current.noneFound).toBe(true);
+  act(() => void result.current.search('zz'));
+  expect(result.current.noneFound).toBe(false);
 });

@@ -6,7 +6,7 @@ import { panelStyles } from '../../ui/panelStyles';
 import { TextField } from '../../ui/TextField';
 import type { AnnouncementForm } from '../announcementForm';
 import type { useAnnouncementEditor } from '../useAnnouncementEditor';
-import { ProfileButton } from './ProfileButton';
+import { PanelButton } from '../../ui/PanelButton';
 
 const fields: {
   key: keyof AnnouncementForm;
@@ -66,13 +66,15 @@ export function AnnouncementCard({ editor }: { editor: ReturnType<typeof useAnno
         autoCorrect={false}
       />
       <View style={styles.buttons}>
-        <ProfileButton
+        <PanelButton
+          wide
           testID="announcement-publish"
           label={t('profile.announcementPublish')}
           busy={editor.busy}
           onPress={() => void editor.publish()}
         />
-        <ProfileButton
+        <PanelButton
+          wide
           testID="announcement-hide"
           tone="soft"
           label={t('profile.announcementHide')}

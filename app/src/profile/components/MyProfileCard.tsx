@@ -8,7 +8,7 @@ import { TextField } from '../../ui/TextField';
 import type { useAccountSecurity } from '../useAccountSecurity';
 import type { useProfileEditor } from '../useProfileEditor';
 import { PreferenceRows } from './PreferenceRows';
-import { ProfileButton } from './ProfileButton';
+import { PanelButton } from '../../ui/PanelButton';
 import { SecurityCard } from './SecurityCard';
 
 /** The "My profile" card: the profile form, preferences, security, save and sign-out. */
@@ -55,13 +55,15 @@ export function MyProfileCard({
       />
       <PreferenceRows />
       <SecurityCard security={security} />
-      <ProfileButton
+      <PanelButton
+        wide
         testID="profile-save"
         label={t('profile.saveProfile')}
         busy={editor.saving}
         onPress={() => void editor.handleSaveProfile()}
       />
-      <ProfileButton
+      <PanelButton
+        wide
         testID="profile-sign-out"
         tone="danger"
         label={t('profile.signOut')}

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { avatarLetter, isBackendAvatarUrl } from '../../chat/avatarAddress';
+import { AvatarCircle } from '../../chat/AvatarCircle';
 import { formatDate } from '../../i18n/format';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { AdminBadge } from '../../ui/AdminBadge';
 import { PanelButton } from '../../ui/PanelButton';
 import { panelStyles } from '../../ui/panelStyles';
 import type { ProfileStats } from '../loadProfileStats';
@@ -28,10 +29,6 @@ export type ProfileHeaderProps = {
 export function ProfileHeaderCard(props: ProfileHeaderProps) {
   const { t, language } = useTranslation();
   const theme = useAppTheme();
-  const picture =
-    props.avatarUri && (props.avatarIsLocal || isBackendAvatarUrl(props.avatarUri))
-      ? props.avatarUri
-      : null;
   return (
     <View style={[panelStyles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
       <View style={styles.row}>
@@ -41,15 +38,13 @@ export function ProfileHeaderCard(props: ProfileHeaderProps) {
           accessibilityLabel={t('profile.avatarHint')}
           onPress={props.onPickAvatar}
         >
-          {picture ? (
-            <Image testID="profile-avatar-image" source={{ uri: picture }} style={styles.avatar} />
-          ) : (
-            <View style={[styles.avatar, { backgroundColor: theme.primary }]}>
-              <Text style={[styles.letter, { color: theme.onPrimary }]}>
-                {avatarLetter(props.username)}
-              </Text>
-            </View>
-          )}
+          <AvatarCircle
+            testID="profile-avatar-image"
+            avatarUrl={props.avatarUri}
+            localUri={props.avatarIsLocal ? props.avatarUri : null}
+            username={props.username}
+            size={64}
+          />
           <View style={[styles.badge, { backgroundColor: theme.primaryStrong }]}>
             <Text style={styles.badgeText}>{props.uploading ? '…' : '+'}</Text>
           </View>
@@ -59,13 +54,7 @@ export function ProfileHeaderCard(props: ProfileHeaderProps) {
             <Text testID="profile-handle" style={[styles.handle, { color: theme.text }]}>
               {props.username ? `@${props.username}` : t('profile.userFallback')}
             </Text>
-            {props.isAdmin ? (
-              <Text
-                style={[styles.admin, { backgroundColor: theme.primarySoft, color: theme.primary }]}
-              >
-                {t('profile.admin')}
-              </Text>
-            ) : null}
+            {props.isAdmin ? <AdminBadge /> : null}
           </View>
           <Text testID="profile-email" style={[panelStyles.line, { color: theme.textMuted }]}>
             {props.email || t('profile.noEmail')}
@@ -110,14 +99,6 @@ export function ProfileHeaderCard(props: ProfileHeaderProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  letter: { fontSize: 26, fontWeight: '700' },
   badge: {
     position: 'absolute',
     right: -2,
@@ -132,11 +113,4 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   handle: { fontSize: 18, fontWeight: '700' },
-  admin: {
-    fontSize: 11,
-    fontWeight: '800',
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
 });

@@ -6,7 +6,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { panelStyles } from '../../ui/panelStyles';
 import { TextField } from '../../ui/TextField';
 import type { useAccountSecurity } from '../useAccountSecurity';
-import { ProfileButton } from './ProfileButton';
+import { PanelButton } from '../../ui/PanelButton';
 
 /** New e-mail address with its cooldown, and a new password with its strength and confirmation. */
 export function SecurityCard({ security }: { security: ReturnType<typeof useAccountSecurity> }) {
@@ -31,7 +31,8 @@ export function SecurityCard({ security }: { security: ReturnType<typeof useAcco
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <ProfileButton
+      <PanelButton
+        wide
         testID="profile-change-email"
         tone="soft"
         label={t('profile.changeEmail')}
@@ -69,7 +70,8 @@ export function SecurityCard({ security }: { security: ReturnType<typeof useAcco
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <ProfileButton
+      <PanelButton
+        wide
         testID="profile-change-password"
         tone="soft"
         label={t('profile.changePassword')}

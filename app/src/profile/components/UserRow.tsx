@@ -7,6 +7,7 @@ import {
 } from '../../backend/moderation';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { AdminBadge } from '../../ui/AdminBadge';
 import { PanelButton } from '../../ui/PanelButton';
 import type { ManagedUser } from '../managedContent';
 import { adminRowStyles } from './AdminRow';
@@ -36,13 +37,7 @@ export function UserRow({
       <View style={adminRowStyles.texts}>
         <View style={styles.nameRow}>
           <Text style={[styles.handle, { color: theme.text }]}>@{user.username}</Text>
-          {isAdmin ? (
-            <Text
-              style={[styles.admin, { backgroundColor: theme.primarySoft, color: theme.primary }]}
-            >
-              {t('profile.admin')}
-            </Text>
-          ) : null}
+          {isAdmin ? <AdminBadge /> : null}
         </View>
         <Text style={[styles.line, { color: theme.textMuted }]}>
           {user.full_name?.trim() || t('profile.userFallback')}
@@ -87,13 +82,6 @@ export function UserRow({
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   handle: { fontSize: 15, fontWeight: '700' },
-  admin: {
-    fontSize: 10,
-    fontWeight: '800',
-    borderRadius: 6,
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-  },
   line: { fontSize: 12, marginTop: 3 },
   buttons: { gap: 6, alignItems: 'stretch' },
 });

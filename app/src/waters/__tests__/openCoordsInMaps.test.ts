@@ -1,3 +1,4 @@
+import { getTranslator } from '../../i18n/translate';
 import type { AddressOpener } from '../../platform/addressOpener';
 import { buildMapsSearchUrl, openCoordsInMaps } from '../openCoordsInMaps';
 
@@ -13,23 +14,33 @@ describe('Open in Maps', () => {
     );
   });
 
-  it('opens only what the device can open', async () => {
+  it('opens only what the device can open, and says "Maps unavailable" otherwise', async () => {
     const opened: string[] = [];
-    const opener = (canOpen: boolean | Error): AddressOpener => ({
-      canOpen: async () => {
-        if (canOpen instanceof Error) throw canOpen;
-        return canOpen;
+    const warned: string[] = [];
+    const deps = (canOpen: boolean | Error) => ({
+      opener: {
+        canOpen: async () => {
+          if (canOpen instanceof Error) throw canOpen;
+          return canOpen;
+        },
+        open: async (url: string) => void opened.push(url),
+        getInitialUrl: async () => null,
+        onUrl: () => () => {},
+      } satisfies AddressOpener,
+      notify: {
+        success: () => {},
+        warning: (notice: { title: string }) => void warned.push(notice.title),
+        alert: () => {},
       },
-      open: async (url) => void opened.push(url),
-      getInitialUrl: async () => null,
-      onUrl: () => () => {},
+      t: getTranslator('en'),
     });
-    await expect(openCoordsInMaps(opener(false), 44.5, 26.1, 'Lac')).resolves.toBe(false);
-    await expect(
-      openCoordsInMaps(opener(new Error('no handler')), 44.5, 26.1, 'Lac'),
-    ).resolves.toBe(false);
+    const point = { lat: 44.5, lng: 26.1 };
+    await openCoordsInMaps(deps(false), point, 'Lac');
+    await openCoordsInMaps(deps(new Error('no handler')), point, 'Lac');
     expect(opened).toEqual([]);
-    await expect(openCoordsInMaps(opener(true), 44.5, 26.1, 'Lac')).resolves.toBe(true);
+    expect(warned).toEqual(['Maps unavailable', 'Maps unavailable']);
+    await openCoordsInMaps(deps(true), point, 'Lac');
     expect(opened).toEqual(['https://www.google.com/maps/search/?api=1&query=Lac%2044.5%2C26.1']);
+    expect(warned).toHaveLength(2);
   });
 });

@@ -1,0 +1,194 @@
+// The chat list in the web build, over chats of 5 000 stored messages: the community's global
+// chat and a group chat, each opened a few times (tap to first bubble, timed in the page) and
+// scrolled back through its page of messages under a performance trace.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createClient } from '@supabase/supabase-js';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import ws from 'ws';
+
+import { startBackend } from '../../e2e/harness/backend.ts';
+import { resolveBrowser } from '../../e2e/harness/chromium.ts';
+import { serveStatic } from '../../e2e/harness/staticServer.ts';
+import { buildWebExport } from '../../e2e/harness/webExport.ts';
+import { flingScroll, traceFrames, type FrameFigures } from './frameTrace.ts';
+import {
+  listOpening,
+  logListOpenings,
+  markTaps,
+  shownInList,
+  type ListOpening,
+} from './listOpening.ts';
+
+const messageCount = 5000;
+const rounds = 5;
+const bubble = '[data-testid="message-bubble"], [data-testid="message-bubble-own"]';
+
+type Chat = {
+  label: string;
+  /** Its newest message: a chat's first screen is its end, with that message in view. */
+  newest: string;
+  /** From the Session tab to the tap that shows the chat. */
+  open(page: Page): Promise<void>;
+  list: string;
+  dataPath: string;
+};
+
+async function measureChat(
+  browser: Browser,
+  page: Page,
+  chat: Chat,
+): Promise<{
+  openings: ListOpening[];
+  scrolling: FrameFigures;
+  scrolled: { from: number; to: number };
+}> {
+  const openings: ListOpening[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    await page.reload();
+    await page.getByTestId('tab-Dashboard').waitFor({ timeout: 30_000 });
+    await markTaps(page);
+    await chat.open(page);
+    openings.push(
+      await listOpening(page, shownInList(chat.list, bubble, chat.newest), chat.dataPath),
+    );
+  }
+  // Back through the page of messages from its end, as a reader flings up to older ones.
+  let scrolled = { from: 0, to: 0 };
+  const scrolling = await traceFrames(browser, page, async () => {
+    scrolled = await flingScroll(page, chat.list, 120, -40);
+  });
+  return { openings, scrolling, scrolled };
+}
+
+export async function benchChatWeb(): Promise<void> {
+  const launch = await resolveBrowser();
+  const browser = await chromium.launch({
+    executablePath: launch.executablePath,
+    env: { ...process.env, ...launch.env },
+    headless: true,
+  });
+  const work = await mkdtemp(path.join(tmpdir(), 'varnelo-bench-chat-'));
+  const site = { close: async () => {} };
+  let backend: Awaited<ReturnType<typeof startBackend>> | null = null;
+  try {
+    backend = await startBackend(path.join(work, 'backend'));
+    const { url, anonKey, serviceRoleKey } = backend.access;
+    const outputDirectory = path.join(work, 'web');
+    await buildWebExport({
+      outputDirectory,
+      cacheDirectory: path.join(work, 'metro'),
+      backendUrl: url,
+      anonKey,
+    });
+    const served = await serveStatic(outputDirectory);
+    site.close = served.close;
+
+    const service = createClient(url, serviceRoleKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: ws as never },
+    });
+    const password = 'Bench-chat-Pw1!';
+    const account = async (name: string) => {
+      const tag = `${name}${Date.now()}`;
+      const created = await service.auth.admin.createUser({
+        email: `${tag}@example.test`,
+        password,
+        email_confirm: true,
+        user_metadata: { username: tag },
+      });
+      if (created.error || !created.data.user) throw created.error;
+      return { email: `${tag}@example.test`, id: created.data.user.id };
+    };
+    const me = await account('benchreader');
+    const friend = await account('benchfriend');
+    const group = await service
+      .from('groups')
+      .insert({ name: 'Crapari de noapte', owner_id: me.id })
+      .select('id')
+      .single();
+    if (group.error) throw group.error;
+    const groupId = (group.data as { id: string }).id;
+    const joined = await service
+      .from('group_members')
+      .insert({ group_id: groupId, user_id: friend.id, role: 'member' });
+    if (joined.error) throw joined.error;
+    // Every fifth message the reader's own, some long enough to wrap over lines.
+    const content = (n: number) =>
+      n % 7 === 0
+        ? `Mesajul ${n}. Am prins un crap frumos la ponton, cu porumb si boilies, dupa doua ore de asteptare`
+        : `Mesajul ${n}.`;
+    for (let start = 0; start < messageCount; start += 500) {
+      const rows = Array.from({ length: 500 }, (_, i) => start + i).map((n) => ({
+        user_id: n % 5 === 0 ? me.id : friend.id,
+        content: content(n),
+      }));
+      const global = await service.from('messages').insert(rows);
+      if (global.error) throw global.error;
+      const inGroup = await service
+        .from('group_messages')
+        .insert(rows.map((row) => ({ ...row, group_id: groupId })));
+      if (inGroup.error) throw inGroup.error;
+    }
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await page.getByTestId('login-email').fill(me.email);
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('tab-Dashboard').waitFor({ timeout: 30_000 });
+
+    // Rows written together share their time; the chat orders those by id.
+    const newestOf = async (table: 'messages' | 'group_messages') => {
+      const { data, error } = await service
+        .from(table)
+        .select('content')
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(1)
+        .single();
+      if (error) throw error;
+      return (data as { content: string }).content;
+    };
+    const chats: Chat[] = [
+      {
+        label: 'community global chat',
+        newest: await newestOf('messages'),
+        open: (on) => on.getByTestId('tab-Community').click(),
+        list: '[data-testid="community-global-messages"]',
+        dataPath: '/rest/v1/messages',
+      },
+      {
+        label: 'group chat',
+        newest: await newestOf('group_messages'),
+        async open(on) {
+          await on.getByTestId('tab-Groups').click();
+          await on.getByTestId(`group-card-${groupId}`).click();
+          await on.getByTestId('group-tab-chat').click();
+        },
+        list: '[data-testid="group-chat-messages"]',
+        dataPath: '/rest/v1/group_messages',
+      },
+    ];
+    for (const chat of chats) {
+      const { openings, scrolling, scrolled } = await measureChat(browser, page, chat);
+      console.log(`\nChat list on the web: ${chat.label} of ${messageCount} stored messages`);
+      logListOpenings(openings);
+      console.log(
+        `scrolling 40 px a frame up from ${scrolled.from} to ${scrolled.to} px: frames p95 ` +
+          `${scrolling.p95.toFixed(1)} ms, median ${scrolling.median.toFixed(1)} ms over ` +
+          `${scrolling.frames} frames; main-thread work per frame p95 ` +
+          `${scrolling.mainThreadP95.toFixed(1)} ms, longest main-thread task ` +
+          `${scrolling.longestTask.toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+    await backend?.stop();
+    await rm(work, { recursive: true, force: true });
+  }
+}
