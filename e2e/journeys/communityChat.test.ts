@@ -10,8 +10,16 @@ import {
   waitForNoText,
   waitForText,
 } from '../harness/index.ts';
-import { chatScrollTop, longPress, openMessageActions, scrollChat } from './chatSteps.ts';
-import { seedGlobalMessages, send, twoAnglers } from './communitySteps.ts';
+import {
+  chatScrollTop,
+  longPressBubble,
+  openMessageActions,
+  searchedNames,
+  scrollChat,
+  seedGlobalMessages,
+  send,
+  twoAnglers,
+} from './communitySteps.ts';
 
 const list = 'community-global-messages';
 
@@ -59,7 +67,7 @@ test('global chat: typing line, live messages, the newest 60, the reader keeps t
     );
 
     // B's long press on A's message offers nothing; a tap opens A's public profile.
-    await longPress(pageB, 'Salut, pescari! Plecam la 6.');
+    await longPressBubble(pageB, 'Salut, pescari! Plecam la 6.');
     await assertNoText(pageB, ro('sheet.messageTitle'));
     await pageB.getByText('Salut, pescari! Plecam la 6.', { exact: true }).click();
     const sheet = pageB.getByTestId('public-profile-sheet');
@@ -111,8 +119,6 @@ test('hostile input: a search matches its text literally, a message shows exactl
     });
     const field = pageA.getByTestId('community-people-search');
     await field.fill('%');
-    await pageA.waitForTimeout(500);
-    assert.equal(searches.length, 0, 'a one-character search was sent');
 
     const cards = pageA.getByTestId('community-person-card');
     for (const [text, expected] of [
@@ -124,4 +130,10 @@ test('hostile input: a search matches its text literally, a message shows exactl
       await cards.getByText(expected, { exact: true }).waitFor();
       assert.equal(await cards.count(), 1, `"${text}" matched more than itself`);
     }
+    // A one-character search would have gone out before the longer ones.
+    assert.ok(searches.length > 0);
+    assert.ok(
+      searchedNames(searches).every((name) => name !== '%'),
+      'a one-character search was sent',
+    );
   }));

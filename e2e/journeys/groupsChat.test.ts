@@ -9,8 +9,14 @@ import {
   waitForNoText,
   waitForText,
 } from '../harness/index.ts';
-import { longPress, openMessageActions, scrollChat } from './chatSteps.ts';
-import { groupWithMembers, signInToGroups, waitForGroupsBadge } from './groupsSteps.ts';
+import {
+  groupWithMembers,
+  longPressOn,
+  openMessageActions,
+  signInToGroups,
+  waitForGroupsBadge,
+} from './groupsSteps.ts';
+import { scrollChat } from './communitySteps.ts';
 
 const chatLabel = (count?: number) => ro('groups.tabChat') + (count ? ` (${count})` : '');
 
@@ -80,12 +86,11 @@ test('group chat between two devices: the typing line, unread counts raised live
     await readerPage.getByTestId('group-tab-chat').click();
 
     // The reader's long press on the writer's message offers nothing.
-    await longPress(readerPage, 'Sambata la 6?');
-    await readerPage.waitForTimeout(300);
+    await longPressOn(readerPage, 'message-bubble', 'Sambata la 6?');
     assert.equal(await readerPage.getByTestId('message-sheet').count(), 0);
 
     // The writer edits and then deletes the message; the reader's chat follows.
-    const editSheet = await openMessageActions(writerPage, 'Sambata la 6?');
+    const editSheet = await openMessageActions(writerPage, 'message-bubble-own', 'Sambata la 6?');
     await editSheet.getByText(ro('common.edit'), { exact: true }).click();
     await waitForText(writerPage, ro('groups.editingMessage'));
     assert.equal(await writerPage.getByTestId('group-chat-input').inputValue(), 'Sambata la 6?');
@@ -97,7 +102,7 @@ test('group chat between two devices: the typing line, unread counts raised live
       .waitFor();
     await readerPage.getByTestId('message-bubble').filter({ hasText: 'Sambata la 5!' }).waitFor();
 
-    const deleteSheet = await openMessageActions(writerPage, 'Sambata la 5!');
+    const deleteSheet = await openMessageActions(writerPage, 'message-bubble-own', 'Sambata la 5!');
     await deleteSheet.getByText(ro('common.delete'), { exact: true }).click();
     await writerPage
       .getByTestId('confirm-sheet')

@@ -1,6 +1,13 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
-import { createConfirmedAccount, signInThroughLogin, type TestAccount } from '../harness/index.ts';
+import {
+  createConfirmedAccount,
+  longPress,
+  signInThroughLogin,
+  type TestAccount,
+} from '../harness/index.ts';
 
 /** A new account signed in on `page`, on the Groups tab. */
 export async function signInToGroups(
@@ -40,6 +47,24 @@ export async function groupWithMembers(
     if (joined.error) throw new Error(`joining ${name}: ${joined.error.message}`);
   }
   return group;
+}
+
+/** A long press on the element of `testId` holding `text`. */
+export async function longPressOn(page: Page, testId: string, text: string): Promise<void> {
+  await longPress(page, page.getByTestId(testId).filter({ hasText: text }).first());
+}
+
+/**
+ * A long press that opens the message's action sheet. The chat redraws every 2000 ms, which the
+ * browser may take for the end of a press: one more try then.
+ */
+export async function openMessageActions(page: Page, testId: string, text: string) {
+  const sheet = page.getByTestId('message-sheet');
+  const target = page.getByTestId(testId).filter({ hasText: text }).first();
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    if (await longPress(page, target, sheet)) return sheet;
+  }
+  assert.fail(`no action sheet for "${text}"`);
 }
 
 /** Waits until the tab bar's Groups badge reads `text`, or carries none for null. */

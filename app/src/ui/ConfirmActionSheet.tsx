@@ -36,10 +36,12 @@ export function ConfirmActionSheet({
       transparent
       animationType={sheetAnimation(visible)}
       onRequestClose={onClose}
+      aria-label={title}
     >
       <View style={[sheetStyles.backdrop, sheetStyles.centredBackdrop]}>
         <Pressable
           testID="confirm-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel={displaySheetLabel(cancelLabel, t)}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -51,7 +53,9 @@ export function ConfirmActionSheet({
           <View style={[sheetStyles.badge, { backgroundColor: theme.dangerSoft }]}>
             <Text style={[sheetStyles.badgeText, { color: theme.dangerText }]}>!</Text>
           </View>
-          <Text style={[sheetStyles.title, { color: theme.text }]}>{title}</Text>
+          <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
+            {title}
+          </Text>
           <Text style={[sheetStyles.message, { color: theme.textMuted }]}>{message}</Text>
           <View style={styles.buttons}>
             <Pressable
@@ -68,7 +72,7 @@ export function ConfirmActionSheet({
               onPress={onConfirm}
               style={[sheetStyles.button, styles.button, { backgroundColor: theme.dangerText }]}
             >
-              <Text style={[sheetStyles.buttonText, styles.confirmText]}>
+              <Text style={[sheetStyles.buttonText, { color: theme.onDanger }]}>
                 {displaySheetLabel(confirmLabel, t)}
               </Text>
             </Pressable>
@@ -82,5 +86,4 @@ export function ConfirmActionSheet({
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1 },
-  confirmText: { color: '#fff' },
 });

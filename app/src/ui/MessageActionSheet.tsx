@@ -35,10 +35,12 @@ export function MessageActionSheet({
       transparent
       animationType={sheetAnimation(visible)}
       onRequestClose={onClose}
+      aria-label={title}
     >
       <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
         <Pressable
           testID="message-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel={t('common.cancel')}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -48,7 +50,9 @@ export function MessageActionSheet({
           style={[sheetStyles.bottomCard, { backgroundColor: theme.surface }]}
         >
           <View style={[styles.handle, { backgroundColor: theme.border }]} />
-          <Text style={[sheetStyles.title, { color: theme.text }]}>{title}</Text>
+          <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
+            {title}
+          </Text>
           <Text style={[sheetStyles.message, { color: theme.textMuted }]}>
             {username ? `@${username}` : t('sheet.messageActionSubtitle')}
           </Text>
@@ -68,7 +72,9 @@ export function MessageActionSheet({
               onPress={onEdit}
               style={[sheetStyles.button, styles.button, { backgroundColor: theme.primary }]}
             >
-              <Text style={[sheetStyles.buttonText, styles.onColour]}>{t('common.edit')}</Text>
+              <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
+                {t('common.edit')}
+              </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -97,7 +103,6 @@ const styles = StyleSheet.create({
   previewText: { fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
   button: { flex: 1 },
-  onColour: { color: '#fff' },
   cancel: { alignItems: 'center', paddingVertical: 14, marginTop: 6 },
   cancelText: { fontSize: 15, fontWeight: '600' },
 });

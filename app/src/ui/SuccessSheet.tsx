@@ -73,6 +73,7 @@ export function SuccessSheet({
       transparent
       animationType={sheetAnimation(visible)}
       onRequestClose={onClose}
+      aria-label={title}
     >
       <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
         <View

@@ -55,7 +55,7 @@ export function UserRow({
       </View>
       <View style={styles.buttons}>
         {roleBusy ? (
-          <ActivityIndicator color={theme.primary} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
         ) : (
           <PanelButton
             testID="managed-user-role"
