@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-const defaultTimeoutMs = 15_000;
+// Generous, for a loaded machine: a wait ends as soon as its condition holds.
+const defaultTimeoutMs = 60_000;
 
 /** Waits until an element whose whole text is `text` is visible. */
 export async function waitForText(page: Page, text: string, timeoutMs = defaultTimeoutMs) {

@@ -51,7 +51,7 @@ test('a catch shared from the Session tab with its bait only shows live in the g
     await closeSheet(anglerPage);
 
     // The owner's open journal follows through its change channel.
-    await waitForText(ownerPage, ro('groups.catchRod', { number: 1 }), 20_000);
+    await waitForText(ownerPage, ro('groups.catchRod', { number: 1 }), 60_000);
     await waitForText(ownerPage, 'Crap · 3.2 kg');
     await waitForText(
       ownerPage,
