@@ -54,9 +54,17 @@ test('global chat: typing line, live messages, the newest 60, the reader keeps t
     await openMessageActions(pageA, 'Salut, pescari!');
     await pageA.getByTestId('message-sheet').getByText(ro('common.edit'), { exact: true }).click();
     await waitForText(pageA, ro('community.editingGlobal'));
-    await pageA.getByTestId('community-global-input').fill('Salut, pescari! Plecam la 6.');
-    await pageA.getByTestId('community-global-send').click();
+    // Typed at once after the sheet closed, Return sends, and the field keeps the focus.
+    const input = pageA.getByTestId('community-global-input');
+    await input.fill('Salut, pescari! Plecam la 6.');
+    await input.press('Enter');
     await waitForText(pageB, 'Salut, pescari! Plecam la 6.');
+    assert.equal(await input.inputValue(), '');
+    assert.equal(
+      await input.evaluate((field) => field === document.activeElement),
+      true,
+      'the field lost the focus',
+    );
 
     // B's long press on A's message offers nothing; a tap opens A's public profile.
     await longPressBubble(pageB, 'Salut, pescari! Plecam la 6.');

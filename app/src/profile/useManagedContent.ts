@@ -8,7 +8,7 @@ import {
   getModerationResultMessageKey,
   getRoleForAction,
   getRoleResultMessageKey,
-  isModerationActive,
+  isProfileModerated,
   type ModerationAction,
   type ModerationDurationKey,
   type ModerationKind,
@@ -166,7 +166,7 @@ export function useManagedContent({
 
   /** "Mute"/"Ban" open the duration sheet; "Remove mute"/"Remove ban" lift at once. */
   const pressModeration = (user: ManagedUser, kind: ModerationKind) => {
-    if (isModerationActive(user, kind)) {
+    if (isProfileModerated(kind, user)) {
       void moderate(user, kind, 'clear');
       return;
     }

@@ -4,6 +4,7 @@ import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import { StackLayer } from '../ui/ScreenStack';
 import { sheetStyles } from '../ui/sheetStyles';
+import { sheetAnimation } from '../ui/sheetAnimation';
 import {
   moderationDurations,
   type ModerationDurationKey,
@@ -50,7 +51,7 @@ export function ModerationSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={sheetAnimation(visible, 'slide')}
       onRequestClose={onCancel}
       aria-label={t('profile.moderationTitle')}
     >

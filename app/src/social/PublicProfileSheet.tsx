@@ -17,6 +17,7 @@ import { sheetStyles } from '../ui/sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AvatarCircle } from '../chat/AvatarCircle';
 import type { PublicProfileDetail } from './publicProfile';
+import { sheetAnimation } from '../ui/sheetAnimation';
 
 export type RoleControl = {
   busy: boolean;
@@ -57,7 +58,7 @@ export function PublicProfileSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={sheetAnimation(visible)}
       onRequestClose={onClose}
       aria-label={detail ? `@${detail.username}` : t('community.profileLoading')}
     >

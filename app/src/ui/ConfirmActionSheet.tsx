@@ -4,6 +4,7 @@ import { useTranslation } from '../i18n/useTranslation';
 import { defaultCancelLabel, defaultConfirmLabel, displaySheetLabel } from './sheetLabels';
 import { sheetStyles } from './sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
+import { sheetAnimation } from './sheetAnimation';
 
 export type ConfirmActionSheetProps = {
   visible: boolean;
@@ -33,7 +34,7 @@ export function ConfirmActionSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={sheetAnimation(visible)}
       onRequestClose={onClose}
       aria-label={title}
     >

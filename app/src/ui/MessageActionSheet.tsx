@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n/useTranslation';
 import { sheetStyles } from './sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
+import { sheetAnimation } from './sheetAnimation';
 
 export type MessageActionSheetProps = {
   visible: boolean;
@@ -32,7 +33,7 @@ export function MessageActionSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={sheetAnimation(visible)}
       onRequestClose={onClose}
       aria-label={title}
     >

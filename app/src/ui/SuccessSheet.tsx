@@ -9,6 +9,7 @@ import { defaultSuccessButtonLabel, displaySheetLabel } from './sheetLabels';
 import { sheetStyles } from './sheetStyles';
 import { getSuccessSheetLook, type SuccessSheetVariant } from './successSheetLook';
 import { useAutoCloseCountdown } from './useAutoCloseCountdown';
+import { sheetAnimation } from './sheetAnimation';
 
 export type SuccessSheetProps = {
   visible: boolean;
@@ -70,7 +71,7 @@ export function SuccessSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={sheetAnimation(visible)}
       onRequestClose={onClose}
       aria-label={title}
     >
