@@ -11,7 +11,7 @@ import {
 } from '../harness/index.ts';
 import {
   groupWithMembers,
-  longPress,
+  longPressOn,
   openMessageActions,
   signInToGroups,
   waitForGroupsBadge,
@@ -86,8 +86,7 @@ test('group chat between two devices: the typing line, unread counts raised live
     await readerPage.getByTestId('group-tab-chat').click();
 
     // The reader's long press on the writer's message offers nothing.
-    await longPress(readerPage, 'message-bubble', 'Sambata la 6?');
-    await readerPage.waitForTimeout(300);
+    await longPressOn(readerPage, 'message-bubble', 'Sambata la 6?');
     assert.equal(await readerPage.getByTestId('message-sheet').count(), 0);
 
     // The writer edits and then deletes the message; the reader's chat follows.

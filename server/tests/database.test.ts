@@ -13,7 +13,7 @@ before(async () => {
 after(() => backend.close());
 
 // Deep enough to overflow the embedded database's stack while it compiles the expression.
-const tooDeep = `${'('.repeat(3000)}a${')'.repeat(3000)}`;
+const tooDeep = `${'('.repeat(20000)}a${')'.repeat(20000)}`;
 const deepMatch = (db: { query: RunningBackend['db']['query'] }) =>
   db.query(`select count(*)::int as n from public.kept where id::text ~ $1`, [tooDeep]);
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { maxPatternLength, maxPatternNesting } from '../src/rest/parseFilters.ts';
+import { maxPatternCharacters } from '../src/rest/filterCost.ts';
+import { maxPatternNesting } from '../src/rest/parseFilters.ts';
 import { startRestFixture, type RestFixture } from './restFixture.ts';
 
 let f: RestFixture;
@@ -102,7 +103,7 @@ const cases: Case[] = [
     code: 'PGRST100',
   },
   {
-    path: `/hauls?species=not.imatch.${'a'.repeat(maxPatternLength + 1)}`,
+    path: `/hauls?species=not.imatch.${'a'.repeat(maxPatternCharacters + 1)}`,
     status: 400,
     code: 'PGRST100',
   },
@@ -148,7 +149,7 @@ test("unknown names and malformed requests answer in PostgREST's shape and words
 });
 
 test('match patterns within the bounds are served, and so is the request after', async () => {
-  const longest = `carp${'.?'.repeat((maxPatternLength - 4) / 2)}`;
+  const longest = `carp${'.?'.repeat((maxPatternCharacters - 4) / 2)}`;
   const reads: [string, string][] = [
     ['imatch', nested(maxPatternNesting)],
     ['imatch', encodeURIComponent(longest)],

@@ -6,6 +6,12 @@ import { attachCaptureTriggers } from './tables.ts';
 const batchSize = 500;
 const quietMs = 2;
 const maxWaitMs = 25;
+/**
+ * Changes delivered between two vacuums of the change table on the embedded database, which
+ * runs no autovacuum: without one, every delivered change would leave its row's space behind
+ * and the table would only ever grow.
+ */
+const changesPerVacuum = 5000;
 
 type CapturedRow = {
   id: number;
@@ -41,6 +47,7 @@ export async function startChangeCapture(
   await db.exec('delete from _local.realtime_changes');
   const pending: { id: number; noticedAt: number }[] = [];
   let draining: Promise<void> | null = null;
+  let sinceVacuum = 0;
 
   const readBack = async (notices: typeof pending): Promise<Change[]> => {
     const ids = notices.map((n) => n.id);
@@ -91,6 +98,11 @@ export async function startChangeCapture(
         const notices = pending.splice(0, batchSize);
         try {
           await deliver(await readBack(notices));
+          sinceVacuum += notices.length;
+          if (db.kind === 'pglite' && sinceVacuum >= changesPerVacuum) {
+            sinceVacuum = 0;
+            await fanOut.exec('vacuum _local.realtime_changes');
+          }
         } catch (error) {
           console.error('[realtime] delivering changes failed:', (error as Error).message);
         }

@@ -2,7 +2,7 @@ import type { Database } from '../db/database.ts';
 import type { Caller } from '../db/withClaims.ts';
 import { FrameBurst, type ChangeBinding, type Channel, type ChannelRegistry } from './channels.ts';
 import { rowMatches } from './filters.ts';
-import { EncodedJson } from './protocol.ts';
+import { EncodedJson, SharedJson } from './protocol.ts';
 import { readTableInfo, type TableInfo } from './tables.ts';
 import { VisibilityChecker } from './visibility.ts';
 
@@ -186,7 +186,7 @@ export class ChangeDispatcher {
     const shown = await this.shown(targets, grouped);
 
     // Each change is encoded once per form it goes out in: whole, or with only the old row's key.
-    const encoded = new Map<Change, Partial<Record<Shown, string>>>();
+    const encoded = new Map<Change, Partial<Record<Shown, SharedJson>>>();
     const burst = new FrameBurst();
     try {
       for (const { change, channel, bindings } of targets) {
@@ -205,15 +205,15 @@ export class ChangeDispatcher {
           forms = {};
           encoded.set(change, forms);
         }
-        const data = (forms[what] ??= JSON.stringify(
-          changePayload(change, info, what === 'row' && info.fullOldRow),
+        const data = (forms[what] ??= new SharedJson(
+          JSON.stringify(changePayload(change, info, what === 'row' && info.fullOldRow)),
         ));
         burst.send(channel.connection, {
           joinRef: channel.joinRef,
           ref: null,
           topic: channel.topic,
           event: 'postgres_changes',
-          payload: new EncodedJson(`{"ids":${JSON.stringify(ids)},"data":${data}}`),
+          payload: new EncodedJson(`{"ids":${JSON.stringify(ids)},"data":`, data, '}'),
         });
       }
     } finally {

@@ -59,7 +59,8 @@ export function send(connection: Connection, frame: Frame): void {
     socket.terminate();
     return;
   }
-  socket.send(encodeFrame(frame, connection.version));
+  // Text frames, also when they come as bytes.
+  socket.send(encodeFrame(frame, connection.version), { binary: false });
 }
 
 /** Most bytes a burst holds back for one connection before letting them go. */

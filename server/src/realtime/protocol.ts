@@ -13,12 +13,28 @@ export type Frame = {
 
 export class FrameError extends Error {}
 
+/** JSON text that many frames carry: turned into bytes once, however many frames it goes in. */
+export class SharedJson {
+  private bytes: Buffer | null = null;
+
+  constructor(readonly text: string) {}
+
+  get utf8(): Buffer {
+    return (this.bytes ??= Buffer.from(this.text));
+  }
+}
+
 /**
- * A payload already encoded as JSON, written into the frame as it stands: a change sent to many
- * channels is encoded once, not once per frame.
+ * A payload already encoded as JSON, written into the frame as it stands: its parts in order,
+ * a shared part as the bytes it was turned into once. A change sent to many channels is encoded
+ * once, not once per frame.
  */
 export class EncodedJson {
-  constructor(readonly text: string) {}
+  readonly parts: (string | SharedJson)[];
+
+  constructor(...parts: (string | SharedJson)[]) {
+    this.parts = parts;
+  }
 }
 
 const userBroadcastPush = 3;
@@ -83,15 +99,22 @@ function decodeBinary(buffer: Buffer): Frame {
   };
 }
 
-export function encodeFrame(frame: Frame, version: '1.0.0' | '2.0.0'): string {
+/** A frame's text, or its UTF-8 bytes where the payload holds a part shared with other frames. */
+export function encodeFrame(frame: Frame, version: '1.0.0' | '2.0.0'): string | Buffer {
   if (frame.payload instanceof EncodedJson) {
     const { joinRef, ref, topic, event } = frame;
-    const payload = frame.payload.text;
-    if (version === '1.0.0') {
-      const head = JSON.stringify({ join_ref: joinRef, ref, topic, event });
-      return `${head.slice(0, -1)},"payload":${payload}}`;
-    }
-    return `${JSON.stringify([joinRef, ref, topic, event]).slice(0, -1)},${payload}]`;
+    const [head, tail] =
+      version === '1.0.0'
+        ? [
+            `${JSON.stringify({ join_ref: joinRef, ref, topic, event }).slice(0, -1)},"payload":`,
+            '}',
+          ]
+        : [`${JSON.stringify([joinRef, ref, topic, event]).slice(0, -1)},`, ']'];
+    const parts = [head, ...frame.payload.parts, tail];
+    if (parts.every((part) => typeof part === 'string')) return parts.join('');
+    return Buffer.concat(
+      parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : part.utf8)),
+    );
   }
   if (version === '1.0.0') {
     return JSON.stringify({

@@ -57,16 +57,13 @@ function readList(cursor: Cursor): string[] {
 }
 
 /**
- * Bounds of a `match` or `imatch` pattern. The database compiles a regular expression by
- * recursing into each group, and the embedded database cannot survive a very deep recursion.
+ * How deep a `match` or `imatch` pattern may nest its groups. The database compiles a regular
+ * expression by recursing into each group, and the embedded database cannot survive a very deep
+ * recursion. (The length of all patterns of a request is bounded in `filterCost.ts`.)
  */
-export const maxPatternLength = 256;
 export const maxPatternNesting = 16;
 
 function checkPattern(pattern: string): void {
-  if (pattern.length > maxPatternLength) {
-    throw parseError(what, `a pattern may hold at most ${maxPatternLength} characters`);
-  }
   let depth = 0;
   for (let i = 0; i < pattern.length; i += 1) {
     if (pattern[i] === '\\') i += 1;

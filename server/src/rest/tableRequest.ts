@@ -10,6 +10,7 @@ import {
   updateSql,
 } from './buildWrite.ts';
 import { notSingle, RestError } from './errors.ts';
+import { checkFilterCost } from './filterCost.ts';
 import { parseSelect } from './parseSelect.ts';
 import {
   AliasCounter,
@@ -37,6 +38,7 @@ export function applyParams(root: ReadNode, url: URL, skip: (key: string) => boo
   for (const [key, value] of url.searchParams) {
     if (!reservedParams.has(key) && !skip(key)) applyParam(root, key, value);
   }
+  checkFilterCost(root);
 }
 
 /**

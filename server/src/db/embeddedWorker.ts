@@ -1,0 +1,122 @@
+// The embedded database's own thread. The engine runs each statement to its end without
+// yielding, so it runs here: while it works, the server's thread goes on answering whatever needs
+// no database. Requests come from `embeddedThread.ts`; each is answered once, in any order.
+import { parentPort, workerData } from 'node:worker_threads';
+
+import type { OpenedDatabase, Queryable } from './database.ts';
+import { openEmbeddedEngine } from './embeddedEngine.ts';
+import type { EngineReply, EngineRequest } from './embeddedThread.ts';
+
+const port = parentPort!;
+const { dir } = workerData as { dir: string | undefined };
+
+/** The statements of one open transaction, handed to it in the order they came. */
+class TransactionInbox {
+  private readonly waiting: EngineRequest[] = [];
+  private wake: (() => void) | null = null;
+
+  push(request: EngineRequest): void {
+    this.waiting.push(request);
+    this.wake?.();
+  }
+
+  async next(): Promise<EngineRequest> {
+    while (this.waiting.length === 0) await new Promise<void>((resolve) => (this.wake = resolve));
+    this.wake = null;
+    return this.waiting.shift()!;
+  }
+}
+
+/** Thrown inside a transaction to roll it back when its caller gave up on it. */
+class RolledBack extends Error {}
+
+const post = (reply: EngineReply) => port.postMessage(reply);
+
+/** An error as plain fields: the database's code, detail and hint go with it. */
+function failure(id: number, error: unknown) {
+  const fields: Record<string, unknown> = {};
+  if (error && typeof error === 'object') {
+    for (const [key, value] of Object.entries(error)) {
+      if (value === undefined || typeof value === 'function' || typeof value === 'object') continue;
+      fields[key] = value;
+    }
+  }
+  post({ id, ok: false, message: (error as Error)?.message ?? String(error), fields });
+}
+
+async function answer(id: number, work: () => Promise<unknown>) {
+  try {
+    post({ id, ok: true, value: await work() });
+  } catch (error) {
+    failure(id, error);
+  }
+}
+
+function run(target: Queryable, request: EngineRequest) {
+  if (request.op === 'query') return target.query(request.sql, request.params);
+  if (request.op === 'exec') return target.exec(request.sql);
+  throw new Error(`${request.op} cannot run inside a transaction`);
+}
+
+function begin(db: OpenedDatabase, id: number, inbox: TransactionInbox) {
+  let endId: number | null = null;
+  db.transaction(async (tx) => {
+    post({ id, ok: true, value: 'begun' });
+    for (;;) {
+      const request = await inbox.next();
+      if (request.op === 'end') {
+        endId = request.id;
+        if (!request.commit) throw new RolledBack();
+        return;
+      }
+      await answer(request.id, () => run(tx, request));
+    }
+  }).then(
+    () => post({ id: endId!, ok: true, value: null }),
+    (error: unknown) => {
+      // Before it began, the failure is the beginning's; after, its end's (a failed commit).
+      if (endId === null) failure(id, error);
+      else if (error instanceof RolledBack) post({ id: endId, ok: true, value: null });
+      else failure(endId, error);
+    },
+  );
+}
+
+async function serve() {
+  const db = await openEmbeddedEngine(dir);
+  const transactions = new Map<number, TransactionInbox>();
+  port.on('message', (request: EngineRequest) => {
+    if ('tx' in request && request.tx !== undefined) {
+      const inbox = transactions.get(request.tx);
+      if (!inbox) return failure(request.id, new Error('The transaction has ended'));
+      if (request.op === 'end') transactions.delete(request.tx);
+      inbox.push(request);
+      return;
+    }
+    switch (request.op) {
+      case 'query':
+      case 'exec':
+        return void answer(request.id, () => run(db, request));
+      case 'batch':
+        return void answer(request.id, () => db.batch(request.statements));
+      case 'begin': {
+        const inbox = new TransactionInbox();
+        transactions.set(request.id, inbox);
+        return begin(db, request.id, inbox);
+      }
+      case 'listen':
+        return void answer(request.id, async () => {
+          await db.listen(request.channel, (payload) => post({ notice: request.channel, payload }));
+        });
+      case 'close':
+        return void answer(request.id, () => db.close());
+      default:
+        return failure(request.id, new Error(`Unknown request ${request.op}`));
+    }
+  });
+  post({ ready: true });
+}
+
+serve().catch((error: unknown) => {
+  post({ failed: (error as Error)?.message ?? String(error) });
+});
