@@ -241,3 +241,55 @@ test("an administrator's profile and content management pass the accessibility r
     await openApp();
     await auditAccount(page, account, true);
   }));
+
+/** The test id of the focused element, or of its nearest ancestor that has one. */
+function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
+}
+
+test('the keyboard reaches the login in reading order with a visible focus, and a sheet takes the focus and gives it back', () =>
+  runJourney('accessibility-keyboard', async ({ page, openApp }) => {
+    await openApp();
+    await shown(page, 'login-email');
+    const order: string[] = [];
+    for (let press = 0; press < 12 && !order.includes('login-forgot-password'); press += 1) {
+      await page.keyboard.press('Tab');
+      const id = await focusedTestId(page);
+      if (id && !order.includes(id)) order.push(id);
+    }
+    const wanted = [
+      'login-email',
+      'login-password',
+      'login-submit',
+      'login-register',
+      'login-forgot-password',
+    ];
+    const positions = wanted.map((id) => order.indexOf(id));
+    assert.ok(
+      positions.every(
+        (position, index) => position >= 0 && (index === 0 || position > positions[index - 1]),
+      ),
+      order.join(' → '),
+    );
+
+    // The focused control is drawn with a ring.
+    await page.getByTestId('login-email').focus();
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
+    });
+    assert.ok(ring, 'the focused control shows no focus ring');
+
+    await page.getByTestId('login-forgot-password').focus();
+    await page.keyboard.press('Enter');
+    await shownDialog(page, 'reset-sheet');
+    await page.waitForFunction(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+    await page.keyboard.press('Escape');
+    await gone(page, 'reset-sheet');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'login-forgot-password',
+    );
+  }));

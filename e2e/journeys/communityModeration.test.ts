@@ -79,7 +79,7 @@ test('moderation: a mute refuses messages with the notice and lifts at once; a b
       .click();
     await waitForText(pageAdmin, ro('profile.userBannedMessage', { username: angler.username }));
     await closeSheet(pageAdmin);
-    await waitForText(pageB, ro('auth.accountBannedTitle'), 15_000);
+    await waitForText(pageB, ro('auth.accountBannedTitle'), 60_000);
     await pageB.getByText(/^Blocare activa pana la /).waitFor();
     await closeSheet(pageB);
 

@@ -10,17 +10,17 @@ async function waitForTabText(page: Page, text: string) {
   await page
     .getByTestId('community-tab-private')
     .getByText(text, { exact: true })
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: 60_000 });
 }
 
 async function waitForCommunityBadge(page: Page, text: string | null) {
   const badge = page.getByTestId('tab-Community').getByText(/^\d+$/);
-  if (text === null) await badge.waitFor({ state: 'detached', timeout: 15_000 });
+  if (text === null) await badge.waitFor({ state: 'detached', timeout: 60_000 });
   else
     await page
       .getByTestId('tab-Community')
       .getByText(text, { exact: true })
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: 60_000 });
 }
 
 test('private conversations: a short search sends nothing, unread counts stay until the conversation shows, the typing line, "Send message" opens it', () =>

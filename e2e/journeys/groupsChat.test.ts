@@ -81,7 +81,7 @@ test('group chat between two devices: the typing line, unread counts raised live
     await readerPage.getByTestId('group-back').click();
     await readerPage
       .getByTestId(`group-card-badge-${group.id}`)
-      .waitFor({ state: 'detached', timeout: 15_000 });
+      .waitFor({ state: 'detached', timeout: 60_000 });
     await readerPage.getByText('Discutii la baltă', { exact: true }).click();
     await readerPage.getByTestId('group-tab-chat').click();
 

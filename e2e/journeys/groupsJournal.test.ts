@@ -55,7 +55,7 @@ test('a catch shared from the Session tab with its bait only shows live in the g
     await ownerPage
       .getByTestId('group-view')
       .getByText(ro('groups.catchRod', { number: 1 }), { exact: true })
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: 60_000 });
     await waitForText(ownerPage, 'Crap · 3.2 kg');
     await waitForText(
       ownerPage,

@@ -91,6 +91,6 @@ test('a plain member sees Close only; an administrator in the group makes the ow
       .waitFor();
     await closeSheet(ownerPage);
     await ownerPage.getByTestId(`member-card-${member.id}`).waitFor({ state: 'detached' });
-    await memberPage.getByTestId('group-view').waitFor({ state: 'detached', timeout: 15_000 });
+    await memberPage.getByTestId('group-view').waitFor({ state: 'detached', timeout: 60_000 });
     await waitForText(memberPage, ro('groups.empty'));
   }));

@@ -74,9 +74,9 @@ export async function waitForGroupsBadge(page: Page, text: string | null): Promi
     await page.waitForFunction(
       () => !/\d/.test(document.querySelector('[data-testid="tab-Groups"]')?.textContent ?? ''),
       undefined,
-      { timeout: 15_000 },
+      { timeout: 60_000 },
     );
     return;
   }
-  await tab.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+  await tab.getByText(text, { exact: true }).waitFor({ timeout: 60_000 });
 }

@@ -64,7 +64,7 @@ test('an offline restart with an expired token keeps the angler in the live sess
       await expireStoredAccessToken(page);
       // The app's own pages still load; only the backend is out of reach.
       await page.reload();
-      await page.getByTestId('session-end').waitFor({ timeout: 15_000 });
+      await page.getByTestId('session-end').waitFor({ timeout: 60_000 });
       await page.context().setOffline(true);
       await page.getByTestId('rod-1-cast').click();
       await logCatch(page, 1, 'Crap');

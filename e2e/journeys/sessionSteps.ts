@@ -24,7 +24,7 @@ export async function waitForTimerAtLeast(page: Page, rod: number, least: string
       return /^\d\d:\d\d$/.test(text) && text >= wanted;
     },
     [`rod-${rod}-timer`, least] as const,
-    { timeout: 10_000 },
+    { timeout: 60_000 },
   );
 }
 

@@ -7,17 +7,18 @@ import { Worker } from 'node:worker_threads';
  * Runs the whole journey suite three times in a row while every core is kept busy, as on a
  * loaded machine; stops at the first run that fails. Not part of CI: a run takes a long while.
  * `npm run e2e:stress` from the repository root; arguments go on to each run (journey files).
+ * `E2E_STRESS_SPINNERS` sets how many threads spin (one per core unless told), for a machine that
+ * others already load.
  */
 const runs = 3;
 const e2eDirectory = fileURLToPath(new URL('../', import.meta.url));
 
-/** One spinning thread per core, until `stop`. */
+const spinners = Number(process.env.E2E_STRESS_SPINNERS) || availableParallelism();
+
+/** `spinners` threads spinning, until `stop`. */
 function keepCoresBusy(): { stop(): Promise<void> } {
   const spinner = 'for (;;) { Math.sqrt(Math.random()); }';
-  const workers = Array.from(
-    { length: availableParallelism() },
-    () => new Worker(spinner, { eval: true }),
-  );
+  const workers = Array.from({ length: spinners }, () => new Worker(spinner, { eval: true }));
   return {
     stop: async () => void (await Promise.all(workers.map((worker) => worker.terminate()))),
   };
@@ -44,7 +45,9 @@ async function main(): Promise<number> {
       results.push(
         `run ${run}: ${code === 0 ? 'passed' : `failed (exit ${code})`} in ${minutes} min`,
       );
-      console.log(`\n== ${results.at(-1)} with ${availableParallelism()} cores kept busy ==\n`);
+      console.log(
+        `\n== ${results.at(-1)}, ${spinners} spinning threads on ${availableParallelism()} cores ==\n`,
+      );
       if (code !== 0) return code;
     }
     return 0;
