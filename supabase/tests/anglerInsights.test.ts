@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Database } from '../../server/src/db/database.ts';
 import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
+import { assertInsightsAgreeAfter } from './support/insightsAgreement.ts';
 import { attempt, createAccount, removeAllAccounts, runAs } from './support/sqlCaller.ts';
 
 // get_angler_insights() and get_angler_catch_export() over a small journal with every awkward
@@ -279,6 +280,71 @@ describe('get_angler_insights', () => {
     }
     assert.equal((await insightsOf(newcomer, null, null, ' ')).catches, 0);
   });
+});
+
+describe('the maintained facts', () => {
+  // Each change as the app or a clean-up makes it; the facts must follow every one.
+  const changes: [string, () => string][] = [
+    ['none', () => ''],
+    [
+      'a stop recorded inside a cast',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values ('${ids.ended}', '${me}', 1, 'stop', '${randomUUID()}', '${at(150)}')`,
+    ],
+    [
+      'a lost fish ending a cast',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values ('${ids.ended}', '${me}', 1, 'lost', '${randomUUID()}', '${at(200)}')`,
+    ],
+    [
+      'a cast removed',
+      () => `delete from public.rod_cast_history
+             where session_id = '${ids.ended}' and rod_number = 1 and created_at = '${at(40)}'`,
+    ],
+    [
+      'a cast moved in time',
+      () => `update public.rod_cast_history set created_at = '${at(20)}'
+             where session_id = '${ids.ended}' and rod_number = 1 and created_at = '${at(0)}'`,
+    ],
+    [
+      'a setup changed and another added',
+      () => `update public.rod_setup_history set bait_name = 'Pâine' where bait_name = 'Porumb';
+             insert into public.rod_setup_history
+               (session_id, user_id, rod_number, bait_name, created_at)
+             values ('${ids.ended}', '${me}', 2, 'Mălai', '${at(90)}')`,
+    ],
+    [
+      'a rod’s saved baits changed',
+      () => `update public.rods set bait_custom = 'Râme', hook_setup = 'Fir'
+             where id = '${ids.rod2}'`,
+    ],
+    [
+      'a session shortened, another ended',
+      () => `update public.sessions set ended_at = '${at(150)}' where id = '${ids.ended}';
+             update public.sessions set ended_at = '${at(day + 60)}', is_active = false
+             where id = '${ids.running}'`,
+    ],
+    [
+      'a catch moved to another rod and time, another removed',
+      () => `update public.catches set rod_id = '${ids.rod2}', caught_at = '${at(100)}'
+             where fish_species = 'Platica';
+             delete from public.catches where fish_species = 'Caras'`,
+    ],
+    [
+      'a rod removed',
+      () => `delete from public.rods where id = '${ids.rod1}'`,
+    ],
+    [
+      'a session removed',
+      () => `delete from public.sessions where id = '${ids.ended}'`,
+    ],
+  ];
+  for (const [name, change] of changes) {
+    test(`answer as the full recomputation for every period after ${name}`, () =>
+      assertInsightsAgreeAfter(db, me, change()));
+  }
 });
 
 describe('get_angler_catch_export', () => {

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Database } from '../../server/src/db/database.ts';
 import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
+import { assertInsightsAgreeAfter } from './support/insightsAgreement.ts';
 import { createAccount, removeAllAccounts, runAs } from './support/sqlCaller.ts';
 
 // The statistics and the catch export name only waters the angler may read: a catch naming
@@ -99,3 +100,6 @@ test('the clean-up takes such references off old rows, and only those', async ()
     ],
   );
 });
+
+test('the maintained facts answer as the full recomputation after the clean-up', () =>
+  assertInsightsAgreeAfter(db, me, ''));

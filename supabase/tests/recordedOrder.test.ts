@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Database } from '../../server/src/db/database.ts';
 import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
+import { assertInsightsAgreeAfter } from './support/insightsAgreement.ts';
 import { createAccount, removeAllAccounts, runAs } from './support/sqlCaller.ts';
 
 // Cast-to-catch and soak times follow the order in which the device recorded a rod's events:
@@ -12,6 +13,8 @@ import { createAccount, removeAllAccounts, runAs } from './support/sqlCaller.ts'
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 let db: Database;
 let me: string;
+let session: string;
+let rods: string[];
 
 const start = Date.parse('2026-07-01T04:00:00.000Z');
 const at = (minutes: number) => new Date(start + minutes * 60_000).toISOString();
@@ -21,8 +24,8 @@ before(async () => {
   db = backend.db;
   await removeAllAccounts(db);
   me = await createAccount(db, 'ordine');
-  const session = randomUUID();
-  const rods = [randomUUID(), randomUUID(), randomUUID()];
+  session = randomUUID();
+  rods = [randomUUID(), randomUUID(), randomUUID()];
   const event = (rod: number, type: string, minutes: number, sequence: number | null) =>
     `('${session}', '${rods[rod - 1]}', '${me}', ${rod}, '${type}', '${randomUUID()}', '${at(minutes)}', ${sequence ?? 'null'})`;
   const caught = (rod: number, species: string, minutes: number, sequence: number | null) =>
@@ -94,4 +97,21 @@ test('times every catch from the cast it ended, and every soak to the next recor
       ['Somn', 60],
     ],
   );
+});
+
+test('the maintained facts answer as the full recomputation in recorded order', async () => {
+  const event = (rod: number, type: string, minutes: number, sequence: number | null) =>
+    `insert into public.rod_cast_history
+       (session_id, rod_id, user_id, rod_number, event_type, client_event_id, created_at, client_sequence)
+     values ('${session}', '${rods[rod - 1]}', '${me}', ${rod}, '${type}', '${randomUUID()}', '${at(minutes)}', ${sequence ?? 'null'})`;
+  for (const change of [
+    '',
+    // Recorded between a cast and its stop, by number, with a time after both.
+    event(2, 'stop', 90, 3),
+    // Without a number, so before every numbered event of its rod.
+    event(3, 'cast', 130, null),
+    `update public.catches set client_sequence = null where client_sequence = 13`,
+  ]) {
+    await assertInsightsAgreeAfter(db, me, change);
+  }
 });
