@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { fetchAnglerInsights } from '../src/insights/fetchAnglerInsights';
-import { periodRange } from '../src/insights/insightsPeriod';
+import { periodRange, type PeriodRange } from '../src/insights/insightsPeriod';
 import { runSql } from '../src/testing/backend';
 import { startBackendProcess } from '../src/testing/backendProcess';
 import { createBenchAngler, signInBenchAngler } from './benchAccounts';
@@ -12,14 +12,24 @@ const rodsPerSession = 5;
 const eventsPerRod = 100;
 const setupsPerRod = 4;
 const runs = 5;
+const recomputedRuns = 3;
+const day = 24 * 3_600_000;
 
 /**
  * `get_angler_insights` for one angler with 2000 sessions of 5 rods: 1 000 000 rod events
- * (casts, stops and catches), 100 000 catches and 40 000 setup changes, through the real client
- * against the embedded backend, for each period the view offers.
+ * (casts, stops and catches), 100 000 catches and 40 000 setup changes, for each period the
+ * view offers and one cutting through sessions at both ends: through the real client, then in
+ * SQL beside the full recomputation it replaced (every rod event of the period walked on each
+ * call). On the embedded database, then on PostgreSQL when DATABASE_URL is set.
  */
 export async function benchAnglerInsights() {
-  const backend = await startBackendProcess();
+  await benchOn('embedded database');
+  const databaseUrl = process.env.DATABASE_URL?.trim();
+  if (databaseUrl) await benchOn(`PostgreSQL (${new URL(databaseUrl).host})`, databaseUrl);
+}
+
+async function benchOn(label: string, databaseUrl?: string) {
+  const backend = await startBackendProcess({ databaseUrl });
   try {
     const angler = await createBenchAngler(backend, 'benchangler');
     const me = angler.userId;
@@ -69,9 +79,22 @@ export async function benchAnglerInsights() {
 
     const client = await signInBenchAngler(backend, angler);
 
+    const now = new Date();
+    const periods: [string, PeriodRange][] = [
+      ...(['days30', 'year', 'all'] as const).map((period): [string, PeriodRange] => [
+        period,
+        periodRange(period, now),
+      ]),
+      [
+        'cut',
+        {
+          from: new Date(now.getTime() - 400.7 * day).toISOString(),
+          to: new Date(now.getTime() - 99.8 * day).toISOString(),
+        },
+      ],
+    ];
     const rows: (string | number)[][] = [];
-    for (const period of ['days30', 'year', 'all'] as const) {
-      const range = periodRange(period, new Date());
+    for (const [period, range] of periods) {
       const times: number[] = [];
       let catches = 0;
       let soakHours = 0;
@@ -83,22 +106,55 @@ export async function benchAnglerInsights() {
         catches = reply.insights.catches;
         soakHours = reply.insights.soakHours;
       }
+      const inSql = async (procedure: string, count: number) => {
+        const sqlTimes: number[] = [];
+        for (let run = 0; run < count; run += 1) {
+          const started = performance.now();
+          await runSql(
+            `do $$ begin
+               perform set_config('request.jwt.claims', '{"sub": "${me}", "role": "authenticated"}', true);
+               perform ${procedure}(${sqlTime(range.from)}, ${sqlTime(range.to)}, 'Europe/Bucharest');
+             end $$`,
+            backend,
+          );
+          sqlTimes.push(performance.now() - started);
+        }
+        return median(sqlTimes).toFixed(0);
+      };
       rows.push([
         period,
         catches,
         Math.round(soakHours),
         median(times).toFixed(0),
         Math.max(...times).toFixed(0),
+        await inSql('private.angler_insights', runs),
+        await inSql('private.angler_insights_recomputed', recomputedRuns),
       ]);
     }
     await client.auth.signOut();
     console.log(
       `\nget_angler_insights: ${sessions} sessions, ${sessions * rodsPerSession * eventsPerRod} ` +
         `rod events, ${(sessions * rodsPerSession * eventsPerRod) / 10} catches of one angler ` +
-        `(embedded database, seeded in ${(seedMs / 1000).toFixed(0)} s; median of ${runs})\n`,
+        `(${label}, seeded with its maintained facts in ${(seedMs / 1000).toFixed(0)} s; ` +
+        `median of ${runs}, of ${recomputedRuns} for the full recomputation)\n`,
     );
-    console.log(formatTable(['period', 'catches', 'soak hours', 'median ms', 'max ms'], rows));
+    console.log(
+      formatTable(
+        [
+          'period',
+          'catches',
+          'soak hours',
+          'client median ms',
+          'client max ms',
+          'SQL median ms',
+          'full recomputation SQL median ms',
+        ],
+        rows,
+      ),
+    );
   } finally {
     await backend.stop();
   }
 }
+
+const sqlTime = (at: string | null) => (at === null ? 'null' : `'${at}'::timestamptz`);

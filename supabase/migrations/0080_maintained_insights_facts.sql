@@ -172,6 +172,10 @@ as $$
   ) last_cast
 $$;
 
+-- A rod's setup at an instant is looked up for every cast and catch.
+create index rod_setup_history_rod_timeline_idx
+  on public.rod_setup_history (session_id, rod_number, created_at desc, id);
+
 -- One rod of one session.
 create type private.rod_key as (session_id uuid, rod_number integer);
 
@@ -230,7 +234,7 @@ create function private.refresh_catch_facts(ids uuid[])
 returns void
 language sql volatile security definer set search_path = ''
 as $$
-  delete from private.catch_facts where catch_id = any(ids);
+  delete from private.catch_facts f using unnest(ids) i (id) where f.catch_id = i.id;
 
   insert into private.catch_facts
     (catch_id, user_id, session_id, location_id, caught_at, seconds, bait, hook_bait, rig,
@@ -308,7 +312,7 @@ as $$
                   and (recent.marks[3]).event_type = 'cast' then (recent.marks[3]).created_at
            end as cast_at
   ) last_cast
-  where c.id = any(ids);
+  where c.id in (select i.id from unnest(ids) i (id));
 $$;
 
 -- The per-setup sums of the given sessions, from their casts.
@@ -316,14 +320,14 @@ create function private.refresh_soak_summaries(sessions uuid[])
 returns void
 language sql volatile security definer set search_path = ''
 as $$
-  delete from private.soak_summaries where session_id = any(sessions);
+  delete from private.soak_summaries m using unnest(sessions) i (id) where m.session_id = i.id;
 
   insert into private.soak_summaries
     (session_id, user_id, bait, hook_bait, rig, seconds, first_cast_at, last_cast_at)
   select f.session_id, f.user_id, f.bait, f.hook_bait, f.rig, sum(f.seconds),
          min(f.cast_at), max(f.cast_at)
   from private.cast_facts f
-  where f.session_id = any(sessions)
+  where f.session_id in (select i.id from unnest(sessions) i (id))
   group by f.session_id, f.user_id, f.bait, f.hook_bait, f.rig;
 $$;
 
@@ -401,6 +405,18 @@ begin
   elsif tg_op = 'DELETE' then
     perform private.refresh_rod_facts(array(
       select distinct row(o.session_id, o.rod_number)::private.rod_key from old_rows o));
+  elsif tg_table_name = 'rods' then
+    -- The rod's counters change with every event: only its saved setup and place count.
+    perform private.refresh_rod_facts(array(
+      select distinct k.key
+      from new_rows n
+      join old_rows o on o.id = n.id
+      cross join lateral (
+        values (row(n.session_id, n.rod_number)::private.rod_key),
+               (row(o.session_id, o.rod_number)::private.rod_key)
+      ) k (key)
+      where (n.session_id, n.rod_number, n.bait_custom, n.hook_bait, n.hook_setup)
+            is distinct from (o.session_id, o.rod_number, o.bait_custom, o.hook_bait, o.hook_setup)));
   else
     perform private.refresh_rod_facts(array(
       select row(n.session_id, n.rod_number)::private.rod_key from new_rows n

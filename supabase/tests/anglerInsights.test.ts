@@ -332,14 +332,8 @@ describe('the maintained facts', () => {
              where fish_species = 'Platica';
              delete from public.catches where fish_species = 'Caras'`,
     ],
-    [
-      'a rod removed',
-      () => `delete from public.rods where id = '${ids.rod1}'`,
-    ],
-    [
-      'a session removed',
-      () => `delete from public.sessions where id = '${ids.ended}'`,
-    ],
+    ['a rod removed', () => `delete from public.rods where id = '${ids.rod1}'`],
+    ['a session removed', () => `delete from public.sessions where id = '${ids.ended}'`],
   ];
   for (const [name, change] of changes) {
     test(`answer as the full recomputation for every period after ${name}`, () =>

@@ -13,6 +13,8 @@ export type BackendProcessOptions = {
   dataDir?: string;
   /** 0 (the default) takes a free port. */
   port?: number;
+  /** A PostgreSQL server to keep the data in instead of the embedded database. */
+  databaseUrl?: string;
 };
 
 const repoRoot = path.resolve(__dirname, '..', '..', '..');
@@ -38,7 +40,7 @@ export function startBackendProcess(options: BackendProcessOptions = {}): Promis
         ...process.env,
         // Each test backend keeps its own data: a DATABASE_URL meant for the backend's own
         // suite would make every backend of the run share one database.
-        DATABASE_URL: '',
+        DATABASE_URL: options.databaseUrl ?? '',
         LOCAL_BACKEND_DATA: options.dataDir ?? 'memory',
         LOCAL_BACKEND_PORT: String(options.port ?? 0),
         LOCAL_BACKEND_TEST_SQL: '1',
