@@ -1,3 +1,6 @@
+// The tests run in a zone with summer time, as the anglers' phones do: periods that start at a
+// local midnight meet a clock change there. Workers inherit the zone from this process.
+process.env.TZ = 'Europe/Bucharest';
 const expoPreset = require('jest-expo/jest-preset');
 
 const scripts = '\\.[jt]sx?$';

@@ -37,11 +37,13 @@ export async function benchUnreadCounts() {
       insert into public.groups (name, owner_id)
         select 'Grup ' || n, (select id from friends where friends.n = 1)
         from generate_series(1, ${groups}) n;
-      insert into public.group_members (group_id, user_id, role, last_read_at)
-        select g.id, '${me}', 'member', timestamptz '2026-01-01T00:00:00Z' from public.groups g
+      insert into public.group_members (group_id, user_id, role)
+        select g.id, '${me}', 'member' from public.groups g
         union all
-        select g.id, f.id, 'member', null::timestamptz from public.groups g, friends f where f.n = 1
+        select g.id, f.id, 'member' from public.groups g, friends f where f.n = 1
         on conflict do nothing;
+      insert into public.group_read_marks (group_id, user_id, last_read_at)
+        select g.id, '${me}', timestamptz '2026-01-01T00:00:00Z' from public.groups g;
       insert into public.group_messages (group_id, user_id, content, created_at)
         select g.id, f.id, 'mesaj ' || k,
                timestamptz '2026-01-01T00:00:00Z' + (k - ${messagesPerGroup / 2}) * interval '1 minute'

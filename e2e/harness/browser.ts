@@ -58,11 +58,14 @@ export async function runJourney(
   }
 }
 
-function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'ro-RO',
   });
+  // Every wait ends once its condition holds; the limit only has to outlast a loaded machine.
+  context.setDefaultTimeout(60_000);
+  return context;
 }

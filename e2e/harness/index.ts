@@ -48,3 +48,5 @@ export { chooseLanguageInApp, signOutInApp } from './profileTab.ts';
 export { signInThroughLogin } from './signIn.ts';
 export { assertNoText, clickText, waitForNoText, waitForText } from './screenText.ts';
 export { answerDialog, closeSheet, closeSheetTitled } from './sheets.ts';
+export { pollUntil } from './polling.ts';
+export { longPress } from './gestures.ts';

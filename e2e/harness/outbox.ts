@@ -1,4 +1,5 @@
 import { journeyEnvironment } from './environment.ts';
+import { pollUntil } from './polling.ts';
 
 export type OutboxMail = { to: string; subject: string; text: string; created_at: string };
 
@@ -18,16 +19,15 @@ export async function waitForMailedCode(
   options: { since?: number; timeoutMs?: number } = {},
 ): Promise<string> {
   const since = options.since ?? 0;
-  const deadline = Date.now() + (options.timeoutMs ?? 15_000);
   const wanted = address.trim().toLowerCase();
-  while (Date.now() < deadline) {
+  const readCode = async () => {
     const mail = (await readOutbox()).find(
       (message) =>
         message.to.trim().toLowerCase() === wanted && Date.parse(message.created_at) >= since,
     );
-    const code = mail?.text.match(/\b\d{6}\b/)?.[0];
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+    return mail?.text.match(/\b\d{6}\b/)?.[0];
+  };
+  const code = await pollUntil(readCode, (found) => found !== undefined, options.timeoutMs);
+  if (code) return code;
   throw new Error(`no code mailed to ${address} in time`);
 }

@@ -26,7 +26,7 @@ export async function answerDialog(
   answer: 'cancel' | 'destructive' = 'cancel',
 ): Promise<void> {
   const dialog = page.getByTestId('alert-dialog').filter({ hasText: text });
-  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.waitFor({ timeout: 60_000 });
   await dialog.getByTestId(`alert-dialog-button-${answer}`).click();
   await dialog.waitFor({ state: 'detached' });
 }

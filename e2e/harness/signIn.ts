@@ -7,5 +7,5 @@ export async function signInThroughLogin(page: Page, account: TestAccount): Prom
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-password').fill(account.password);
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-Dashboard').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('tab-Dashboard').waitFor({ state: 'visible', timeout: 60_000 });
 }

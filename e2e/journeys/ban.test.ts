@@ -28,7 +28,7 @@ async function moderate(
  * leaves the login form alone on the page.
  */
 async function expectBanNotice(page: Page, catalogue: typeof ro, details: string) {
-  await waitForText(page, catalogue('auth.accountBannedTitle'), 10_000);
+  await waitForText(page, catalogue('auth.accountBannedTitle'), 60_000);
   await waitForText(page, details);
   await page.getByTestId('login-submit').waitFor({ state: 'attached' });
   await page.getByTestId('tab-Dashboard').waitFor({ state: 'detached' });

@@ -12,8 +12,9 @@ import {
 } from '../harness/index.ts';
 import {
   chatScrollTop,
-  longPress,
+  longPressBubble,
   openMessageActions,
+  searchedNames,
   scrollChat,
   seedGlobalMessages,
   send,
@@ -53,12 +54,20 @@ test('global chat: typing line, live messages, the newest 60, the reader keeps t
     await openMessageActions(pageA, 'Salut, pescari!');
     await pageA.getByTestId('message-sheet').getByText(ro('common.edit'), { exact: true }).click();
     await waitForText(pageA, ro('community.editingGlobal'));
-    await pageA.getByTestId('community-global-input').fill('Salut, pescari! Plecam la 6.');
-    await pageA.getByTestId('community-global-send').click();
+    // Typed at once after the sheet closed, Return sends, and the field keeps the focus.
+    const input = pageA.getByTestId('community-global-input');
+    await input.fill('Salut, pescari! Plecam la 6.');
+    await input.press('Enter');
     await waitForText(pageB, 'Salut, pescari! Plecam la 6.');
+    assert.equal(await input.inputValue(), '');
+    assert.equal(
+      await input.evaluate((field) => field === document.activeElement),
+      true,
+      'the field lost the focus',
+    );
 
     // B's long press on A's message offers nothing; a tap opens A's public profile.
-    await longPress(pageB, 'Salut, pescari! Plecam la 6.');
+    await longPressBubble(pageB, 'Salut, pescari! Plecam la 6.');
     await assertNoText(pageB, ro('sheet.messageTitle'));
     await pageB.getByText('Salut, pescari! Plecam la 6.', { exact: true }).click();
     const sheet = pageB.getByTestId('public-profile-sheet');
@@ -110,8 +119,6 @@ test('hostile input: a search matches its text literally, a message shows exactl
     });
     const field = pageA.getByTestId('community-people-search');
     await field.fill('%');
-    await pageA.waitForTimeout(500);
-    assert.equal(searches.length, 0, 'a one-character search was sent');
 
     const cards = pageA.getByTestId('community-person-card');
     for (const [text, expected] of [
@@ -123,4 +130,10 @@ test('hostile input: a search matches its text literally, a message shows exactl
       await cards.getByText(expected, { exact: true }).waitFor();
       assert.equal(await cards.count(), 1, `"${text}" matched more than itself`);
     }
+    // A one-character search would have gone out before the longer ones.
+    assert.ok(searches.length > 0);
+    assert.ok(
+      searchedNames(searches).every((name) => name !== '%'),
+      'a one-character search was sent',
+    );
   }));

@@ -75,7 +75,7 @@ test('leaderboard: "Biggest" ranks the 20 heaviest of 25 anglers without a reque
       .select('id');
     assert.equal(caught.error, null);
     await page.getByTestId('leaderboard-measure-total_weight_kg').click();
-    await rows.first().getByText('130.50 kg', { exact: true }).waitFor({ timeout: 15_000 });
+    await rows.first().getByText('130.50 kg', { exact: true }).waitFor({ timeout: 60_000 });
     await rows
       .first()
       .getByText(`2 ${ro('community.totalFish')} · 130.5 ${ro('community.totalKg')}`, {

@@ -13,7 +13,7 @@ import {
   waitForNoText,
   waitForText,
 } from '../harness/index.ts';
-import { longPress, openCommunityAs, openMessageActions, send } from './communitySteps.ts';
+import { longPressBubble, openCommunityAs, openMessageActions, send } from './communitySteps.ts';
 
 /** Opens the public profile of the author of the global message `text`. */
 async function openProfileFromMessage(page: Page, text: string) {
@@ -38,7 +38,7 @@ test('moderation: a mute refuses messages with the notice and lifts at once; a b
     await inSheet(pageAdmin, ro('profile.muteUser')).click();
     await pageAdmin
       .getByTestId('moderation-duration-24h')
-      .and(pageAdmin.locator('[aria-selected="true"]'))
+      .and(pageAdmin.locator('[aria-checked="true"]'))
       .waitFor();
     await pageAdmin
       .getByTestId('moderation-sheet')
@@ -71,7 +71,7 @@ test('moderation: a mute refuses messages with the notice and lifts at once; a b
     await inSheet(pageAdmin, ro('profile.banUser')).click();
     await pageAdmin
       .getByTestId('moderation-duration-7d')
-      .and(pageAdmin.locator('[aria-selected="true"]'))
+      .and(pageAdmin.locator('[aria-checked="true"]'))
       .waitFor();
     await pageAdmin
       .getByTestId('moderation-sheet')
@@ -79,7 +79,7 @@ test('moderation: a mute refuses messages with the notice and lifts at once; a b
       .click();
     await waitForText(pageAdmin, ro('profile.userBannedMessage', { username: angler.username }));
     await closeSheet(pageAdmin);
-    await waitForText(pageB, ro('auth.accountBannedTitle'), 15_000);
+    await waitForText(pageB, ro('auth.accountBannedTitle'), 60_000);
     await pageB.getByText(/^Blocare activa pana la /).waitFor();
     await closeSheet(pageB);
 
@@ -119,7 +119,7 @@ test('roles: "Make admin" shows ADMIN and "Remove admin"; others see Close and S
       .getByText(`@${angler.username}`, { exact: true })
       .click();
     await waitForText(pageAdmin, 'Am o intrebare');
-    await longPress(pageAdmin, 'Am o intrebare');
+    await longPressBubble(pageAdmin, 'Am o intrebare');
     await assertNoText(pageAdmin, ro('sheet.privateMessageTitle'));
 
     // The administrator deletes B's global message; B's screen stays live.

@@ -30,7 +30,7 @@ test('offline: a send fails with the text kept; after the restart it goes out on
       .insert({ user_id: b.id, content: 'Eu am semnal' })
       .select('id');
     assert.equal(written.error, null);
-    await waitForText(pageA, 'Eu am semnal', 20_000);
+    await waitForText(pageA, 'Eu am semnal', 60_000);
 
     await pageA.getByTestId('community-global-send').click();
     await waitForText(pageA, 'Scris fara semnal');

@@ -4,23 +4,23 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ro, runJourney, waitForText } from '../harness/index.ts';
-import { send, twoAnglers } from './communitySteps.ts';
+import { searchedNames, send, twoAnglers } from './communitySteps.ts';
 
 async function waitForTabText(page: Page, text: string) {
   await page
     .getByTestId('community-tab-private')
     .getByText(text, { exact: true })
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: 60_000 });
 }
 
 async function waitForCommunityBadge(page: Page, text: string | null) {
   const badge = page.getByTestId('tab-Community').getByText(/^\d+$/);
-  if (text === null) await badge.waitFor({ state: 'detached', timeout: 15_000 });
+  if (text === null) await badge.waitFor({ state: 'detached', timeout: 60_000 });
   else
     await page
       .getByTestId('tab-Community')
       .getByText(text, { exact: true })
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: 60_000 });
 }
 
 test('private conversations: a short search sends nothing, unread counts stay until the conversation shows, the typing line, "Send message" opens it', () =>
@@ -36,8 +36,6 @@ test('private conversations: a short search sends nothing, unread counts stay un
       }
     });
     await pageA.getByTestId('community-people-search').fill(b.username.slice(0, 1));
-    await pageA.waitForTimeout(400);
-    assert.equal(searches.length, 0);
     // Nobody matches: the search says so.
     await pageA.getByTestId('community-people-search').fill(`nimeni${Date.now().toString(36)}`);
     await pageA.getByText(ro('community.noPeopleFound'), { exact: true }).waitFor();
@@ -46,6 +44,13 @@ test('private conversations: a short search sends nothing, unread counts stay un
       .getByTestId('community-person-card')
       .getByText(`@${b.username}`, { exact: true })
       .click();
+    // A one-letter search would have gone out before the longer ones.
+    const names = searchedNames(searches);
+    assert.ok(names.includes(b.username), names.join('\n'));
+    assert.ok(
+      names.every((name) => name !== undefined && name.length > 1),
+      names.join('\n'),
+    );
     await pageA.getByTestId('community-private-input').waitFor();
     await send(pageA, 'community-private', 'Mergem la Snagov?');
     await waitForText(pageA, 'Mergem la Snagov?');
@@ -55,9 +60,11 @@ test('private conversations: a short search sends nothing, unread counts stay un
     const privateLabel = `✉️ ${ro('community.tabPrivate')}`;
     await waitForTabText(pageB, `${privateLabel} (1)`);
     await waitForCommunityBadge(pageB, '1');
-    await pageB.waitForTimeout(2_500);
-    await waitForTabText(pageB, `${privateLabel} (1)`);
-    await waitForCommunityBadge(pageB, '1');
+    // A recount after A's next message still counts the first one.
+    await send(pageA, 'community-private', 'Sau la Cernica?');
+    await waitForText(pageA, 'Sau la Cernica?');
+    await waitForTabText(pageB, `${privateLabel} (2)`);
+    await waitForCommunityBadge(pageB, '2');
 
     // Opening the conversation reads it.
     await pageB.getByTestId('community-tab-private').click();

@@ -2,11 +2,19 @@ import type { Page } from 'playwright-core';
 
 import {
   createConfirmedAccount,
+  longPress,
   serviceClient,
   signInThroughLogin,
   type Journey,
   type TestAccount,
 } from '../harness/index.ts';
+
+/** The user names the people searches of `urls` looked for, without the query's escapes. */
+export function searchedNames(urls: string[]): (string | undefined)[] {
+  return urls.map((url) =>
+    /username\.ilike\."%(.*?)%"/.exec(decodeURIComponent(url))?.[1]?.replace(/\\/g, ''),
+  );
+}
 
 /** A device signed in as `account` with the Community tab open. */
 export async function openCommunityAs(
@@ -36,16 +44,9 @@ export async function send(page: Page, chat: string, text: string): Promise<void
   await page.getByTestId(`${chat}-send`).click();
 }
 
-/** A long press on the bubble holding `text`, as a finger would (the press lasts 500 ms). */
-export async function longPress(page: Page, text: string): Promise<void> {
-  const bubble = page.getByText(text, { exact: true }).last();
-  await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error(`no bubble reads "${text}"`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(500);
-  await page.mouse.up();
+/** A long press on the bubble holding `text`, as a finger would. */
+export async function longPressBubble(page: Page, text: string): Promise<void> {
+  await longPress(page, page.getByText(text, { exact: true }).last());
 }
 
 /**
@@ -54,15 +55,11 @@ export async function longPress(page: Page, text: string): Promise<void> {
  */
 export async function openMessageActions(page: Page, text: string): Promise<void> {
   const sheet = page.getByTestId('message-sheet');
-  for (let attempt = 1; ; attempt += 1) {
-    await longPress(page, text);
-    try {
-      await sheet.waitFor({ timeout: 3_000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
+  const bubble = page.getByText(text, { exact: true }).last();
+  for (let attempt = 1; attempt <= 3; attempt += 1) {
+    if (await longPress(page, bubble, sheet)) return;
   }
+  throw new Error(`no action sheet for "${text}"`);
 }
 
 /** Scrolls a chat's list (its test id) to the top or to the end, and reads where it stands. */

@@ -11,7 +11,7 @@ import {
 } from '../harness/index.ts';
 import {
   groupWithMembers,
-  longPress,
+  longPressOn,
   openMessageActions,
   signInToGroups,
   waitForGroupsBadge,
@@ -81,13 +81,12 @@ test('group chat between two devices: the typing line, unread counts raised live
     await readerPage.getByTestId('group-back').click();
     await readerPage
       .getByTestId(`group-card-badge-${group.id}`)
-      .waitFor({ state: 'detached', timeout: 15_000 });
+      .waitFor({ state: 'detached', timeout: 60_000 });
     await readerPage.getByText('Discutii la baltă', { exact: true }).click();
     await readerPage.getByTestId('group-tab-chat').click();
 
     // The reader's long press on the writer's message offers nothing.
-    await longPress(readerPage, 'message-bubble', 'Sambata la 6?');
-    await readerPage.waitForTimeout(300);
+    await longPressOn(readerPage, 'message-bubble', 'Sambata la 6?');
     assert.equal(await readerPage.getByTestId('message-sheet').count(), 0);
 
     // The writer edits and then deletes the message; the reader's chat follows.

@@ -50,8 +50,12 @@ test('a catch shared from the Session tab with its bait only shows live in the g
     await anglerPage.getByTestId('catch-save').click();
     await closeSheet(anglerPage);
 
-    // The owner's open journal follows through its change channel.
-    await waitForText(ownerPage, ro('groups.catchRod', { number: 1 }), 20_000);
+    // The owner's open journal follows through its change channel (the Session tab behind it
+    // names its rods the same way).
+    await ownerPage
+      .getByTestId('group-view')
+      .getByText(ro('groups.catchRod', { number: 1 }), { exact: true })
+      .waitFor({ timeout: 60_000 });
     await waitForText(ownerPage, 'Crap · 3.2 kg');
     await waitForText(
       ownerPage,

@@ -23,14 +23,45 @@ async function rankedHandles(page: Page): Promise<string[]> {
   return rows.map((text) => /@(\S+)/.exec(text)?.[1] ?? '?');
 }
 
+/** Waits until the ranked rows show `handles`, top to bottom. */
 async function waitForRanking(page: Page, handles: string[]) {
-  const until = Date.now() + 15_000;
-  for (;;) {
-    const shown = await rankedHandles(page);
-    if (JSON.stringify(shown) === JSON.stringify(handles)) return;
-    if (Date.now() > until) assert.deepEqual(shown, handles);
-    await page.waitForTimeout(100);
+  const wanted = JSON.stringify(handles);
+  const shown = await page
+    .waitForFunction(
+      (expected) => {
+        const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="leaderboard-row"]')];
+        const handlesShown = rows.map((row) => /@(\S+)/.exec(row.innerText)?.[1] ?? '?');
+        return JSON.stringify(handlesShown) === expected;
+      },
+      wanted,
+      { timeout: 30_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) assert.deepEqual(await rankedHandles(page), handles);
+}
+
+type SeededCatch = { handle: string; at: number };
+
+/**
+ * The ranking by number of catches that the seeded rows give from `from` on: most catches first,
+ * ties by the latest catch, newest first.
+ */
+function rankingFrom(catches: SeededCatch[], from: number | null): string[] {
+  const anglers = new Map<string, { count: number; latest: number }>();
+  for (const entry of catches) {
+    if (from !== null && entry.at < from) continue;
+    const angler = anglers.get(entry.handle) ?? { count: 0, latest: -Infinity };
+    anglers.set(entry.handle, {
+      count: angler.count + 1,
+      latest: Math.max(angler.latest, entry.at),
+    });
   }
+  return [...anglers]
+    .sort(([, a], [, b]) => b.count - a.count || b.latest - a.latest)
+    .map(([handle]) => handle);
 }
 
 test('the group leaderboard starts on all time, re-ranks by measure without a request, keeps recency on ties, leaves the own row inert and ends on the period chosen last', () =>
@@ -48,23 +79,31 @@ test('the group leaderboard starts on all time, re-ranks by measure without a re
       { client: clients[3], id: oldest.id },
     ]);
     await groupWithMembers(clients[0], me.id, 'Grup fara capturi', []);
+    // Every expectation below comes from these rows and the clock the journey runs at: the
+    // periods start at local midnights, so which rows fall in "year" or "month" depends on today.
     const now = Date.now();
-    const catchOf = (userId: string, weight: number, ago: number) => ({
-      user_id: userId,
-      group_id: group.id,
-      weight_kg: weight,
-      caught_at: new Date(now - ago).toISOString(),
-    });
+    const seededCatches = [
+      { angler: recent, weight: 5, at: now - 60_000 },
+      { angler: me, weight: 1, at: now - 3_600_000 },
+      { angler: me, weight: 2, at: now - 3 * day },
+      { angler: older, weight: 9, at: now - 20 * day },
+      { angler: oldest, weight: 20, at: now - 400 * day },
+    ];
     const seeded = await serviceClient()
       .from('catches')
-      .insert([
-        catchOf(recent.id, 5, 60_000),
-        catchOf(me.id, 1, 3_600_000),
-        catchOf(me.id, 2, 3 * day),
-        catchOf(older.id, 9, 20 * day),
-        catchOf(oldest.id, 20, 400 * day),
-      ]);
+      .insert(
+        seededCatches.map(({ angler, weight, at }) => ({
+          user_id: angler.id,
+          group_id: group.id,
+          weight_kg: weight,
+          caught_at: new Date(at).toISOString(),
+        })),
+      );
     if (seeded.error) throw new Error(seeded.error.message);
+    const ranked = seededCatches.map(({ angler, at }) => ({ handle: angler.username, at }));
+    const today = new Date(now);
+    const midnight = (daysBack: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysBack).getTime();
 
     const leaderboardRequests: string[] = [];
     page.on('request', (request) => {
@@ -78,7 +117,13 @@ test('the group leaderboard starts on all time, re-ranks by measure without a re
       ro('community.leaderboardPeriodTitle', { period: ro('community.periodAll') }).toUpperCase(),
     );
     // Most catches: me with two, then the ties in the order of their latest catch.
-    await waitForRanking(page, [me.username, recent.username, older.username, oldest.username]);
+    await waitForRanking(page, rankingFrom(ranked, null));
+    assert.deepEqual(rankingFrom(ranked, null), [
+      me.username,
+      recent.username,
+      older.username,
+      oldest.username,
+    ]);
     await waitForText(page, '🥇');
     const requestsSoFar = leaderboardRequests.length;
 
@@ -94,14 +139,15 @@ test('the group leaderboard starts on all time, re-ranks by measure without a re
     const ownRow = page.getByTestId('leaderboard-row').filter({ hasText: `@${me.username}` });
     await ownRow.getByText(ro('community.you'), { exact: true }).waitFor();
     await ownRow.click();
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByTestId('public-profile-sheet').count(), 0);
+    // Had the own row opened a sheet, it would cover the next row and this press could not land.
     await page
       .getByTestId('leaderboard-row')
       .filter({ hasText: `@${recent.username}` })
       .click();
     const sheet = page.getByTestId('public-profile-sheet');
     await sheet.getByText(`@${recent.username}`, { exact: true }).waitFor();
+    assert.equal(await sheet.count(), 1);
+    assert.equal(await sheet.getByText(`@${me.username}`, { exact: true }).count(), 0);
     await sheet.getByText(ro('community.profileClose'), { exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
 
@@ -114,18 +160,18 @@ test('the group leaderboard starts on all time, re-ranks by measure without a re
       page,
       ro('community.leaderboardPeriodTitle', { period: ro('community.periodYear') }).toUpperCase(),
     );
-    const startOfYear = new Date(new Date(now).getFullYear(), 0, 1).getTime();
-    const inYear = [
-      [me.username, now - 3 * day],
-      [recent.username, now - 60_000],
-      [older.username, now - 20 * day],
-    ].filter(([, at]) => (at as number) >= startOfYear);
-    await page.waitForTimeout(1500);
-    assert.equal((await rankedHandles(page)).length, inYear.length);
+    await waitForRanking(page, rankingFrom(ranked, new Date(today.getFullYear(), 0, 1).getTime()));
 
-    // This week: only the two anglers who caught within it.
+    // This week: from midnight six days ago, whatever today is.
     await page.getByTestId('leaderboard-period-week').click();
-    await waitForRanking(page, [me.username, recent.username]);
+    await waitForRanking(page, rankingFrom(ranked, midnight(6)));
+    await page.getByTestId('leaderboard-period-month').click();
+    await waitForRanking(
+      page,
+      rankingFrom(ranked, new Date(today.getFullYear(), today.getMonth(), 1).getTime()),
+    );
+    await page.getByTestId('leaderboard-period-week').click();
+    await waitForRanking(page, rankingFrom(ranked, midnight(6)));
 
     // An empty week, in English.
     await chooseLanguageInApp(page, 'en');

@@ -51,8 +51,12 @@ test('a plain member sees Close only; an administrator in the group makes the ow
     await memberSheet.waitFor({ state: 'detached' });
     // One's own card opens nothing.
     await memberPage.getByTestId(`member-open-${member.id}`).click();
-    await memberPage.waitForTimeout(300);
-    assert.equal(await memberPage.getByTestId('public-profile-sheet').count(), 0);
+    // Had it opened a sheet, the sheet would cover the owner's card and this press not land.
+    await memberPage.getByTestId(`member-open-${owner.id}`).click();
+    await memberSheet.getByText(`@${owner.username}`, { exact: true }).waitFor();
+    assert.equal(await memberSheet.getByText(`@${member.username}`, { exact: true }).count(), 0);
+    await memberSheet.getByText(ro('community.profileClose'), { exact: true }).click();
+    await memberSheet.waitFor({ state: 'detached' });
 
     // An administrator who is a member: the role changes in place, the sheet stays.
     await adminPage.getByTestId(`member-remove-${owner.id}`).waitFor();
@@ -87,6 +91,6 @@ test('a plain member sees Close only; an administrator in the group makes the ow
       .waitFor();
     await closeSheet(ownerPage);
     await ownerPage.getByTestId(`member-card-${member.id}`).waitFor({ state: 'detached' });
-    await memberPage.getByTestId('group-view').waitFor({ state: 'detached', timeout: 15_000 });
+    await memberPage.getByTestId('group-view').waitFor({ state: 'detached', timeout: 60_000 });
     await waitForText(memberPage, ro('groups.empty'));
   }));

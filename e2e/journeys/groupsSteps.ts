@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { createConfirmedAccount, signInThroughLogin, type TestAccount } from '../harness/index.ts';
+import {
+  createConfirmedAccount,
+  longPress,
+  signInThroughLogin,
+  type TestAccount,
+} from '../harness/index.ts';
 
 /** A new account signed in on `page`, on the Groups tab. */
 export async function signInToGroups(
@@ -44,16 +49,9 @@ export async function groupWithMembers(
   return group;
 }
 
-/** Holds the mouse down on the element long enough for a long press. */
-export async function longPress(page: Page, testId: string, text: string): Promise<void> {
-  const target = page.getByTestId(testId).filter({ hasText: text }).first();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box, `no ${testId} with "${text}"`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(500);
-  await page.mouse.up();
+/** A long press on the element of `testId` holding `text`. */
+export async function longPressOn(page: Page, testId: string, text: string): Promise<void> {
+  await longPress(page, page.getByTestId(testId).filter({ hasText: text }).first());
 }
 
 /**
@@ -62,15 +60,9 @@ export async function longPress(page: Page, testId: string, text: string): Promi
  */
 export async function openMessageActions(page: Page, testId: string, text: string) {
   const sheet = page.getByTestId('message-sheet');
+  const target = page.getByTestId(testId).filter({ hasText: text }).first();
   for (let attempt = 0; attempt < 3; attempt += 1) {
-    await longPress(page, testId, text);
-    if (
-      await sheet.waitFor({ timeout: 1500 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return sheet;
+    if (await longPress(page, target, sheet)) return sheet;
   }
   assert.fail(`no action sheet for "${text}"`);
 }
@@ -82,9 +74,9 @@ export async function waitForGroupsBadge(page: Page, text: string | null): Promi
     await page.waitForFunction(
       () => !/\d/.test(document.querySelector('[data-testid="tab-Groups"]')?.textContent ?? ''),
       undefined,
-      { timeout: 15_000 },
+      { timeout: 60_000 },
     );
     return;
   }
-  await tab.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+  await tab.getByText(text, { exact: true }).waitFor({ timeout: 60_000 });
 }

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import {
   createConfirmedAccount,
+  pollUntil,
   readOutbox,
   ro,
   runJourney,
@@ -14,15 +15,14 @@ import {
 import { expectSheet, openProfileTab } from './profileSteps.ts';
 
 async function mailedTokenHash(address: string, since: number): Promise<string> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
+  const readToken = async () => {
     const mail = (await readOutbox()).find(
       (message) => message.to.toLowerCase() === address && Date.parse(message.created_at) >= since,
     );
-    const token = mail?.text.match(/token_hash=([\w-]+)/)?.[1];
-    if (token) return token;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+    return mail?.text.match(/token_hash=([\w-]+)/)?.[1];
+  };
+  const token = await pollUntil(readToken, (found) => found !== undefined);
+  if (token) return token;
   throw new Error(`no confirmation mailed to ${address}`);
 }
 

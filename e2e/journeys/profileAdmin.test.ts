@@ -207,7 +207,12 @@ test('an administrator demoted while the panel is open: a delete and a mute are 
       .getByTestId('moderation-sheet')
       .getByText(ro('profile.moderationApply'), { exact: true })
       .click();
-    await answerDialog(page, ro('common.error'));
+    await page
+      .getByTestId('success-sheet')
+      .getByText(ro('common.error'), { exact: true })
+      .waitFor();
+    await page.getByTestId('success-sheet-close').click();
+    await page.getByTestId('success-sheet').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('moderation-sheet').isVisible(), true);
     const { data: target } = await serviceClient()
       .from('profiles')

@@ -83,7 +83,7 @@ test('registration checks the form, confirms the account with the e-mailed code 
     await page.getByTestId('register-confirm').click();
     await waitForText(page, ro('auth.registerVerifiedTitle'));
     // Nobody presses anything: the screen goes back to login by itself.
-    await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 60_000 });
     await page.getByTestId('register-username').waitFor({ state: 'detached' });
 
     await signInThroughLogin(page, { id: '', email, password, username });

@@ -11,7 +11,8 @@ import {
 } from '../harness/index.ts';
 import { startAtCurrentLocation, timerText } from './sessionSteps.ts';
 
-const primary = 'rgb(29, 158, 117)';
+// The light palette's primary, "#137A5A".
+const primary = 'rgb(19, 122, 90)';
 
 test('a catch on a running rod needs a species, reads "2,5" as 2.5 kg, goes to the group, and stops the timer first', () =>
   runJourney('session-catch', async ({ page, openApp }) => {

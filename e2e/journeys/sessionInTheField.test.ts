@@ -23,16 +23,6 @@ async function rowsOf(backend: SupabaseClient, table: string, column: string, va
   return data as Record<string, unknown>[];
 }
 
-/** Waits up to `seconds` for at least `count` rows: a refresh retried after a lapse takes a while. */
-async function waitLongForRows<T>(read: () => Promise<T[]>, count: number, seconds: number) {
-  const deadline = Date.now() + seconds * 1000;
-  for (;;) {
-    const rows = await read();
-    if (rows.length >= count || Date.now() > deadline) return rows;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
-
 async function logCatch(page: Page, rod: number, species: string) {
   await page.getByTestId(`rod-${rod}-catch`).click();
   await page.getByTestId('catch-species').fill(species);
@@ -74,7 +64,7 @@ test('an offline restart with an expired token keeps the angler in the live sess
       await expireStoredAccessToken(page);
       // The app's own pages still load; only the backend is out of reach.
       await page.reload();
-      await page.getByTestId('session-end').waitFor({ timeout: 15_000 });
+      await page.getByTestId('session-end').waitFor({ timeout: 60_000 });
       await page.context().setOffline(true);
       await page.getByTestId('rod-1-cast').click();
       await logCatch(page, 1, 'Crap');
@@ -83,15 +73,15 @@ test('an offline restart with an expired token keeps the angler in the live sess
     await page.context().setOffline(false);
 
     // The refresh is tried again by the client once its pause after a failure is over.
-    const events = await waitLongForRows(
+    const events = await waitForRows(
       () => rowsOf(backend, 'rod_cast_history', 'session_id', session.id as string),
       4,
-      120,
+      120_000,
     );
-    const catches = await waitLongForRows(
+    const catches = await waitForRows(
       () => rowsOf(backend, 'catches', 'user_id', account.id),
       1,
-      30,
+      30_000,
     );
     assert.deepEqual(events.map((event) => event.event_type).sort(), [
       'cast',

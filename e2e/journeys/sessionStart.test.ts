@@ -23,7 +23,7 @@ test('a session starts at the water detected within 750 m, and its water can be 
 
     await page.getByTestId('session-start').click();
     const suggestion = page.getByTestId('water-picker-suggestion');
-    await suggestion.waitFor({ timeout: 20_000 });
+    await suggestion.waitFor({ timeout: 60_000 });
     assert.match(await suggestion.innerText(), /Lacul Snagov/);
     await page.getByTestId('water-picker-stand').fill('Ponton 3');
     await page.getByTestId('water-picker-confirm').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeSheet } from '../harness/index.ts';
+import { closeSheet, pollUntil } from '../harness/index.ts';
 
 /** Starts a session at the current location, without a saved water, and closes the sheet. */
 export async function startAtCurrentLocation(page: Page, stand = ''): Promise<void> {
@@ -24,7 +24,7 @@ export async function waitForTimerAtLeast(page: Page, rod: number, least: string
       return /^\d\d:\d\d$/.test(text) && text >= wanted;
     },
     [`rod-${rod}-timer`, least] as const,
-    { timeout: 10_000 },
+    { timeout: 60_000 },
   );
 }
 
@@ -33,12 +33,7 @@ export async function clickInSheet(page: Page, sheetTestId: string, text: string
   await page.getByTestId(sheetTestId).getByText(text, { exact: true }).click();
 }
 
-/** Reads rows again every 250 ms until there are at least `count`, for at most 15 s. */
-export async function waitForRows<T>(read: () => Promise<T[]>, count: number): Promise<T[]> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const rows = await read();
-    if (rows.length >= count || Date.now() > deadline) return rows;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+/** Reads rows again until there are at least `count`, for at most `timeoutMs`. */
+export function waitForRows<T>(read: () => Promise<T[]>, count: number, timeoutMs = 30_000) {
+  return pollUntil(read, (rows) => rows.length >= count, timeoutMs);
 }

@@ -57,7 +57,7 @@ test('the weather card reads the local weather, the forecast is ranked, and both
 
     const card = page.getByTestId('weather-card');
     const preview = page.getByTestId('weather-top-species');
-    await preview.waitFor({ timeout: 20_000 });
+    await preview.waitFor({ timeout: 60_000 });
     assert.match(await card.innerText(), /-?\d+°C[\s\S]*\d+%[\s\S]*\d+hPa[\s\S]*\d+km\/h/);
 
     await openForecast(page);

@@ -15,7 +15,7 @@ async function waitForBadge(page: Page, tab: 'Groups' | 'Community', text: strin
   await page
     .getByTestId(`tab-${tab}`)
     .getByText(text, { exact: true })
-    .waitFor({ state: 'visible', timeout: 15_000 });
+    .waitFor({ state: 'visible', timeout: 60_000 });
 }
 
 /** Fails at once unless the tab's badge reads `text` now. */

@@ -27,18 +27,15 @@ export function draggedCoords(lat: number, lng: number, dx: number, dy: number, 
 }
 
 /**
- * The element's box once it stops moving: the picker slides in as a modal, and a press taken from
- * a box read mid-slide lands beside the map.
+ * The element's box once its modal has finished sliding in: a press taken from a box read
+ * mid-slide lands beside the map. The page names the modal a dialog only once it is in place.
  */
 async function settledBox(page: Page, testId: string) {
-  let last = await page.getByTestId(testId).boundingBox();
-  for (let i = 0; i < 50; i += 1) {
-    await page.waitForTimeout(100);
-    const now = await page.getByTestId(testId).boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) return now;
-    last = now;
-  }
-  throw new Error(`${testId} does not settle on the screen`);
+  const element = page.locator(`[role="dialog"] [data-testid="${testId}"]`);
+  await element.waitFor({ state: 'visible' });
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`${testId} is not on the screen`);
+  return box;
 }
 
 /** Drags the picker's map by `dx`, `dy` pixels; `whileDown` runs before the finger lifts. */

@@ -13,7 +13,13 @@ import { startBackend } from '../../e2e/harness/backend.ts';
 import { resolveBrowser } from '../../e2e/harness/chromium.ts';
 import { serveStatic } from '../../e2e/harness/staticServer.ts';
 import { buildWebExport } from '../../e2e/harness/webExport.ts';
-import { flingScroll, traceFrames, type FrameFigures } from './frameTrace.ts';
+import {
+  describeFrames,
+  flingScroll,
+  scrollToEdge,
+  traceFramesRepeated,
+  type FrameFigures,
+} from './frameTrace.ts';
 import {
   listOpening,
   logListOpenings,
@@ -42,7 +48,7 @@ async function measureChat(
   chat: Chat,
 ): Promise<{
   openings: ListOpening[];
-  scrolling: FrameFigures;
+  scrolling: FrameFigures[];
   scrolled: { from: number; to: number };
 }> {
   const openings: ListOpening[] = [];
@@ -57,9 +63,15 @@ async function measureChat(
   }
   // Back through the page of messages from its end, as a reader flings up to older ones.
   let scrolled = { from: 0, to: 0 };
-  const scrolling = await traceFrames(browser, page, async () => {
-    scrolled = await flingScroll(page, chat.list, 120, -40);
-  });
+  const scrolling = await traceFramesRepeated(
+    browser,
+    page,
+    3,
+    () => scrollToEdge(page, chat.list, 'end'),
+    async () => {
+      scrolled = await flingScroll(page, chat.list, 120, -40);
+    },
+  );
   return { openings, scrolling, scrolled };
 }
 
@@ -178,11 +190,8 @@ export async function benchChatWeb(): Promise<void> {
       console.log(`\nChat list on the web: ${chat.label} of ${messageCount} stored messages`);
       logListOpenings(openings);
       console.log(
-        `scrolling 40 px a frame up from ${scrolled.from} to ${scrolled.to} px: frames p95 ` +
-          `${scrolling.p95.toFixed(1)} ms, median ${scrolling.median.toFixed(1)} ms over ` +
-          `${scrolling.frames} frames; main-thread work per frame p95 ` +
-          `${scrolling.mainThreadP95.toFixed(1)} ms, longest main-thread task ` +
-          `${scrolling.longestTask.toFixed(0)} ms`,
+        `scrolling 40 px a frame up from ${scrolled.from} to ${scrolled.to} px, 3 runs: ` +
+          describeFrames(scrolling),
       );
     }
   } finally {

@@ -116,19 +116,67 @@ export function flingScroll(
  */
 export async function plainScrollFrames(
   browser: Browser,
+  runs: number,
   frames: number,
   delta: number,
-): Promise<FrameFigures> {
+): Promise<FrameFigures[]> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
     const lines = Array.from({ length: 5000 }, (_, n) => `<p>Apa ${n}, un rand de text</p>`);
     await page.setContent(
       `<div id="plain" style="height:800px;overflow:auto;font:15px sans-serif">${lines.join('')}</div>`,
     );
-    return await traceFrames(browser, page, async () => {
-      await flingScroll(page, '#plain', frames, delta);
-    });
+    return await traceFramesRepeated(
+      browser,
+      page,
+      runs,
+      () => scrollToEdge(page, '#plain', 'top'),
+      async () => {
+        await flingScroll(page, '#plain', frames, delta);
+      },
+    );
   } finally {
     await page.close();
   }
+}
+
+/**
+ * Puts the element matching `selector` at the top or the end of what it scrolls, and waits a
+ * frame. Through `scrollTop`: React Native Web gives a list's node a `scrollTo` of its own.
+ */
+export function scrollToEdge(page: Page, selector: string, edge: 'top' | 'end'): Promise<void> {
+  return page.evaluate(`new Promise((resolve) => {
+    const scroller = document.querySelector(${JSON.stringify(selector)});
+    if (scroller) scroller.scrollTop = ${edge === 'top' ? '0' : 'scroller.scrollHeight'};
+    requestAnimationFrame(() => requestAnimationFrame(resolve));
+  })`) as Promise<void>;
+}
+
+/** `runs` traces of `work` on `page`, each after `reset` has put the page back where it began. */
+export async function traceFramesRepeated(
+  browser: Browser,
+  page: Page,
+  runs: number,
+  reset: () => Promise<void>,
+  work: () => Promise<void>,
+): Promise<FrameFigures[]> {
+  const figures: FrameFigures[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    await reset();
+    figures.push(await traceFrames(browser, page, work));
+  }
+  return figures;
+}
+
+/** The runs' figures in a line: each a median over the runs, with the runs beside it. */
+export function describeFrames(runs: FrameFigures[]): string {
+  const figure = (pick: (run: FrameFigures) => number) => {
+    const values = runs.map(pick);
+    return `${percentile(values, 50).toFixed(1)} ms (${values.map((v) => v.toFixed(1)).join(', ')})`;
+  };
+  return (
+    `frames p95 ${figure((run) => run.p95)}, median ${figure((run) => run.median)}; ` +
+    `main-thread work per frame p95 ${figure((run) => run.mainThreadP95)}; ` +
+    `longest main-thread task ${Math.max(...runs.map((run) => run.longestTask)).toFixed(0)} ms`
+  );
 }

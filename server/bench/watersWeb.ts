@@ -14,7 +14,13 @@ import { startBackend } from '../../e2e/harness/backend.ts';
 import { resolveBrowser } from '../../e2e/harness/chromium.ts';
 import { serveStatic } from '../../e2e/harness/staticServer.ts';
 import { buildWebExport } from '../../e2e/harness/webExport.ts';
-import { flingScroll, plainScrollFrames, traceFrames } from './frameTrace.ts';
+import {
+  describeFrames,
+  flingScroll,
+  plainScrollFrames,
+  scrollToEdge,
+  traceFramesRepeated,
+} from './frameTrace.ts';
 import {
   listOpening,
   logListOpenings,
@@ -136,13 +142,18 @@ export async function benchWatersWeb(): Promise<void> {
       renders.push(performance.now() - started);
     }
     let scrolledTo = 0;
-    const scrolling = await traceFrames(browser, page, async () => {
-      scrolledTo = (await flingScroll(page, '[data-testid="waters-list"]', 120, 150)).to;
-    });
-    const plain = await plainScrollFrames(browser, 120, 150);
-    await page.evaluate(() =>
-      document.querySelector('[data-testid="waters-list"]')?.scrollTo(0, 0),
+    const list = '[data-testid="waters-list"]';
+    const scrolling = await traceFramesRepeated(
+      browser,
+      page,
+      3,
+      () => scrollToEdge(page, list, 'top'),
+      async () => {
+        scrolledTo = (await flingScroll(page, list, 120, 150)).to;
+      },
     );
+    const plain = await plainScrollFrames(browser, 3, 120, 150);
+    await scrollToEdge(page, list, 'top');
     await page.getByTestId('waters-add').click();
     await page.getByTestId('water-editor-lat').fill('44.5');
     await page.getByTestId('water-editor-lng').fill('26.1');
@@ -183,16 +194,9 @@ export async function benchWatersWeb(): Promise<void> {
     );
     logListOpenings(inPage);
     console.log(
-      `scrolling 150 px a frame for 120 frames (to ${scrolledTo} px): frames p95 ${scrolling.p95.toFixed(1)} ms, ` +
-        `median ${scrolling.median.toFixed(1)} ms over ${scrolling.frames} frames; ` +
-        `main-thread work per frame p95 ${scrolling.mainThreadP95.toFixed(1)} ms, ` +
-        `longest main-thread task ${scrolling.longestTask.toFixed(0)} ms`,
+      `scrolling 150 px a frame for 120 frames (to ${scrolledTo} px), 3 runs: ${describeFrames(scrolling)}`,
     );
-    console.log(
-      `the same fling over a plain page of static text: frames p95 ${plain.p95.toFixed(1)} ms, ` +
-        `median ${plain.median.toFixed(1)} ms; main-thread work per frame p95 ` +
-        `${plain.mainThreadP95.toFixed(1)} ms`,
-    );
+    console.log(`the same fling over a plain page of static text: ${describeFrames(plain)}`);
     for (const line of drags) console.log(line);
   } finally {
     await browser.close();

@@ -9,6 +9,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
 import { readConfig } from '../src/config.ts';
+import { signJwt } from '../src/jwt.ts';
 import { startServer, type RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
 
@@ -28,6 +29,8 @@ const fixture = `
   create policy "t update own" on storage.objects for update to authenticated
     using (bucket_id like 't-%' and owner = auth.uid())
     with check ((storage.foldername(name))[1] = auth.uid()::text);
+  create policy "t delete own" on storage.objects for delete to authenticated
+    using (bucket_id = 't-private' and owner = auth.uid());
 `;
 
 function client(url: string, key: string): SupabaseClient {
@@ -181,6 +184,110 @@ describe('storage', () => {
     assert.ok(theirs.error);
   });
 
+  test('signs addresses of private objects for their readers only, each for its own object', async () => {
+    const bucket = alice.supabase.storage.from('t-private');
+    const [first, second] = [`${alice.id}/signed-1.txt`, `${alice.id}/signed-2.txt`];
+    await bucket.upload(first, Buffer.from('first'), { contentType: 'text/plain' });
+    await bucket.upload(second, Buffer.from('second'), { contentType: 'text/plain' });
+
+    const signed = await bucket.createSignedUrl(first, 60);
+    assert.equal(signed.error, null);
+    const served = await fetch(signed.data!.signedUrl);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'text/plain');
+    assert.equal(await served.text(), 'first');
+
+    const many = await bucket.createSignedUrls([second, `${alice.id}/none.txt`], 60);
+    assert.equal(many.error, null);
+    assert.equal(many.data?.[0].error, null);
+    assert.equal(await (await fetch(many.data![0].signedUrl!)).text(), 'second');
+    assert.equal(many.data?.[1].signedUrl, null);
+    assert.match(String(many.data?.[1].error), /does not exist or you do not have access/);
+
+    // Bob may not read the object, so he gets no address of it, one by one or in a list.
+    const theirs = bob.supabase.storage.from('t-private');
+    assert.ok((await theirs.createSignedUrl(first, 60)).error);
+    assert.equal((await theirs.createSignedUrls([first], 60)).data?.[0].signedUrl, null);
+    const visitor = client(backend.url, backend.anonKey).storage.from('t-private');
+    assert.ok((await visitor.createSignedUrl(first, 60)).error);
+
+    const token = new URL(signed.data!.signedUrl).searchParams.get('token')!;
+    const secret = readConfig(process.env).jwtSecret;
+    const past = Math.floor(Date.now() / 1000) - 120;
+    const expired = signJwt({ url: `t-private/${first}`, iat: past, exp: past + 60 }, secret);
+    const forged = signJwt({ url: `t-private/${first}`, exp: past + 600 }, 'another-secret');
+    const session = (await bob.supabase.auth.getSession()).data.session!.access_token;
+    const address = (name: string, withToken: string) =>
+      `${backend.url}/storage/v1/object/sign/t-private/${name}?token=${withToken}`;
+    const refusals = [
+      { why: 'another object', url: address(second, token) },
+      { why: 'expired', url: address(first, expired) },
+      { why: 'another secret', url: address(first, forged) },
+      { why: 'a session token', url: address(first, session) },
+      { why: 'no token', url: `${backend.url}/storage/v1/object/sign/t-private/${first}` },
+    ];
+    for (const { why, url } of refusals) {
+      assert.equal((await fetch(url)).status, 400, why);
+    }
+    // A signed address's token is no key to anything else.
+    const asBearer = await fetch(`${backend.url}/storage/v1/object/t-private/${first}`, {
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` },
+    });
+    assert.equal(asBearer.status, 401);
+
+    for (const expiresIn of [0, -5, 1.5, '60']) {
+      const bad = await bucket.createSignedUrl(first, expiresIn as number);
+      assert.equal(
+        (bad.error as { statusCode?: string } | null)?.statusCode,
+        '400',
+        `${expiresIn}`,
+      );
+    }
+  });
+
+  test('serves authenticated downloads by the row-level rules', async () => {
+    const objectPath = `${alice.id}/authenticated.txt`;
+    await alice.supabase.storage
+      .from('t-private')
+      .upload(objectPath, Buffer.from('mine'), { contentType: 'text/plain' });
+    const download = async (who: typeof alice) => {
+      const token = (await who.supabase.auth.getSession()).data.session!.access_token;
+      return fetch(`${backend.url}/storage/v1/object/authenticated/t-private/${objectPath}`, {
+        headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` },
+      });
+    };
+    const mine = await download(alice);
+    assert.equal(mine.status, 200);
+    assert.equal(await mine.text(), 'mine');
+    assert.equal((await download(bob)).status, 404);
+  });
+
+  test('removes the objects the rules let the caller delete, bytes and signed addresses too', async () => {
+    const bucket = alice.supabase.storage.from('t-private');
+    const [kept, gone] = [`${alice.id}/kept.txt`, `${alice.id}/gone.txt`];
+    await bucket.upload(kept, Buffer.from('kept'), { contentType: 'text/plain' });
+    await bucket.upload(gone, Buffer.from('gone'), { contentType: 'text/plain' });
+    const signed = (await bucket.createSignedUrl(gone, 60)).data!.signedUrl;
+
+    const byBob = await bob.supabase.storage.from('t-private').remove([gone, kept]);
+    assert.deepEqual(byBob, { data: [], error: null });
+    const removed = await bucket.remove([gone, `${alice.id}/never-there.txt`]);
+    assert.equal(removed.error, null);
+    assert.deepEqual(
+      removed.data?.map((o) => o.name),
+      [gone],
+    );
+    assert.equal((await fetch(signed)).status, 404);
+    assert.ok((await bucket.download(gone)).error);
+    assert.equal(await (await bucket.download(kept)).data?.text(), 'kept');
+
+    const again = await bucket.upload(gone, Buffer.from('back'), { contentType: 'text/plain' });
+    assert.equal(again.error, null);
+    assert.equal(await (await bucket.download(gone)).data?.text(), 'back');
+    const invalid = await bucket.remove([`${alice.id}/../x`]);
+    assert.equal((invalid.error as { statusCode?: string } | null)?.statusCode, '400');
+  });
+
   test("refuses unknown buckets and what breaks a bucket's limits", async () => {
     const cases = [
       { bucket: 'nope', body: 'x', type: 'text/plain', status: '404' },
@@ -323,6 +430,10 @@ test('on disk, an object lands under its bucket folder and a refused one leaves 
     const tooLong = await bucket.upload(`${alice.id}/b${longest}`, Buffer.from('longer'));
     assert.equal((tooLong.error as { statusCode?: string } | null)?.statusCode, '400');
     assert.deepEqual(fs.readdirSync(stored).sort(), ['a.txt', longest]);
+    await backend.db.exec(`create policy "t delete" on storage.objects for delete to authenticated
+      using (bucket_id = 't-public' and owner = auth.uid());`);
+    assert.equal((await bucket.remove([`${alice.id}/${longest}`])).data?.length, 1);
+    assert.deepEqual(fs.readdirSync(stored), ['a.txt']);
   } finally {
     await backend.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

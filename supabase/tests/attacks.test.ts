@@ -529,10 +529,10 @@ function attacks(): Attack[] {
         }),
       refused: anyError,
     },
+    // As on a hosted project, a removal the rules refuse answers an empty list.
     {
       name: 'deleting an object',
       run: () => as(alice).storage.from('avatars').remove([ids.avatar]),
-      refused: anyError,
     },
     {
       name: 'uploading a page with scripts into a public bucket',

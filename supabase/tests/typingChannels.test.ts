@@ -3,8 +3,17 @@ import { after, before, test } from 'node:test';
 
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
+import { readConfig } from '../../server/src/config.ts';
+import { signJwt, verifyJwt } from '../../server/src/jwt.ts';
 import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
-import { anonClient, ok, signedIn, type Client, type Person } from './support/clients.ts';
+import {
+  anonClient,
+  ok,
+  serviceClient,
+  signedIn,
+  type Client,
+  type Person,
+} from './support/clients.ts';
 import { removeAllAccounts } from './support/sqlCaller.ts';
 
 // The typing channels of a group and of a private conversation are private channels: only
@@ -128,4 +137,37 @@ test('someone outside the group neither joins its typing channel nor sends to it
     }),
   });
   assert.equal(http.status, 403);
+});
+
+test('a member removed from the group loses the channel when the token is next refreshed', async () => {
+  const dan = await signedIn(backend, 'dan_t');
+  const groupId = groupTopic.slice('group-typing-'.length);
+  const [membership] = ok(
+    await serviceClient(backend)
+      .from('group_members')
+      .insert({ group_id: groupId, user_id: dan.id, role: 'member' })
+      .select('id'),
+  );
+  const states: string[] = [];
+  const channel = dan.client.channel(groupTopic, { config: { private: true } });
+  await new Promise<void>((resolve) =>
+    channel.subscribe((state) => {
+      states.push(state);
+      if (state === 'SUBSCRIBED') resolve();
+    }),
+  );
+  try {
+    ok(await alice.client.from('group_members').delete().eq('id', membership.id).select());
+    // A fresh token of the same session, as the client's next refresh hands the channel.
+    const { jwtSecret } = readConfig(process.env);
+    const token = (await dan.client.auth.getSession()).data.session!.access_token;
+    const claims = verifyJwt(token, jwtSecret)!;
+    await dan.client.realtime.setAuth(
+      signJwt({ ...claims, iat: Number(claims.iat) - 1 }, jwtSecret),
+    );
+    await until(() => channel.state !== 'joined');
+    assert.ok(states.includes('CLOSED') || channel.state === 'closed', channel.state);
+  } finally {
+    await dan.client.removeChannel(channel);
+  }
 });

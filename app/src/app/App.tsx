@@ -1,7 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n/useTranslation';
+import { setPageLanguage } from '../platform/pageLanguage';
 import { maxContentWidth } from '../ui/layout';
 import { AppNavigator } from './AppNavigator';
 import { LiveAnnouncementBanner } from './LiveAnnouncementBanner';
@@ -11,6 +14,8 @@ import { useAppTheme } from '../theme/useAppTheme';
 /** The root view: status bar, the two banners and the navigator, in a phone-wide column. */
 export default function App() {
   const theme = useAppTheme();
+  const { language } = useTranslation();
+  useEffect(() => setPageLanguage(language), [language]);
   return (
     <SafeAreaProvider>
       <View style={[styles.window, { backgroundColor: theme.surfaceAlt }]}>
@@ -18,7 +23,7 @@ export default function App() {
           <StatusBar style={theme.statusBar} />
           <UpdateNoticeBanner />
           <LiveAnnouncementBanner />
-          <View style={styles.navigator}>
+          <View role="main" style={styles.navigator}>
             <AppNavigator />
           </View>
         </View>

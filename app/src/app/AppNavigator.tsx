@@ -14,6 +14,7 @@ import { getAppTheme, getNavigationTheme } from '../theme/palettes';
 import { useThemeStore } from '../theme/themeStore';
 import { deferredScreen } from './deferredScreen';
 import type { RootStackRoutes } from './routes';
+import { useTranslation } from '../i18n/useTranslation';
 import { tabs } from './tabScreens';
 import { whenIdle } from './whenIdle';
 
@@ -77,6 +78,7 @@ export function AppNavigator() {
   const isInitialized = useAuthStore((state) => state.isInitialized);
   const mode = useThemeStore((state) => state.mode);
   const navigationTheme = useMemo(() => getNavigationTheme(mode), [mode]);
+  const { t } = useTranslation();
 
   useEffect(startStores, []);
   const signedIn = userId !== null;
@@ -86,7 +88,12 @@ export function AppNavigator() {
     const theme = getAppTheme(mode);
     return (
       <View style={[styles.busy, { backgroundColor: theme.background }]}>
-        <ActivityIndicator testID="app-busy" size="large" color={theme.primary} />
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          testID="app-busy"
+          size="large"
+          color={theme.primary}
+        />
       </View>
     );
   }

@@ -83,7 +83,7 @@ export function LiveAnnouncementBanner() {
       testID="live-announcement-banner"
       style={[
         bannerStyles.banner,
-        { backgroundColor: theme.primary, paddingTop: bannerTopInset(insets.top) },
+        { backgroundColor: theme.primaryStrong, paddingTop: bannerTopInset(insets.top) },
       ]}
     >
       <Text style={bannerStyles.eyebrow}>

@@ -26,6 +26,8 @@ export const bannerStyles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 10,
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    minHeight: 44,
+    justifyContent: 'center',
   },
   buttonText: { color: '#fff', fontSize: 14, fontWeight: '700' },
 });

@@ -111,7 +111,7 @@ export function LoginScreen() {
             value={password}
             onChangeText={setPassword}
             placeholder={t('auth.password')}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             onSubmitEditing={() => void submit()}
             testID="login-password"

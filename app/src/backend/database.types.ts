@@ -5,7 +5,7 @@
  */
 export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
 
-export type RodEventType = 'cast' | 'stop' | 'catch';
+export type RodEventType = 'cast' | 'stop' | 'catch' | 'lost';
 export type WaterType = 'lake' | 'pond' | 'river' | 'danube' | 'canal' | 'other';
 export type ProfileRole = 'admin' | 'user';
 export type GroupRole = 'owner' | 'member';
@@ -102,6 +102,8 @@ export type Database = {
           event_type: RodEventType;
           client_event_id: string;
           client_sequence: number | null;
+          /** A lost fish's note; other events have none. */
+          note: string | null;
           created_at: string;
         };
         Insert: {
@@ -113,6 +115,7 @@ export type Database = {
           event_type: RodEventType;
           client_event_id: string;
           client_sequence?: number | null;
+          note?: string | null;
           created_at?: string;
         };
         Update: Partial<Database['public']['Tables']['rod_cast_history']['Insert']>;
@@ -133,6 +136,47 @@ export type Database = {
           },
           {
             foreignKeyName: 'rod_cast_history_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      session_feeds: {
+        Row: {
+          id: string;
+          session_id: string;
+          user_id: string;
+          /** What was fed. */
+          feed: string;
+          /** The rods it was for; null for the whole swim. */
+          rod_numbers: number[] | null;
+          client_event_id: string;
+          client_sequence: number | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          session_id: string;
+          user_id: string;
+          feed: string;
+          rod_numbers?: number[] | null;
+          client_event_id: string;
+          client_sequence?: number | null;
+          created_at?: string;
+        };
+        Update: Partial<Database['public']['Tables']['session_feeds']['Insert']>;
+        Relationships: [
+          {
+            foreignKeyName: 'session_feeds_session_id_fkey';
+            columns: ['session_id'];
+            isOneToOne: false;
+            referencedRelation: 'sessions';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'session_feeds_user_id_fkey';
             columns: ['user_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
@@ -204,6 +248,8 @@ export type Database = {
           /** The device's id of a queued catch; a repeated upload of the same catch is ignored. */
           client_catch_id: string | null;
           client_sequence: number | null;
+          /** "<user_id>/<id>.jpg" in the "catch-photos" bucket once the photo is uploaded. */
+          photo_path: string | null;
           created_at: string;
         };
         Insert: {
@@ -220,6 +266,7 @@ export type Database = {
           notes?: string | null;
           client_catch_id?: string | null;
           client_sequence?: number | null;
+          photo_path?: string | null;
           created_at?: string;
         };
         Update: Partial<Database['public']['Tables']['catches']['Insert']>;

@@ -55,18 +55,6 @@ export function isProfileModerated(
   return !Number.isNaN(end) && end > now;
 }
 
-/** The same rule under the groups screen's name. */
-export const isModerated = isProfileModerated;
-
-/** The same rule with the administration panel's argument order. */
-export function isModerationActive(
-  profile: Partial<ModerationFields> | null | undefined,
-  kind: ModerationKind,
-  now: number = Date.now(),
-): boolean {
-  return isProfileModerated(kind, profile, now);
-}
-
 /** "Permanent", "Muted until …" or "Banned until …"; null when the kind is not in force. */
 export function getProfileModerationStatus(
   kind: ModerationKind,
@@ -82,19 +70,6 @@ export function getProfileModerationStatus(
   return kind === 'mute'
     ? t('profile.moderationMutedUntil', { date })
     : t('profile.moderationBannedUntil', { date });
-}
-
-/** The same rule under the groups screen's name. */
-export const getModerationStatus = getProfileModerationStatus;
-
-/** The same rule with the administration panel's argument order. */
-export function getModerationStatusLabel(
-  profile: Partial<ModerationFields> | null | undefined,
-  kind: ModerationKind,
-  language: Language,
-  now: number = Date.now(),
-): string | null {
-  return getProfileModerationStatus(kind, profile, language, now);
 }
 
 /**

@@ -36,7 +36,9 @@ export function AvatarCircle({
         { backgroundColor: theme.primary, alignItems: 'center', justifyContent: 'center' },
       ]}
     >
-      <Text style={{ color: '#fff', fontWeight: '700', fontSize: Math.round(size * 0.42) }}>
+      <Text
+        style={{ color: theme.onPrimary, fontWeight: '700', fontSize: Math.round(size * 0.42) }}
+      >
         {avatarLetter(username)}
       </Text>
     </View>

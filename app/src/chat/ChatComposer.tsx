@@ -95,7 +95,7 @@ export function ChatComposer({
           onPress={send}
           style={[styles.send, { backgroundColor: theme.primary, opacity: blank ? 0.4 : 1 }]}
         >
-          <Text style={styles.sendText} aria-hidden>
+          <Text style={[styles.sendText, { color: theme.onPrimary }]} aria-hidden>
             {editing ? '✓' : '↑'}
           </Text>
         </Pressable>
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     fontSize: 15,
   },
-  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  sendText: { color: '#fff', fontSize: 20, fontWeight: '800' },
+  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  sendText: { fontSize: 20, fontWeight: '800' },
   left: { fontSize: 12, textAlign: 'right' },
 });

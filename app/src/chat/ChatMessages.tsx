@@ -167,7 +167,13 @@ export function ChatMessages({
   };
 
   if (loading && messages.length === 0) {
-    return <ActivityIndicator style={styles.busy} color={theme.primary} />;
+    return (
+      <ActivityIndicator
+        accessibilityLabel={t('common.loading')}
+        style={styles.busy}
+        color={theme.primary}
+      />
+    );
   }
   if (messages.length === 0) {
     return (

@@ -35,7 +35,7 @@ export function MessageBubble(props: MessageBubbleProps) {
   const theme = useAppTheme();
   const { own } = props;
   const time = formatTime(props.language, props.createdAt, twoDigitTime);
-  const textColor = own ? '#fff' : theme.text;
+  const textColor = own ? theme.onPrimary : theme.text;
   return (
     <View
       style={{
@@ -74,7 +74,7 @@ export function MessageBubble(props: MessageBubbleProps) {
         <Text style={{ color: textColor, fontSize: 15 }}>{props.content}</Text>
         <Text
           style={{
-            color: own ? 'rgba(255,255,255,0.8)' : theme.textSoft,
+            color: own ? theme.onPrimary : theme.textSoft,
             fontSize: 11,
             marginTop: 4,
             alignSelf: 'flex-end',

@@ -25,8 +25,10 @@ export function CommunityTabs({ view, onChange, privateUnread }: CommunityTabsPr
   const theme = useAppTheme();
   return (
     <View style={[styles.container, { borderBottomColor: theme.border }]}>
-      <Text style={[styles.title, { color: theme.text }]}>🌍 {t('community.title')}</Text>
-      <View style={styles.tabs}>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+        🌍 {t('community.title')}
+      </Text>
+      <View accessibilityRole="tablist" style={styles.tabs}>
         {tabs.map((tab) => {
           const active = tab.view === view;
           const count = tab.view === 'private' && privateUnread > 0 ? ` (${privateUnread})` : '';
@@ -39,10 +41,7 @@ export function CommunityTabs({ view, onChange, privateUnread }: CommunityTabsPr
               onPress={() => onChange(tab.view)}
               style={[styles.tab, { borderBottomColor: active ? theme.primary : 'transparent' }]}
             >
-              <Text
-                numberOfLines={1}
-                style={[styles.tabText, { color: active ? theme.primary : theme.textMuted }]}
-              >
+              <Text style={[styles.tabText, { color: active ? theme.primary : theme.textMuted }]}>
                 {`${tab.icon} ${t(tab.label)}${count}`}
               </Text>
             </Pressable>
@@ -57,6 +56,12 @@ const styles = StyleSheet.create({
   container: { borderBottomWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
   title: { fontSize: 24, fontWeight: '800', marginBottom: 10 },
   tabs: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2 },
-  tabText: { fontSize: 14, fontWeight: '700' },
+  tab: {
+    flex: 1,
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  tabText: { textAlign: 'center', fontSize: 14, fontWeight: '700' },
 });

@@ -16,7 +16,14 @@ export type ConversationListProps = {
 export function ConversationList({ conversations, loading, onOpen }: ConversationListProps) {
   const { t, language } = useTranslation();
   const theme = useAppTheme();
-  if (loading) return <ActivityIndicator style={styles.busy} color={theme.primary} />;
+  if (loading)
+    return (
+      <ActivityIndicator
+        accessibilityLabel={t('common.loading')}
+        style={styles.busy}
+        color={theme.primary}
+      />
+    );
   if (conversations.length === 0) {
     return (
       <View style={styles.empty}>
@@ -65,7 +72,9 @@ export function ConversationList({ conversations, loading, onOpen }: Conversatio
                 testID="community-conversation-unread"
                 style={[styles.badge, { backgroundColor: theme.primary }]}
               >
-                <Text style={styles.badgeText}>{conversation.unreadCount}</Text>
+                <Text style={[styles.badgeText, { color: theme.onPrimary }]}>
+                  {conversation.unreadCount}
+                </Text>
               </View>
             ) : null}
           </Pressable>
@@ -99,5 +108,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: '800' },
+  badgeText: { fontSize: 12, fontWeight: '800' },
 });

@@ -49,7 +49,9 @@ export function PeopleSearch({
           { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text },
         ]}
       />
-      {searching ? <ActivityIndicator color={theme.primary} /> : null}
+      {searching ? (
+        <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
+      ) : null}
       {noneFound ? (
         <Text testID="community-people-none" style={[styles.name, { color: theme.textMuted }]}>
           {t('community.noPeopleFound')}

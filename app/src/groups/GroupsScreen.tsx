@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
 import { useTranslation } from '../i18n/useTranslation';
-import { showAlert } from '../ui/dialogs';
 import { deviceClipboard } from '../platform/clipboard';
 import type { LeaderboardMeasure, LeaderboardPeriod } from '../social/leaderboard';
 import { PublicProfileSheet } from '../social/PublicProfileSheet';
@@ -30,6 +29,7 @@ import { useMemberRemoval } from './useMemberRemoval';
 import { useMyGroups } from './useMyGroups';
 import { useOpenGroup } from './useOpenGroup';
 import { ChatTab } from './view/ChatTab';
+import { copyInviteCode } from './copyInviteCode';
 import { GroupView } from './view/GroupView';
 import { JournalTab } from './view/JournalTab';
 import { LeaderboardTab } from './view/LeaderboardTab';
@@ -94,20 +94,6 @@ export function GroupsScreen() {
   const [measure, setMeasure] = useState<LeaderboardMeasure>('total_catches');
   const leaderboard = useGroupLeaderboard(groupId, activeTab === 'clasament', period);
   const memberProfile = useMemberProfile({ userId, showNotice: setNotice });
-
-  const copyInviteCode = async () => {
-    if (!openGroup?.invite_code) return;
-    try {
-      await deviceClipboard.setText(openGroup.invite_code);
-    } catch {
-      showAlert(
-        t('groups.inviteCopyFailedTitle'),
-        t('groups.inviteCopyFailedMessage', { code: openGroup.invite_code }),
-      );
-      return;
-    }
-    showAlert(t('groups.inviteCopiedTitle'), t('groups.inviteCopiedMessage'));
-  };
 
   const openProfile = (person: {
     userId: string;
@@ -264,7 +250,10 @@ export function GroupsScreen() {
             chatUnread={unread.counts.get(openGroup.id) ?? 0}
             onBack={closeGroup}
             onEdit={forms.openEditGroupModal}
-            onCopyInviteCode={() => void copyInviteCode()}
+            onCopyInviteCode={() =>
+              openGroup?.invite_code &&
+              void copyInviteCode(openGroup.invite_code, deviceClipboard, t)
+            }
             onTab={setActiveTab}
           >
             {tabContent()}

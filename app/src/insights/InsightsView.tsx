@@ -157,15 +157,17 @@ function PeriodChips(props: { period: InsightsPeriod; onChange(period: InsightsP
           <Pressable
             key={period}
             testID={`insights-period-${period}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            accessibilityRole="radio"
+            aria-checked={chosen}
             onPress={() => props.onChange(period)}
             style={[
               panelStyles.chip,
               { backgroundColor: chosen ? theme.primary : theme.primarySoft },
             ]}
           >
-            <Text style={[panelStyles.chipText, { color: chosen ? '#fff' : theme.primary }]}>
+            <Text
+              style={[panelStyles.chipText, { color: chosen ? theme.onPrimary : theme.primary }]}
+            >
               {t(periodLabels[period])}
             </Text>
           </Pressable>
@@ -180,7 +182,7 @@ function Busy() {
   const theme = useAppTheme();
   return (
     <View style={panelStyles.busyRow}>
-      <ActivityIndicator color={theme.primary} />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
       <Text style={{ color: theme.textMuted }}>{t('insights.loading')}</Text>
     </View>
   );

@@ -23,7 +23,7 @@ export function StatisticsPage(props: Pick<InsightsViewProps, 'userId' | 'onClos
           title={t('insights.title')}
           onClose={props.onClose}
         >
-          <ActivityIndicator color={theme.primary} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
         </FullScreenView>
       }
     >

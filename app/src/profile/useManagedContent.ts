@@ -8,7 +8,7 @@ import {
   getModerationResultMessageKey,
   getRoleForAction,
   getRoleResultMessageKey,
-  isModerationActive,
+  isProfileModerated,
   type ModerationAction,
   type ModerationDurationKey,
   type ModerationKind,
@@ -105,25 +105,30 @@ export function useManagedContent({
     return filterManagedRows(list, all, search, t);
   }, [content, list, found, term, search, t]);
 
+  // A delete's failure is the platform's alert; a moderation or role write's, the warning sheet.
+  const deleteFailed = (message: string) => showAlert(t('common.error'), message);
+  const userWriteFailed = (message: string) =>
+    showMessage({ variant: 'warning', title: t('common.error'), message });
+
   /**
    * A write that came back without its row: the user may no longer do it, or the row is gone.
    * The lists are read again; a row still there was not changed.
    */
-  const afterMissingRow = async (list: ManagedList, id: string) => {
+  const afterMissingRow = async (list: ManagedList, id: string, failed: (text: string) => void) => {
     setFound(null);
     const [stillThere] = await Promise.all([isRowStillThere(getSupabase(), list, id), reload()]);
-    if (stillThere) showAlert(t('common.error'), t('common.unknown'));
+    if (stillThere) failed(t('common.unknown'));
     return !stillThere;
   };
 
   const deleteRow = async (target: DeleteTarget) => {
     const written = await deleteManagedRow(getSupabase(), target.list, target.id);
     if (!written.ok && written.error !== null) {
-      showAlert(t('common.error'), written.error);
+      deleteFailed(written.error);
       return;
     }
     if (!written.ok) {
-      await afterMissingRow(target.list, target.id);
+      await afterMissingRow(target.list, target.id, deleteFailed);
       await onDeleted();
       return;
     }
@@ -140,11 +145,11 @@ export function useManagedContent({
   ): Promise<boolean> => {
     const written = await write();
     if (!written.ok && written.error !== null) {
-      showAlert(t('common.error'), written.error);
+      userWriteFailed(written.error);
       return false;
     }
     if (!written.ok) {
-      return afterMissingRow('users', user.id);
+      return afterMissingRow('users', user.id, userWriteFailed);
     }
     setFound(null);
     showMessage({ variant: 'success', title: t('profile.updatedTitle'), message: successMessage });
@@ -166,7 +171,7 @@ export function useManagedContent({
 
   /** "Mute"/"Ban" open the duration sheet; "Remove mute"/"Remove ban" lift at once. */
   const pressModeration = (user: ManagedUser, kind: ModerationKind) => {
-    if (isModerationActive(user, kind)) {
+    if (isProfileModerated(kind, user)) {
       void moderate(user, kind, 'clear');
       return;
     }

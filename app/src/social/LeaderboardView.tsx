@@ -76,14 +76,18 @@ export function LeaderboardView({
         ) : null}
       </View>
 
-      <View style={styles.chips}>
+      <View
+        style={styles.chips}
+        accessibilityRole="radiogroup"
+        aria-label={t('a11y.leaderboardPeriod')}
+      >
         {leaderboardPeriods.map((entry) => {
           const chosen = entry === period;
           return (
             <Pressable
               key={entry}
-              accessibilityRole="button"
-              aria-selected={chosen}
+              accessibilityRole="radio"
+              aria-checked={chosen}
               testID={`leaderboard-period-${entry}`}
               onPress={() => onPeriodChange(entry)}
               style={[
@@ -94,7 +98,7 @@ export function LeaderboardView({
                 },
               ]}
             >
-              <Text style={[styles.chipText, { color: chosen ? '#fff' : theme.text }]}>
+              <Text style={[styles.chipText, { color: chosen ? theme.onPrimary : theme.text }]}>
                 {t(leaderboardPeriodLabels[entry])}
               </Text>
             </Pressable>
@@ -102,15 +106,20 @@ export function LeaderboardView({
         })}
       </View>
 
-      <View style={styles.measures}>
+      <View
+        style={styles.measures}
+        accessibilityRole="radiogroup"
+        aria-label={t('a11y.leaderboardMeasure')}
+      >
         {leaderboardMeasures.map((entry) => {
           const chosen = entry.key === measure;
           const color = chosen ? '#fff' : theme.text;
           return (
             <Pressable
               key={entry.key}
-              accessibilityRole="button"
-              aria-selected={chosen}
+              accessibilityRole="radio"
+              aria-checked={chosen}
+              aria-label={`${t(entry.title)}, ${t(entry.subtitle)}`}
               testID={`leaderboard-measure-${entry.key}`}
               onPress={() => onMeasureChange(entry.key)}
               style={[
@@ -132,7 +141,11 @@ export function LeaderboardView({
       </View>
 
       {loading ? (
-        <ActivityIndicator style={styles.busy} color={theme.primary} />
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          style={styles.busy}
+          color={theme.primary}
+        />
       ) : ranked.length === 0 ? (
         <View style={styles.empty}>
           {error ? (
@@ -177,7 +190,12 @@ export function LeaderboardView({
                     @{row.username}
                   </Text>
                   {own ? (
-                    <Text style={[styles.youTag, { backgroundColor: theme.primary }]}>
+                    <Text
+                      style={[
+                        styles.youTag,
+                        { backgroundColor: theme.primary, color: theme.onPrimary },
+                      ]}
+                    >
                       {t('community.you')}
                     </Text>
                   ) : null}
@@ -249,7 +267,6 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
   youTag: {
-    color: '#fff',
     fontSize: 11,
     fontWeight: '800',
     borderRadius: 6,

@@ -4,6 +4,7 @@ import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import { StackLayer } from '../ui/ScreenStack';
 import { sheetStyles } from '../ui/sheetStyles';
+import { sheetAnimation } from '../ui/sheetAnimation';
 import {
   moderationDurations,
   type ModerationDurationKey,
@@ -44,9 +45,16 @@ export function ModerationSheet({
   const theme = useAppTheme();
   const chosenColour = dangerChipForBan && kind === 'ban' ? theme.dangerText : theme.primary;
   const applyColour = kind === 'ban' ? theme.dangerText : theme.primary;
+  const onColour = (fill: string) => (fill === theme.dangerText ? theme.onDanger : theme.onPrimary);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheetAnimation(visible, 'slide')}
+      onRequestClose={onCancel}
+      aria-label={t('profile.moderationTitle')}
+    >
       <StackLayer>
         <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
           <Pressable
@@ -59,7 +67,7 @@ export function ModerationSheet({
             testID="moderation-sheet"
             style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
           >
-            <Text style={[sheetStyles.title, { color: theme.text }]}>
+            <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
               {t('profile.moderationTitle')}
             </Text>
             <Text style={[styles.subtitle, { color: theme.textMuted }]}>
@@ -71,8 +79,8 @@ export function ModerationSheet({
                 return (
                   <Pressable
                     key={duration.key}
-                    accessibilityRole="button"
-                    aria-selected={chosen}
+                    accessibilityRole="radio"
+                    aria-checked={chosen}
                     testID={`moderation-duration-${duration.key}`}
                     onPress={() => onDurationChange(duration.key)}
                     style={[
@@ -83,7 +91,12 @@ export function ModerationSheet({
                       },
                     ]}
                   >
-                    <Text style={[styles.chipText, { color: chosen ? '#fff' : theme.text }]}>
+                    <Text
+                      style={[
+                        styles.chipText,
+                        { color: chosen ? onColour(chosenColour) : theme.text },
+                      ]}
+                    >
                       {t(duration.label)}
                     </Text>
                   </Pressable>
@@ -109,9 +122,12 @@ export function ModerationSheet({
                 style={[sheetStyles.button, styles.button, { backgroundColor: applyColour }]}
               >
                 {busy ? (
-                  <ActivityIndicator color="#fff" />
+                  <ActivityIndicator
+                    accessibilityLabel={t('common.loading')}
+                    color={onColour(applyColour)}
+                  />
                 ) : (
-                  <Text style={[sheetStyles.buttonText, styles.onColour]}>
+                  <Text style={[sheetStyles.buttonText, { color: onColour(applyColour) }]}>
                     {t('profile.moderationApply')}
                   </Text>
                 )}
@@ -132,5 +148,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  onColour: { color: '#fff' },
 });

@@ -17,6 +17,7 @@ import { sheetStyles } from '../ui/sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AvatarCircle } from '../chat/AvatarCircle';
 import type { PublicProfileDetail } from './publicProfile';
+import { sheetAnimation } from '../ui/sheetAnimation';
 
 export type RoleControl = {
   busy: boolean;
@@ -54,7 +55,13 @@ export function PublicProfileSheet({
   const isAdmin = detail?.role === 'admin';
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheetAnimation(visible)}
+      onRequestClose={onClose}
+      aria-label={detail ? `@${detail.username}` : t('community.profileLoading')}
+    >
       <StackLayer>
         <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
           <Pressable
@@ -70,7 +77,7 @@ export function PublicProfileSheet({
             <View style={[styles.handle, { backgroundColor: theme.border }]} />
             {loading || !detail ? (
               <View style={styles.loading}>
-                <ActivityIndicator color={theme.primary} />
+                <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
                 <Text style={{ color: theme.textMuted }}>{t('community.profileLoading')}</Text>
               </View>
             ) : (
@@ -151,7 +158,7 @@ export function PublicProfileSheet({
                         { backgroundColor: theme.primary },
                       ]}
                     >
-                      <Text style={[sheetStyles.buttonText, styles.onPrimary]}>
+                      <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
                         {t('community.profileSendMessage')}
                       </Text>
                     </Pressable>
@@ -173,7 +180,10 @@ export function PublicProfileSheet({
                     ]}
                   >
                     {roleControl.busy ? (
-                      <ActivityIndicator color={isAdmin ? theme.text : theme.badgeText} />
+                      <ActivityIndicator
+                        accessibilityLabel={t('common.loading')}
+                        color={isAdmin ? theme.text : theme.badgeText}
+                      />
                     ) : (
                       <Text
                         style={[
@@ -213,5 +223,4 @@ const styles = StyleSheet.create({
   counterValue: { fontSize: 20, fontWeight: '800' },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
-  onPrimary: { color: '#fff' },
 });

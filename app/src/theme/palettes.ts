@@ -16,9 +16,13 @@ export interface AppTheme {
   primary: string;
   primaryStrong: string;
   primarySoft: string;
+  /** Text and icons drawn on `primary`. */
+  onPrimary: string;
   inputBg: string;
   dangerSoft: string;
   dangerText: string;
+  /** Text drawn on `dangerText`, the fill of a destructive confirmation. */
+  onDanger: string;
   badgeBg: string;
   badgeText: string;
   tabInactive: string;
@@ -35,17 +39,19 @@ export const appThemes: Record<ThemeMode, AppTheme> = {
     border: '#e1e7eb',
     borderSoft: '#e9e9e9',
     text: '#1a1a1a',
-    textMuted: '#6f7a83',
-    textSoft: '#96a0a8',
-    primary: '#1D9E75',
+    textMuted: '#5a656e',
+    textSoft: '#5f6a73',
+    primary: '#137A5A',
     primaryStrong: '#103B33',
     primarySoft: '#E1F5EE',
+    onPrimary: '#ffffff',
     inputBg: '#fafafa',
     dangerSoft: '#FFF1F1',
     dangerText: '#C53A3A',
+    onDanger: '#ffffff',
     badgeBg: '#FAEEDA',
     badgeText: '#8A560A',
-    tabInactive: '#888888',
+    tabInactive: '#6b6b6b',
     statusBar: 'dark',
   },
   dark: {
@@ -61,9 +67,11 @@ export const appThemes: Record<ThemeMode, AppTheme> = {
     primary: '#36c497',
     primaryStrong: '#0d312b',
     primarySoft: '#15342d',
+    onPrimary: '#0b1f1a',
     inputBg: '#131b20',
     dangerSoft: '#3a1f24',
     dangerText: '#ff8f96',
+    onDanger: '#2a1216',
     badgeBg: '#3e3320',
     badgeText: '#f1ca78',
     tabInactive: '#8e9aa2',

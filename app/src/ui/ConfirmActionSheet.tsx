@@ -4,6 +4,7 @@ import { useTranslation } from '../i18n/useTranslation';
 import { defaultCancelLabel, defaultConfirmLabel, displaySheetLabel } from './sheetLabels';
 import { sheetStyles } from './sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
+import { sheetAnimation } from './sheetAnimation';
 
 export type ConfirmActionSheetProps = {
   visible: boolean;
@@ -30,10 +31,17 @@ export function ConfirmActionSheet({
   const theme = useAppTheme();
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheetAnimation(visible)}
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={[sheetStyles.backdrop, sheetStyles.centredBackdrop]}>
         <Pressable
           testID="confirm-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel={displaySheetLabel(cancelLabel, t)}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -45,7 +53,9 @@ export function ConfirmActionSheet({
           <View style={[sheetStyles.badge, { backgroundColor: theme.dangerSoft }]}>
             <Text style={[sheetStyles.badgeText, { color: theme.dangerText }]}>!</Text>
           </View>
-          <Text style={[sheetStyles.title, { color: theme.text }]}>{title}</Text>
+          <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
+            {title}
+          </Text>
           <Text style={[sheetStyles.message, { color: theme.textMuted }]}>{message}</Text>
           <View style={styles.buttons}>
             <Pressable
@@ -62,7 +72,7 @@ export function ConfirmActionSheet({
               onPress={onConfirm}
               style={[sheetStyles.button, styles.button, { backgroundColor: theme.dangerText }]}
             >
-              <Text style={[sheetStyles.buttonText, styles.confirmText]}>
+              <Text style={[sheetStyles.buttonText, { color: theme.onDanger }]}>
                 {displaySheetLabel(confirmLabel, t)}
               </Text>
             </Pressable>
@@ -76,5 +86,4 @@ export function ConfirmActionSheet({
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1 },
-  confirmText: { color: '#fff' },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, useId, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -22,14 +22,24 @@ export type FormSheetProps = {
   footer: ReactNode;
 };
 
+/** The id of the open sheet's title, which names the sheet for a screen reader. */
+const SheetTitleId = createContext<string | undefined>(undefined);
+
 /**
  * A form that slides up from the bottom of a screen. It shows while it is mounted; opened through
  * a `ScreenStack`, it carries whatever the stack shows over it.
  */
 export function FormSheet(props: FormSheetProps) {
   const theme = useAppTheme();
+  const titleId = useId();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={props.onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={props.onClose}
+      aria-labelledby={titleId}
+    >
       <StackLayer>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -40,7 +50,7 @@ export function FormSheet(props: FormSheetProps) {
             style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
           >
             <View style={[styles.handle, { backgroundColor: theme.border }]} />
-            {props.children}
+            <SheetTitleId.Provider value={titleId}>{props.children}</SheetTitleId.Provider>
             <View style={styles.footer}>{props.footer}</View>
           </View>
         </KeyboardAvoidingView>
@@ -51,9 +61,12 @@ export function FormSheet(props: FormSheetProps) {
 
 export function SheetTitle({ title, subtitle }: { title: string; subtitle?: string }) {
   const theme = useAppTheme();
+  const id = useContext(SheetTitleId);
   return (
     <View style={styles.titleBlock}>
-      <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+      <Text nativeID={id} accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+        {title}
+      </Text>
       {subtitle ? (
         <Text style={[styles.subtitle, { color: theme.textMuted }]}>{subtitle}</Text>
       ) : null}
@@ -92,7 +105,9 @@ export function SheetButtons(props: {
           { backgroundColor: theme.primary, opacity: props.confirmDisabled ? 0.5 : 1 },
         ]}
       >
-        <Text style={[sheetStyles.buttonText, styles.confirmText]}>{props.confirmLabel}</Text>
+        <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
+          {props.confirmLabel}
+        </Text>
       </Pressable>
     </View>
   );
@@ -107,5 +122,4 @@ const styles = StyleSheet.create({
   footer: { marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  confirmText: { color: '#fff' },
 });

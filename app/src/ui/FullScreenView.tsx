@@ -28,17 +28,28 @@ export function FullScreenView(props: FullScreenViewProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible animationType="slide" onRequestClose={props.onClose}>
+    <Modal visible animationType="slide" onRequestClose={props.onClose} aria-label={props.title}>
       <StackLayer>
         <View
           testID={props.testID}
           style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}
         >
           <View style={[styles.header, { borderBottomColor: theme.border }]}>
-            <Pressable testID={`${props.testID}-back`} onPress={props.onClose} hitSlop={8}>
-              <Text style={[styles.back, { color: theme.primary }]}>‹ {props.backLabel}</Text>
+            <Pressable
+              testID={`${props.testID}-back`}
+              accessibilityRole="button"
+              accessibilityLabel={props.backLabel}
+              onPress={props.onClose}
+              hitSlop={8}
+              style={styles.back}
+            >
+              <Text style={[styles.link, { color: theme.primary }]}>‹ {props.backLabel}</Text>
             </Pressable>
-            <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+            <Text
+              accessibilityRole="header"
+              style={[styles.title, { color: theme.text }]}
+              numberOfLines={3}
+            >
               {props.title}
             </Text>
             {props.action ? (
@@ -49,13 +60,15 @@ export function FullScreenView(props: FullScreenViewProps) {
                 hitSlop={8}
                 style={styles.action}
               >
-                <Text style={[styles.back, { color: theme.primary }]}>{props.action.label}</Text>
+                <Text style={[styles.link, { color: theme.primary }]}>{props.action.label}</Text>
               </Pressable>
             ) : props.action === null ? (
               <View style={styles.action} />
             ) : null}
           </View>
+          {/* Reachable by keyboard, so the page scrolls with the arrow keys on the web. */}
           <ScrollView
+            tabIndex={0}
             style={styles.scroll}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
@@ -80,9 +93,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { fontSize: 16, fontWeight: '600' },
+  back: { minHeight: 44, justifyContent: 'center' },
+  link: { fontSize: 16, fontWeight: '600' },
   title: { flex: 1, fontSize: 17, fontWeight: '700' },
-  action: { minWidth: 48, alignItems: 'flex-end' },
+  action: { minWidth: 48, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   scroll: { width: '100%', maxWidth: maxContentWidth },
   body: { padding: 16 },
 });

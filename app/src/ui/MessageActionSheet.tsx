@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n/useTranslation';
 import { sheetStyles } from './sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
+import { sheetAnimation } from './sheetAnimation';
 
 export type MessageActionSheetProps = {
   visible: boolean;
@@ -29,10 +30,17 @@ export function MessageActionSheet({
   const preview = messagePreview?.trim() ?? '';
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheetAnimation(visible)}
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
         <Pressable
           testID="message-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel={t('common.cancel')}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -42,7 +50,9 @@ export function MessageActionSheet({
           style={[sheetStyles.bottomCard, { backgroundColor: theme.surface }]}
         >
           <View style={[styles.handle, { backgroundColor: theme.border }]} />
-          <Text style={[sheetStyles.title, { color: theme.text }]}>{title}</Text>
+          <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
+            {title}
+          </Text>
           <Text style={[sheetStyles.message, { color: theme.textMuted }]}>
             {username ? `@${username}` : t('sheet.messageActionSubtitle')}
           </Text>
@@ -62,7 +72,9 @@ export function MessageActionSheet({
               onPress={onEdit}
               style={[sheetStyles.button, styles.button, { backgroundColor: theme.primary }]}
             >
-              <Text style={[sheetStyles.buttonText, styles.onColour]}>{t('common.edit')}</Text>
+              <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
+                {t('common.edit')}
+              </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -91,7 +103,6 @@ const styles = StyleSheet.create({
   previewText: { fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
   button: { flex: 1 },
-  onColour: { color: '#fff' },
   cancel: { alignItems: 'center', paddingVertical: 14, marginTop: 6 },
   cancelText: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '../i18n/useTranslation';
 import { panelStyles } from './panelStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 
@@ -17,17 +18,22 @@ export function PanelButton(props: {
   disabled?: boolean;
 }) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const tone = props.tone ?? (props.wide ? 'primary' : 'soft');
   const busy = props.busy ?? false;
   const inert = busy || (props.disabled ?? false);
   const background =
     tone === 'primary' ? theme.primary : tone === 'danger' ? theme.dangerSoft : theme.primarySoft;
-  const color = tone === 'primary' ? '#fff' : tone === 'danger' ? theme.dangerText : theme.primary;
+  const color =
+    tone === 'primary' ? theme.onPrimary : tone === 'danger' ? theme.dangerText : theme.primary;
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      // Named by its label while a spinner stands in for it.
+      accessibilityLabel={props.label}
       accessibilityState={{ disabled: inert, busy }}
+      aria-busy={busy}
       disabled={inert}
       onPress={props.onPress}
       style={[
@@ -37,7 +43,7 @@ export function PanelButton(props: {
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={color} />
+        <ActivityIndicator accessibilityLabel={t('common.loading')} color={color} />
       ) : (
         <Text style={[props.wide ? styles.wideText : panelStyles.buttonText, { color }]}>
           {props.label}

@@ -9,6 +9,7 @@ import { defaultSuccessButtonLabel, displaySheetLabel } from './sheetLabels';
 import { sheetStyles } from './sheetStyles';
 import { getSuccessSheetLook, type SuccessSheetVariant } from './successSheetLook';
 import { useAutoCloseCountdown } from './useAutoCloseCountdown';
+import { sheetAnimation } from './sheetAnimation';
 
 export type SuccessSheetProps = {
   visible: boolean;
@@ -67,7 +68,13 @@ export function SuccessSheet({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheetAnimation(visible)}
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
         <View
           testID="success-sheet"

@@ -89,12 +89,13 @@ const styles = StyleSheet.create({
     flex: 1,
     // Lets the field shrink below a web input's own width, which would push centred codes aside.
     minWidth: 0,
+    minHeight: 44,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
   },
   multiline: { minHeight: 90, textAlignVertical: 'top' },
   centered: { textAlign: 'center', fontSize: 22, letterSpacing: 6, fontWeight: '700' },
-  toggle: { paddingHorizontal: 14, paddingVertical: 12 },
+  toggle: { paddingHorizontal: 14, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
   toggleText: { fontWeight: '700', fontSize: 13 },
 });

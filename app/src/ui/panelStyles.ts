@@ -12,10 +12,20 @@ export const panelStyles = StyleSheet.create({
   figureValue: { fontSize: 18, fontWeight: '700' },
   figureLabel: { fontSize: 11, marginTop: 2, textAlign: 'center' },
   buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  button: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 9 },
+  button: {
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 14, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  chip: {
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   chipText: { fontSize: 12, fontWeight: '600' },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
 });

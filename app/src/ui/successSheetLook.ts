@@ -15,8 +15,10 @@ export type SuccessSheetLook = {
 };
 
 // The warning look is amber in both modes; only its details box follows the mode.
-const warningBadge = '#D28A1F';
+const warningBadge = '#9A5F0E';
 const warningAccent = '#7A4E0E';
+// The dark brown of the eyebrow would vanish on a dark sheet.
+const warningEyebrow: Record<ThemeMode, string> = { light: warningAccent, dark: '#F1CA78' };
 const warningDetails: Record<
   ThemeMode,
   Pick<SuccessSheetLook, 'detailsBackground' | 'detailsBorder' | 'detailsText'>
@@ -34,7 +36,7 @@ export function getSuccessSheetLook(
     return {
       badgeBackground: warningBadge,
       badgeText: '#fff',
-      eyebrow: warningAccent,
+      eyebrow: warningEyebrow[mode],
       buttonBackground: warningAccent,
       buttonText: '#fff',
       ...warningDetails[mode],
@@ -42,10 +44,10 @@ export function getSuccessSheetLook(
   }
   return {
     badgeBackground: theme.primary,
-    badgeText: '#fff',
+    badgeText: theme.onPrimary,
     eyebrow: theme.primary,
     buttonBackground: theme.primary,
-    buttonText: '#fff',
+    buttonText: theme.onPrimary,
     detailsBackground: theme.primarySoft,
     detailsBorder: theme.border,
     detailsText: theme.text,

@@ -50,9 +50,11 @@ export function LocationRequestView({ request }: { request: StoreApi<LocationReq
         style={[styles.send, { backgroundColor: theme.primary }]}
       >
         {form.sending ? (
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.onPrimary} />
         ) : (
-          <Text style={styles.sendText}>📨 {t('locations.requestSend')}</Text>
+          <Text style={[styles.sendText, { color: theme.onPrimary }]}>
+            📨 {t('locations.requestSend')}
+          </Text>
         )}
       </Pressable>
     </WatersPage>
@@ -62,5 +64,5 @@ export function LocationRequestView({ request }: { request: StoreApi<LocationReq
 const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600' },
   send: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  sendText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  sendText: { fontSize: 16, fontWeight: '700' },
 });

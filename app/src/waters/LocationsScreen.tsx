@@ -53,7 +53,12 @@ export function LocationsScreen() {
         request: requestShown && <LocationRequestView request={request} />,
         editor: editorShown && <WaterEditorView editor={editor} />,
         picker: pickerShown && (
-          <Modal visible animationType="slide" onRequestClose={editor.getState().closeMapPicker}>
+          <Modal
+            visible
+            animationType="slide"
+            onRequestClose={editor.getState().closeMapPicker}
+            aria-label={t('locations.mapPickerTitle')}
+          >
             <StackLayer>
               <MapPickerView editor={editor} />
             </StackLayer>

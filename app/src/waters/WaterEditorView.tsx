@@ -98,9 +98,11 @@ export function WaterEditorView({ editor }: { editor: WaterEditor }) {
             style={[styles.searchButton, { backgroundColor: theme.primary }]}
           >
             {form.searching ? (
-              <ActivityIndicator color="#fff" />
+              <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.onPrimary} />
             ) : (
-              <Text style={styles.primaryText}>{t('locations.remoteSearchAction')}</Text>
+              <Text style={[styles.primaryText, { color: theme.onPrimary }]}>
+                {t('locations.remoteSearchAction')}
+              </Text>
             )}
           </Pressable>
         </View>
@@ -195,9 +197,9 @@ export function WaterEditorView({ editor }: { editor: WaterEditor }) {
         style={[styles.save, { backgroundColor: theme.primary }]}
       >
         {form.saving ? (
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.onPrimary} />
         ) : (
-          <Text style={styles.saveText}>
+          <Text style={[styles.saveText, { color: theme.onPrimary }]}>
             ✅ {t(editing ? 'locations.saveChanges' : 'locations.save')}
           </Text>
         )}
@@ -218,7 +220,7 @@ const styles = StyleSheet.create({
     minWidth: 84,
     alignItems: 'center',
   },
-  primaryText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  primaryText: { fontSize: 15, fontWeight: '700' },
   softButton: { borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
   softText: { fontSize: 15, fontWeight: '700' },
   half: { opacity: 0.5 },
@@ -233,5 +235,5 @@ const styles = StyleSheet.create({
   },
   photo: { width: '100%', height: 100 },
   save: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  saveText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  saveText: { fontSize: 16, fontWeight: '700' },
 });

@@ -56,7 +56,7 @@ export function WatersListView(props: {
   const header = (
     <View style={styles.top}>
       <View style={styles.header}>
-        <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
           📍 {t('locations.title')}
         </Text>
         {!isAdmin ? (
@@ -78,7 +78,9 @@ export function WatersListView(props: {
             onPress={props.onAdd}
             style={[styles.headerButton, { backgroundColor: theme.primary }]}
           >
-            <Text style={[styles.headerButtonText, { color: '#fff' }]}>{t('locations.add')}</Text>
+            <Text style={[styles.headerButtonText, { color: theme.onPrimary }]}>
+              {t('locations.add')}
+            </Text>
           </Pressable>
         ) : (
           <View style={styles.headerButton} />
@@ -120,7 +122,12 @@ export function WatersListView(props: {
       {loading ? (
         <View style={[styles.column, styles.list]}>
           {header}
-          <ActivityIndicator testID="waters-loading" size="large" color={theme.primary} />
+          <ActivityIndicator
+            accessibilityLabel={t('common.loading')}
+            testID="waters-loading"
+            size="large"
+            color={theme.primary}
+          />
         </View>
       ) : (
         <FlatList
@@ -158,7 +165,14 @@ const styles = StyleSheet.create({
   top: { gap: 12, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 22, fontWeight: '800' },
-  headerButton: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, minWidth: 72 },
+  headerButton: {
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minWidth: 72,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   headerButtonText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   search: {
     borderWidth: 1,
@@ -166,6 +180,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     fontSize: 15,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   list: { padding: 16, gap: 10 },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 40 },

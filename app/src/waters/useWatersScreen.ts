@@ -22,9 +22,6 @@ function currentUser() {
   return user ? { id: user.id, isAdmin: profile?.role === 'admin' } : null;
 }
 
-/** An outcome sheet's content; `variant` tells the success sheet from the warning sheet. */
-export type ScreenNotice = WatersNotice & { variant: 'success' | 'warning' };
-
 /**
  * The waters screen's stores, its two outcome sheets, and its loads and change channels:
  * "locations-live" while the screen exists, "location-detail-<id>" while a water is open.

@@ -36,6 +36,7 @@ function fromSender(payload: unknown, caller: Caller): unknown {
   if (Array.isArray(payload)) return payload;
   return { ...payload, userId: sender };
 }
+
 const changeEvents = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 type JoinConfig = {

@@ -19,6 +19,8 @@ export interface BlobStore {
   /** Removes a staged blob that was not committed; harmless after a commit. */
   discard(staged: StagedBlob): Promise<void>;
   read(bucket: string, key: string): Promise<Buffer | null>;
+  /** Removes an object's bytes; harmless when there are none. */
+  remove(bucket: string, key: string): Promise<void>;
 }
 
 function memoryStore(): BlobStore {
@@ -34,6 +36,9 @@ function memoryStore(): BlobStore {
     async discard() {},
     async read(bucket, key) {
       return objects.get(name(bucket, key)) ?? null;
+    },
+    async remove(bucket, key) {
+      objects.delete(name(bucket, key));
     },
   };
 }
@@ -83,6 +88,11 @@ function folderStore(dataDir: string): BlobStore {
         if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') return null;
         throw error;
       }
+    },
+    async remove(bucket, key) {
+      const file = objectFile(bucket, key);
+      const stat = await fs.lstat(file).catch(() => null);
+      if (stat?.isFile()) await fs.rm(file);
     },
   };
 }

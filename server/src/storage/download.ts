@@ -16,7 +16,7 @@ type ObjectMetadata = {
   lastModified?: string;
 };
 
-async function findMetadata(db: Queryable, address: ObjectAddress): Promise<ObjectMetadata> {
+export async function findMetadata(db: Queryable, address: ObjectAddress): Promise<ObjectMetadata> {
   const { rows } = await db.query<{ metadata: ObjectMetadata | null }>(
     'select metadata from storage.objects where bucket_id = $1 and name = $2',
     [address.bucket, address.key],
@@ -62,10 +62,21 @@ export async function sendPublicObject(
 ) {
   const bucket = await findBucket(db, address.bucket).catch(() => null);
   if (!bucket?.public) throw objectNotFound();
+  await sendObject(db, blobs, res, address, headOnly);
+}
+
+/** An object whose reader was vouched for already, by a signed address. */
+export async function sendObject(
+  db: Database,
+  blobs: BlobStore,
+  res: ServerResponse,
+  address: ObjectAddress,
+  headOnly: boolean,
+) {
   await send(res, blobs, address, await findMetadata(db, address), headOnly);
 }
 
-/** GET /object/…: the caller reads what the row-level rules let them see. */
+/** GET /object/… and /object/authenticated/…: the caller reads what the row-level rules let them see. */
 export async function sendCallerObject(
   db: Database,
   blobs: BlobStore,

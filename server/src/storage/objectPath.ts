@@ -11,16 +11,23 @@ const invalidKey = (why: string) =>
 
 /**
  * The bucket and object name of a request path such as "photos/locations/u1/a.jpg" (still
- * percent-encoded). Names become folders and files on disk, so a name that could step outside
- * its bucket — a "." or ".." part, an empty part, a backslash or a NUL — is refused, and so is
- * a part longer than a file name may be.
+ * percent-encoded), checked as `checkObjectAddress` does.
  */
 export function parseObjectAddress(encoded: string): ObjectAddress {
   const decoded = encoded.split('/').map(decodePathPart);
   if (decoded.includes(null)) throw invalidKey('bad percent-encoding');
   const [bucket, ...rest] = decoded as string[];
-  const key = rest.join('/');
+  return checkObjectAddress(bucket, rest.join('/'));
+}
+
+/**
+ * An object name as given (in a request body, say). Names become folders and files on disk, so
+ * a name that could step outside its bucket — a "." or ".." part, an empty part, a backslash or
+ * a NUL — is refused, and so is a part longer than a file name may be.
+ */
+export function checkObjectAddress(bucket: string, key: string): ObjectAddress {
   if (!bucket || !key) throw invalidKey('a bucket and an object name are required');
+  if (bucket.includes('/')) throw invalidKey('bad bucket name');
   for (const part of [bucket, ...key.split('/')]) {
     if (part === '' || part === '.' || part === '..') throw invalidKey('empty, "." or ".." part');
     if (/[\\\0]/.test(part)) throw invalidKey('backslash or NUL character');
@@ -28,6 +35,12 @@ export function parseObjectAddress(encoded: string): ObjectAddress {
       throw invalidKey(`a name part is longer than ${maxPartBytes} bytes`);
     }
   }
-  if (bucket.includes('/')) throw invalidKey('bad bucket name');
   return { bucket, key };
+}
+
+/** A bucket name alone, as in "/object/sign/<bucket>" (still percent-encoded). */
+export function parseBucketName(encoded: string): string {
+  const bucket = decodePathPart(encoded);
+  if (bucket === null) throw invalidKey('bad percent-encoding');
+  return checkObjectAddress(bucket, 'name').bucket;
 }

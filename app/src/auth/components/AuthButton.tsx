@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { authPalette } from '../authPalette';
+import { useTranslation } from '../../i18n/useTranslation';
 
 interface AuthButtonProps {
   label: string;
@@ -21,6 +22,7 @@ export function AuthButton({
   variant = 'primary',
   testID,
 }: AuthButtonProps) {
+  const { t } = useTranslation();
   const primary = variant === 'primary';
   return (
     <Pressable
@@ -37,7 +39,10 @@ export function AuthButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={primary ? authPalette.buttonText : authPalette.primary} />
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          color={primary ? authPalette.buttonText : authPalette.primary}
+        />
       ) : (
         <Text style={primary ? styles.primaryText : styles.secondaryText}>{label}</Text>
       )}

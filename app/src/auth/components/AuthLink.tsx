@@ -11,11 +11,15 @@ interface AuthLinkProps {
   testID?: string;
 }
 
-/** A text link of the sign-in screens, e.g. "Don't have an account? **Register**". */
+/**
+ * A text link of the sign-in screens, e.g. "Don't have an account? **Register**". It acts rather
+ * than goes to an address, so it is a button: a browser presses a link without an address neither
+ * on Enter nor on Space.
+ */
 export function AuthLink({ lead, label, onPress, disabled = false, testID }: AuthLinkProps) {
   return (
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

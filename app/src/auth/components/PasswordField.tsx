@@ -11,7 +11,7 @@ type PasswordFieldProps = Pick<
   | 'testID'
 > & {
   /** Whether the system offers the saved password or suggests a new one. */
-  autoComplete: 'password' | 'new-password';
+  autoComplete: 'current-password' | 'new-password';
 };
 
 /** A hidden password with its show/hide toggle, never capitalised. */

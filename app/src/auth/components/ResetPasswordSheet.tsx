@@ -50,8 +50,15 @@ interface ResetPasswordSheetProps {
  * opening starts at "request"; the e-mail belongs to the login screen and survives.
  */
 export function ResetPasswordSheet({ onClose, ...formProps }: ResetPasswordSheetProps) {
+  const { t } = useTranslation();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={t('auth.resetPasswordTitle')}
+    >
       <View style={styles.backdrop} testID="reset-sheet">
         <StackLayer>
           <KeyboardAvoidingView
@@ -135,7 +142,7 @@ function ResetPasswordForm({
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={styles.pictograph}>{requesting ? '📩' : '🔐'}</Text>
-      <Text style={styles.title}>
+      <Text accessibilityRole="header" style={styles.title}>
         {t(requesting ? 'auth.resetPasswordTitle' : 'auth.resetPasswordConfirmTitle')}
       </Text>
       <Text style={styles.subtitle}>

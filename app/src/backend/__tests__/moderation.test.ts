@@ -5,12 +5,9 @@ import {
   buildModerationNotice,
   buildModerationUpdate,
   getModerationResultMessageKey,
-  getModerationStatusLabel,
   getProfileModerationStatus,
   getRoleForAction,
   getRoleResultMessageKey,
-  isModerated,
-  isModerationActive,
   isProfileModerated,
   resolveMessagingRestrictionState,
   type ModerationFields,
@@ -43,8 +40,6 @@ describe('a kind in force', () => {
     ['an unreadable end', 'ban', { banned_until: 'soon' }, false],
   ] as const)('%s → %p', (_label, kind, fields, expected) => {
     expect(isProfileModerated(kind, profile(fields), now)).toBe(expected);
-    expect(isModerated(kind, profile(fields), now)).toBe(expected);
-    expect(isModerationActive(profile(fields), kind, now)).toBe(expected);
   });
 
   it('is never in force without a profile', () => {
@@ -61,7 +56,7 @@ describe('status texts', () => {
     expect(getProfileModerationStatus('mute', profile({ muted_until: until }), 'en', now)).toBe(
       `Muted until ${formatDateTime('en', until)}`,
     );
-    expect(getModerationStatusLabel(profile({ banned_until: until }), 'ban', 'en', now)).toBe(
+    expect(getProfileModerationStatus('ban', profile({ banned_until: until }), 'en', now)).toBe(
       `Banned until ${formatDateTime('en', until)}`,
     );
     expect(

@@ -28,7 +28,7 @@ export function GroupList({
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
           {`👥 ${t('groups.title')}`}
         </Text>
         <Pressable
@@ -47,11 +47,18 @@ export function GroupList({
           onPress={onNew}
           style={[styles.headerButton, { backgroundColor: theme.primary }]}
         >
-          <Text style={[styles.headerButtonText, styles.onPrimary]}>{t('groups.new')}</Text>
+          <Text style={[styles.headerButtonText, { color: theme.onPrimary }]}>
+            {t('groups.new')}
+          </Text>
         </Pressable>
       </View>
       {loading ? (
-        <ActivityIndicator size="large" color={theme.primary} style={styles.busy} />
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          size="large"
+          color={theme.primary}
+          style={styles.busy}
+        />
       ) : groups.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyIcon}>👥</Text>
@@ -65,7 +72,7 @@ export function GroupList({
             onPress={onNew}
             style={[styles.createFirst, { backgroundColor: theme.primary }]}
           >
-            <Text style={[styles.headerButtonText, styles.onPrimary]}>
+            <Text style={[styles.headerButtonText, { color: theme.onPrimary }]}>
               {t('groups.createFirst')}
             </Text>
           </Pressable>
@@ -103,7 +110,7 @@ export function GroupList({
                     testID={`group-card-badge-${group.id}`}
                     style={[styles.badge, { backgroundColor: theme.primary }]}
                   >
-                    <Text style={styles.badgeText}>{unread}</Text>
+                    <Text style={[styles.badgeText, { color: theme.onPrimary }]}>{unread}</Text>
                   </View>
                 ) : null}
                 <Text style={[styles.chevron, { color: theme.textSoft }]}>›</Text>
@@ -120,15 +127,27 @@ const styles = StyleSheet.create({
   page: { flex: 1, width: '100%', maxWidth: maxContentWidth, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16 },
   title: { flex: 1, fontSize: 24, fontWeight: '800' },
-  headerButton: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 9 },
+  headerButton: {
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   headerButtonText: { fontSize: 14, fontWeight: '700' },
-  onPrimary: { color: '#fff' },
   busy: { marginTop: 48 },
   empty: { alignItems: 'center', paddingHorizontal: 32, marginTop: 48 },
   emptyIcon: { fontSize: 48 },
   emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 12, textAlign: 'center' },
   emptyHint: { fontSize: 14, marginTop: 6, textAlign: 'center', lineHeight: 20 },
-  createFirst: { borderRadius: 12, paddingHorizontal: 18, paddingVertical: 12, marginTop: 20 },
+  createFirst: {
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    marginTop: 20,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   card: {
     flexDirection: 'row',
@@ -152,6 +171,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  badgeText: { fontSize: 12, fontWeight: '700' },
   chevron: { fontSize: 22 },
 });

@@ -50,7 +50,7 @@ export function GroupView(props: GroupViewProps) {
         <Text style={[styles.inviteLabel, { color: theme.textMuted }]}>
           {t('groups.inviteCode')}
         </Text>
-        <Text testID="group-invite-code" style={[styles.code, { color: theme.primaryStrong }]}>
+        <Text testID="group-invite-code" style={[styles.code, { color: theme.primary }]}>
           {props.group.invite_code}
         </Text>
         <Pressable
@@ -59,10 +59,10 @@ export function GroupView(props: GroupViewProps) {
           onPress={props.onCopyInviteCode}
           style={[styles.copy, { backgroundColor: theme.primary }]}
         >
-          <Text style={styles.copyText}>{t('groups.copy')}</Text>
+          <Text style={[styles.copyText, { color: theme.onPrimary }]}>{t('groups.copy')}</Text>
         </Pressable>
       </View>
-      <View style={[styles.tabs, { borderBottomColor: theme.border }]}>
+      <View accessibilityRole="tablist" style={[styles.tabs, { borderBottomColor: theme.border }]}>
         {groupTabs.map(({ tab, label }) => {
           const active = tab === props.activeTab;
           const suffix = tab === 'chat' && props.chatUnread > 0 ? ` (${props.chatUnread})` : '';
@@ -71,14 +71,11 @@ export function GroupView(props: GroupViewProps) {
               key={tab}
               testID={`group-tab-${tab}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => props.onTab(tab)}
               style={[styles.tab, active && { borderBottomColor: theme.primary }]}
             >
-              <Text
-                style={[styles.tabText, { color: active ? theme.primary : theme.textMuted }]}
-                numberOfLines={1}
-              >
+              <Text style={[styles.tabText, { color: active ? theme.primary : theme.textMuted }]}>
                 {t(label) + suffix}
               </Text>
             </Pressable>
@@ -116,15 +113,16 @@ const styles = StyleSheet.create({
   inviteLabel: { fontSize: 13, fontWeight: '600' },
   code: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: 3 },
   copy: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
-  copyText: { color: '#fff', fontSize: 13, fontWeight: '700' },
+  copyText: { fontSize: 13, fontWeight: '700' },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: {
     flex: 1,
-    alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
+    minHeight: 44,
+    justifyContent: 'center',
   },
-  tabText: { fontSize: 12, fontWeight: '700' },
+  tabText: { textAlign: 'center', fontSize: 12, fontWeight: '700' },
   content: { flex: 1 },
 });

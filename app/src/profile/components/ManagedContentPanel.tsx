@@ -48,7 +48,14 @@ export function ManagedContentPanel({
   const list = panel.list;
 
   const body = () => {
-    if (panel.loading) return <ActivityIndicator style={styles.busy} color={theme.primary} />;
+    if (panel.loading)
+      return (
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          style={styles.busy}
+          color={theme.primary}
+        />
+      );
     if (panel.rows.length === 0) {
       return <EmptyAdminState text={t(emptyStateKey(list, isAdmin, panel.content[list].length))} />;
     }
@@ -99,8 +106,8 @@ export function ManagedContentPanel({
             <Pressable
               key={key}
               testID={`managed-chip-${key}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              accessibilityRole="radio"
+              aria-checked={chosen}
               onPress={() => panel.setList(key)}
               style={[
                 styles.chip,
@@ -110,7 +117,7 @@ export function ManagedContentPanel({
                 },
               ]}
             >
-              <Text style={[styles.chipText, { color: chosen ? '#fff' : theme.text }]}>
+              <Text style={[styles.chipText, { color: chosen ? theme.onPrimary : theme.text }]}>
                 {t(chipLabels[key])}
               </Text>
             </Pressable>
@@ -132,7 +139,14 @@ export function ManagedContentPanel({
 
 const styles = StyleSheet.create({
   chips: { gap: 8, paddingVertical: 12 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   chipText: { fontSize: 14, fontWeight: '600' },
   busy: { paddingVertical: 18 },
 });

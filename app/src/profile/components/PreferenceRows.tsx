@@ -50,8 +50,8 @@ export function PreferenceRows() {
               <Pressable
                 key={code}
                 testID={`profile-language-${code}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                accessibilityRole="radio"
+                aria-checked={chosen}
                 onPress={() => setLanguage(code)}
                 style={[
                   styles.language,
@@ -61,7 +61,7 @@ export function PreferenceRows() {
                   },
                 ]}
               >
-                <Text style={[styles.code, { color: chosen ? '#fff' : theme.primary }]}>
+                <Text style={[styles.code, { color: chosen ? theme.onPrimary : theme.primary }]}>
                   {code.toUpperCase()}
                 </Text>
               </Pressable>
@@ -76,6 +76,7 @@ export function PreferenceRows() {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     borderTopWidth: 1,
@@ -83,8 +84,16 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 12,
   },
-  texts: { flex: 1 },
+  // With large text the choices move below the texts rather than squeeze them.
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   languages: { flexDirection: 'row', gap: 6 },
-  language: { borderWidth: 1.5, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
+  language: {
+    borderWidth: 1.5,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   code: { fontWeight: '800', fontSize: 14 },
 });

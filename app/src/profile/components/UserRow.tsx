@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import {
-  getModerationStatusLabel,
-  isModerationActive,
+  getProfileModerationStatus,
+  isProfileModerated,
   type ModerationKind,
 } from '../../backend/moderation';
 import { useTranslation } from '../../i18n/useTranslation';
@@ -26,8 +26,8 @@ export function UserRow({
 }) {
   const { t, language } = useTranslation();
   const theme = useAppTheme();
-  const muted = getModerationStatusLabel(user, 'mute', language);
-  const banned = getModerationStatusLabel(user, 'ban', language);
+  const muted = getProfileModerationStatus('mute', user, language);
+  const banned = getProfileModerationStatus('ban', user, language);
   const isAdmin = user.role === 'admin';
   return (
     <View
@@ -55,7 +55,7 @@ export function UserRow({
       </View>
       <View style={styles.buttons}>
         {roleBusy ? (
-          <ActivityIndicator color={theme.primary} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
         ) : (
           <PanelButton
             testID="managed-user-role"
@@ -65,13 +65,13 @@ export function UserRow({
         )}
         <PanelButton
           testID="managed-user-mute"
-          label={t(isModerationActive(user, 'mute') ? 'profile.unmuteUser' : 'profile.muteUser')}
+          label={t(isProfileModerated('mute', user) ? 'profile.unmuteUser' : 'profile.muteUser')}
           onPress={() => onModeration('mute')}
         />
         <PanelButton
           testID="managed-user-ban"
           tone="danger"
-          label={t(isModerationActive(user, 'ban') ? 'profile.unbanUser' : 'profile.banUser')}
+          label={t(isProfileModerated('ban', user) ? 'profile.unbanUser' : 'profile.banUser')}
           onPress={() => onModeration('ban')}
         />
       </View>

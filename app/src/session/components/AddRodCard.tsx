@@ -37,6 +37,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   details: { fontSize: 13, textAlign: 'center', marginBottom: 10 },
-  button: { borderWidth: 1.5, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
+  button: {
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: '700' },
 });

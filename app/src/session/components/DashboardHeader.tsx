@@ -14,9 +14,6 @@ export type DashboardHeaderProps = {
   onEditDetails(): void;
 };
 
-const startColour = '#1D9E75';
-const endColour = '#E24B4A';
-
 /** Greeting, the live session's water and stand, and the Start or End button. */
 export function DashboardHeader(props: DashboardHeaderProps) {
   const { t } = useTranslation();
@@ -54,7 +51,10 @@ export function DashboardHeader(props: DashboardHeaderProps) {
           </View>
         ) : null}
         {storageFailed ? (
-          <Text testID="dashboard-storage-failed" style={[styles.status, { color: endColour }]}>
+          <Text
+            testID="dashboard-storage-failed"
+            style={[styles.status, { color: theme.dangerText }]}
+          >
             {t('dashboard.storageFailed')}
           </Text>
         ) : null}
@@ -63,9 +63,11 @@ export function DashboardHeader(props: DashboardHeaderProps) {
         testID={live ? 'session-end' : 'session-start'}
         accessibilityRole="button"
         onPress={live ? props.onEnd : props.onStart}
-        style={[styles.button, { backgroundColor: live ? endColour : startColour }]}
+        style={[styles.button, { backgroundColor: live ? theme.dangerText : theme.primary }]}
       >
-        <Text style={styles.buttonText}>{t(live ? 'dashboard.end' : 'dashboard.start')}</Text>
+        <Text style={[styles.buttonText, { color: live ? theme.onDanger : theme.onPrimary }]}>
+          {t(live ? 'dashboard.end' : 'dashboard.start')}
+        </Text>
       </Pressable>
     </View>
   );
@@ -78,6 +80,12 @@ const styles = StyleSheet.create({
   status: { fontSize: 14, marginTop: 4 },
   links: { flexDirection: 'row', gap: 16, marginTop: 8 },
   link: { fontSize: 14, fontWeight: '600' },
-  button: { borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  button: {
+    borderRadius: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 15, fontWeight: '700' },
 });

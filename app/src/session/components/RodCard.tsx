@@ -27,9 +27,6 @@ export type RodCardProps = {
   actions: RodCardActions;
 };
 
-const liveBadge = '#1D9E75';
-const placeholderBadge = '#ccc';
-
 /**
  * One rod of the session tab. Memoised on its rod record, so a cast on one rod redraws that
  * card alone; the running time inside redraws on its own every second.
@@ -45,13 +42,16 @@ export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, action
       testID={`rod-card-${rodNumber}`}
       style={[
         styles.card,
-        { backgroundColor: theme.surface, borderColor: theme.border },
-        !isLive && styles.placeholder,
+        { backgroundColor: isLive ? theme.surface : theme.surfaceMuted, borderColor: theme.border },
       ]}
     >
       <View style={styles.headerRow}>
-        <View style={[styles.badge, { backgroundColor: isLive ? liveBadge : placeholderBadge }]}>
-          <Text style={styles.badgeText}>{rodNumber}</Text>
+        <View
+          style={[styles.badge, { backgroundColor: isLive ? theme.primary : theme.surfaceAlt }]}
+        >
+          <Text style={[styles.badgeText, { color: isLive ? theme.onPrimary : theme.textMuted }]}>
+            {rodNumber}
+          </Text>
         </View>
         <View style={styles.titleBlock}>
           <Text style={[styles.title, { color: theme.text }]}>
@@ -62,7 +62,9 @@ export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, action
           ) : isLive ? (
             <Pressable
               testID={`rod-${rodNumber}-add-bait`}
+              accessibilityRole="button"
               onPress={() => actions.onAddBait(rodNumber)}
+              style={styles.addBait}
             >
               <Text style={[styles.link, { color: theme.primary }]}>{t('dashboard.addBait')}</Text>
             </Pressable>
@@ -72,6 +74,7 @@ export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, action
           <Pressable
             testID={`rod-${rodNumber}-delete`}
             accessibilityRole="button"
+            accessibilityLabel={t('a11y.deleteRod', { number: rodNumber })}
             onPress={() => actions.onDelete(rodNumber)}
             style={[styles.deleteButton, { backgroundColor: theme.dangerSoft }]}
           >
@@ -119,14 +122,16 @@ export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, action
           <ActionButton
             testID={`rod-${rodNumber}-cast`}
             label={`🪃 ${t('dashboard.cast')}`}
+            accessibilityLabel={t('a11y.castRod', { number: rodNumber })}
             onPress={() => actions.onCast(rodNumber)}
             background={theme.primary}
-            color="#fff"
+            color={theme.onPrimary}
           />
           {timerRuns ? (
             <ActionButton
               testID={`rod-${rodNumber}-stop`}
               label={t('dashboard.stopCastTimer')}
+              accessibilityLabel={t('a11y.stopRodTimer', { number: rodNumber })}
               onPress={() => actions.onStop(rodNumber)}
               background={theme.dangerSoft}
               color={theme.dangerText}
@@ -135,6 +140,7 @@ export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, action
           <ActionButton
             testID={`rod-${rodNumber}-catch`}
             label={t('dashboard.catch')}
+            accessibilityLabel={t('a11y.catchOnRod', { number: rodNumber })}
             onPress={() => actions.onCatch(rodNumber)}
             background={theme.primarySoft}
             color={theme.primary}
@@ -142,6 +148,7 @@ export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, action
           <ActionButton
             testID={`rod-${rodNumber}-edit`}
             label={'\u270F\uFE0F'}
+            accessibilityLabel={t('a11y.editRodSetup', { number: rodNumber })}
             onPress={() => actions.onEditSetup(rodNumber)}
             background={theme.surfaceAlt}
             color={theme.text}
@@ -173,6 +180,8 @@ function Counter(props: {
 function ActionButton(props: {
   testID: string;
   label: string;
+  /** What a screen reader says: the rod's number and the action in words, never a pictograph. */
+  accessibilityLabel: string;
   onPress(): void;
   background: string;
   color: string;
@@ -182,6 +191,7 @@ function ActionButton(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
       onPress={props.onPress}
       style={[
         styles.button,
@@ -196,7 +206,6 @@ function ActionButton(props: {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, padding: 14, marginBottom: 12 },
-  placeholder: { opacity: 0.5 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 32,
@@ -206,11 +215,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  badgeText: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  badgeText: { fontWeight: '700', fontSize: 15 },
   titleBlock: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700' },
   bait: { fontSize: 13, marginTop: 2 },
-  link: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  // A finger-sized target around the one-line link, its text where it stood.
+  addBait: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', paddingRight: 8 },
+  link: { fontSize: 13, fontWeight: '600' },
   deleteButton: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
   deleteText: { fontSize: 13, fontWeight: '600' },
   timerRow: {
@@ -234,8 +245,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 44,
   },
   wideButton: { flexGrow: 1 },
-  compactButton: { paddingHorizontal: 12 },
+  compactButton: { paddingHorizontal: 12, minWidth: 44 },
   buttonText: { fontSize: 14, fontWeight: '700' },
 });

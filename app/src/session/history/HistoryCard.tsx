@@ -86,7 +86,7 @@ export function HistoryLoading() {
   const theme = useAppTheme();
   return (
     <View style={panelStyles.busyRow}>
-      <ActivityIndicator color={theme.primary} />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
       <Text style={{ color: theme.textMuted }}>{t('dashboard.historyLoading')}</Text>
     </View>
   );

@@ -87,14 +87,14 @@ function GroupChip(props: { testID: string; label: string; chosen: boolean; onPr
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.chosen }}
+      accessibilityRole="radio"
+      aria-checked={props.chosen}
       onPress={props.onPress}
       style={[styles.chip, { backgroundColor: props.chosen ? theme.primary : theme.surfaceAlt }]}
     >
       <Text
         numberOfLines={1}
-        style={[styles.chipText, { color: props.chosen ? '#fff' : theme.text }]}
+        style={[styles.chipText, { color: props.chosen ? theme.onPrimary : theme.text }]}
       >
         {props.label}
       </Text>

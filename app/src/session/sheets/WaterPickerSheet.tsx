@@ -64,7 +64,7 @@ export function WaterPickerSheet({
         />
         {picker.detecting ? (
           <View testID="water-picker-detecting" style={styles.detecting}>
-            <ActivityIndicator color={theme.primary} />
+            <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
             <Text style={{ color: theme.textMuted }}>{t('dashboard.locationPickerDetecting')}</Text>
           </View>
         ) : (

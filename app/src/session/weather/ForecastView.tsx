@@ -59,7 +59,7 @@ export function ForecastView({ reading, forecast, onClose }: ForecastViewProps) 
           <View style={styles.topRow}>
             <Text style={[styles.place, { color: theme.textMuted }]}>#{index + 1}</Text>
             <View style={[styles.pill, { backgroundColor: theme.primary }]}>
-              <Text style={styles.pillText}>{entry.chance}%</Text>
+              <Text style={[styles.pillText, { color: theme.onPrimary }]}>{entry.chance}%</Text>
             </View>
           </View>
           <View style={styles.nameRow}>
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   place: { fontSize: 13, fontWeight: '700' },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { color: '#fff', fontWeight: '700', fontSize: 13 },
+  pillText: { fontWeight: '700', fontSize: 13 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, flexWrap: 'wrap' },
 });

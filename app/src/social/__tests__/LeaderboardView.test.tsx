@@ -84,3 +84,16 @@ test.each([
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryAllByTestId('leaderboard-row')).toHaveLength(0);
 });
+
+test('periods and measures are radio groups that say which choice is checked', () => {
+  const { props } = renderView({ period: 'month', measure: 'biggest_fish_kg' });
+  const periods = screen.getByLabelText('Leaderboard period');
+  expect(periods.props.accessibilityRole).toBe('radiogroup');
+  expect(within(periods).getAllByRole('radio')).toHaveLength(4);
+  expect(within(periods).getByRole('radio', { checked: true })).toHaveTextContent('Month');
+  const measures = screen.getByLabelText('Leaderboard ranking');
+  const checked = within(measures).getByRole('radio', { checked: true });
+  expect(checked).toBe(screen.getByTestId('leaderboard-measure-biggest_fish_kg'));
+  fireEvent.press(within(periods).getByRole('radio', { name: 'Year' }));
+  expect(props.onPeriodChange).toHaveBeenCalledWith('year');
+});

@@ -17,8 +17,9 @@ export function Chip(props: {
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected, disabled: !!props.disabled }}
+      accessibilityRole="radio"
+      aria-checked={props.selected}
+      aria-disabled={!!props.disabled}
       disabled={props.disabled}
       onPress={props.onPress}
       style={[
@@ -30,7 +31,7 @@ export function Chip(props: {
         props.disabled && styles.disabled,
       ]}
     >
-      <Text style={[styles.text, { color: props.selected ? '#fff' : theme.text }]}>
+      <Text style={[styles.text, { color: props.selected ? theme.onPrimary : theme.text }]}>
         {props.label}
       </Text>
     </Pressable>
@@ -65,7 +66,14 @@ export const chipStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   row: chipStyles.row,
-  chip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   text: { fontSize: 14, fontWeight: '600' },
   disabled: { opacity: 0.45 },
 });

@@ -28,7 +28,7 @@ export function MapButton(props: {
         props.dimmed && styles.dimmed,
       ]}
     >
-      <Text style={[styles.buttonText, { color: primary ? '#fff' : theme.primary }]}>
+      <Text style={[styles.buttonText, { color: primary ? theme.onPrimary : theme.primary }]}>
         {props.label}
       </Text>
     </Pressable>

@@ -146,4 +146,21 @@ describe('redrawing with ten rods', () => {
     expect(themeReads).not.toHaveBeenCalled();
     expect(screen.getByTestId('rod-1-timer')).toHaveTextContent('00:03');
   });
+
+  test('a live rod names its buttons in words with its number, and its timer by whole minutes', () => {
+    useSessionStore.setState({ activeSession: liveSession([freshRod(1), freshRod(2)]) });
+    render(<RodList actions={actions} onAddRod={jest.fn()} />);
+    for (const name of [
+      'Cast rod 2',
+      'Catch on rod 2',
+      'Edit the setup of rod 2',
+      'Delete rod 2',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Edit the setup of rod 2' }));
+    expect(actions.onEditSetup).toHaveBeenCalledWith(2);
+    expect(screen.getByTestId('rod-2-timer')).toHaveAccessibleName('No cast running');
+    expect(screen.getByTestId('rod-2-timer').props.accessibilityRole).toBe('timer');
+  });
 });

@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { findAccessibilityViolations } from '../harness/accessibility.ts';
+import { groupWithMembers } from './groupsSteps.ts';
+import {
+  closeSheet,
+  createAdminAccount,
+  createConfirmedAccount,
+  en,
+  ro,
+  runJourney,
+  signedInClient,
+  signInThroughLogin,
+  type TestAccount,
+} from '../harness/index.ts';
+
+type Look = { mode: 'light' | 'dark'; language: 'ro' | 'en' };
+
+/** Every palette with every language, the order a person would switch them in. */
+const looks: Look[] = [
+  { mode: 'light', language: 'ro' },
+  { mode: 'light', language: 'en' },
+  { mode: 'dark', language: 'en' },
+  { mode: 'dark', language: 'ro' },
+];
+
+/** Collects the violations of each screen checked, so one run names them all. */
+function auditor(page: Page) {
+  const found: string[] = [];
+  return {
+    async check(screen: string) {
+      found.push(...(await findAccessibilityViolations(page, screen)));
+    },
+    /** Prints what was found so far, for a walk that stopped half-way. */
+    report() {
+      if (found.length > 0) console.error(found.join('\n'));
+    },
+    assertClean() {
+      assert.deepEqual(found, [], `serious or critical violations:\n${found.join('\n')}`);
+    },
+  };
+}
+
+/** Presses the control of `testId`, or the first whose test id starts so with `prefix`. */
+async function open(page: Page, testId: string, prefix = false) {
+  const control = prefix
+    ? page.locator(`[data-testid^="${testId}"]`).first()
+    : page.getByTestId(testId);
+  await control.click();
+}
+
+async function shown(page: Page, testId: string) {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible' });
+}
+
+/**
+ * Waits for a sheet or full-screen page to finish opening: only then is it the page's dialog, and
+ * only then does it take the Escape key.
+ */
+async function shownDialog(page: Page, testId: string) {
+  await page.locator(`[role="dialog"] [data-testid="${testId}"]`).waitFor({ state: 'visible' });
+}
+
+async function gone(page: Page, testId: string) {
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
+/** Sets the palette and language on the profile tab as a person does. */
+async function chooseLook(page: Page, look: Look) {
+  await open(page, 'tab-Profile');
+  await shown(page, 'profile-screen');
+  await open(page, `profile-language-${look.language}`);
+  await page.locator(`html[lang="${look.language}"]`).waitFor({ state: 'attached' });
+  // The toggle names the palette it switches to.
+  const toggle = page.getByTestId('profile-theme-toggle');
+  const catalogue = look.language === 'ro' ? ro : en;
+  const offer = catalogue(look.mode === 'dark' ? 'profile.switchToLight' : 'profile.switchToDark');
+  const other = catalogue(look.mode === 'dark' ? 'profile.switchToDark' : 'profile.switchToLight');
+  await toggle.getByText(new RegExp(`${offer}|${other}`)).waitFor();
+  if (await toggle.getByText(other).isVisible()) await toggle.click();
+  await toggle.getByText(offer).waitFor();
+}
+
+async function walkSignedIn(
+  page: Page,
+  audit: ReturnType<typeof auditor>,
+  look: Look,
+  admin: boolean,
+) {
+  const name = (screen: string) =>
+    `${admin ? 'admin' : 'angler'} ${look.mode} ${look.language} ${screen}`;
+
+  await audit.check(name('profile'));
+  if (admin) {
+    await shown(page, 'managed-panel');
+    return;
+  }
+  await open(page, 'profile-statistics');
+  await shownDialog(page, 'insights-view');
+  await audit.check(name('statistics'));
+  await open(page, 'insights-view-back');
+  await gone(page, 'insights-view');
+
+  await open(page, 'tab-Dashboard');
+  await shown(page, 'dashboard-screen');
+  await audit.check(name('session'));
+  if (await page.getByTestId('session-start').isVisible()) {
+    await open(page, 'session-start');
+    await shownDialog(page, 'water-picker');
+    await audit.check(name('water picker'));
+    await open(page, 'water-picker-current');
+    await open(page, 'water-picker-confirm');
+    await shownDialog(page, 'success-sheet');
+    await audit.check(name('success sheet'));
+    await closeSheet(page);
+  }
+  await shown(page, 'rod-1-cast');
+  await open(page, 'rod-1-cast');
+  await audit.check(name('live session'));
+  await open(page, 'rod-1-catch');
+  await shownDialog(page, 'catch-sheet');
+  await audit.check(name('catch sheet'));
+  await page.keyboard.press('Escape');
+  await gone(page, 'catch-sheet');
+  await open(page, 'rod-1-edit');
+  await shownDialog(page, 'rod-setup-sheet');
+  await audit.check(name('rod setup sheet'));
+  await page.keyboard.press('Escape');
+  await gone(page, 'rod-setup-sheet');
+  await page.getByTestId('weather-top-species').waitFor({ timeout: 30_000 });
+  await open(page, 'weather-species');
+  await shownDialog(page, 'forecast-view');
+  await audit.check(name('forecast'));
+  await open(page, 'forecast-view-back');
+  await gone(page, 'forecast-view');
+  await open(page, 'history-open');
+  await shownDialog(page, 'history-list');
+  await audit.check(name('history'));
+  await open(page, 'history-list-back');
+  await gone(page, 'history-list');
+
+  await open(page, 'tab-Locations');
+  await shown(page, 'waters-screen');
+  await audit.check(name('waters'));
+  await open(page, 'waters-request');
+  await shownDialog(page, 'water-request');
+  await audit.check(name('water request'));
+  await open(page, 'water-request-back');
+  await gone(page, 'water-request');
+
+  await open(page, 'tab-Groups');
+  await shown(page, 'groups-screen');
+  await audit.check(name('groups'));
+  await open(page, 'groups-join');
+  await shownDialog(page, 'join-group');
+  await audit.check(name('join group sheet'));
+  await page.keyboard.press('Escape');
+  await gone(page, 'join-group');
+
+  await open(page, 'group-card-', true);
+  await shown(page, 'group-view');
+  for (const tab of ['jurnal', 'clasament', 'membri', 'chat']) {
+    await open(page, `group-tab-${tab}`);
+    await page.locator(`[data-testid="group-tab-${tab}"][aria-selected="true"]`).waitFor();
+    await audit.check(name(`group ${tab}`));
+  }
+  await open(page, 'group-back');
+  await shown(page, 'groups-new');
+  await open(page, 'groups-new');
+  await shownDialog(page, 'group-editor');
+  await audit.check(name('new group sheet'));
+  await page.keyboard.press('Escape');
+  await gone(page, 'group-editor');
+
+  await open(page, 'tab-Community');
+  await open(page, 'community-tab-chat');
+  await shown(page, 'community-global-input');
+  await audit.check(name('community chat'));
+  await open(page, 'community-tab-private');
+  await shown(page, 'community-people-search');
+  await audit.check(name('community private'));
+  await open(page, 'community-tab-leaderboard');
+  await shown(page, 'leaderboard-view');
+  await audit.check(name('community leaderboard'));
+}
+
+async function auditAccount(page: Page, account: TestAccount, admin: boolean) {
+  const audit = auditor(page);
+  await signInThroughLogin(page, account);
+  try {
+    for (const look of looks) {
+      await chooseLook(page, look);
+      await walkSignedIn(page, audit, look, admin);
+    }
+  } finally {
+    audit.report();
+  }
+  audit.assertClean();
+}
+
+test('the sign-in screens pass the accessibility rules in both languages', () =>
+  runJourney('accessibility-signed-out', async ({ page, openApp }) => {
+    const audit = auditor(page);
+    await openApp();
+    for (const language of ['ro', 'en'] as const) {
+      await open(page, `auth-language-${language}`);
+      await page.locator(`html[lang="${language}"]`).waitFor({ state: 'attached' });
+      await shown(page, 'login-email');
+      await audit.check(`${language} login`);
+      await open(page, 'login-forgot-password');
+      await shownDialog(page, 'reset-sheet');
+      await audit.check(`${language} reset password`);
+      await open(page, 'reset-cancel');
+      await gone(page, 'reset-sheet');
+      await open(page, 'login-register');
+      await shown(page, 'register-email');
+      await audit.check(`${language} registration`);
+      await open(page, 'register-login');
+      await shown(page, 'login-email');
+    }
+    audit.assertClean();
+  }));
+
+test('every main screen and sheet of an angler passes the accessibility rules in both palettes and languages', () =>
+  runJourney('accessibility-angler', async ({ page, openApp }) => {
+    const account = await createConfirmedAccount('axe-angler');
+    const client = await signedInClient(account.email, account.password);
+    await groupWithMembers(client, account.id, 'Crapari din Snagov', []);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 44.7036, longitude: 26.1686 });
+    await openApp();
+    await auditAccount(page, account, false);
+  }));
+
+test("an administrator's profile and content management pass the accessibility rules", () =>
+  runJourney('accessibility-admin', async ({ page, openApp }) => {
+    const account = await createAdminAccount('axe-admin');
+    await openApp();
+    await auditAccount(page, account, true);
+  }));
+
+/** The test id of the focused element, or of its nearest ancestor that has one. */
+function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
+}
+
+test('the keyboard reaches the login in reading order with a visible focus, and a sheet takes the focus and gives it back', () =>
+  runJourney('accessibility-keyboard', async ({ page, openApp }) => {
+    await openApp();
+    await shown(page, 'login-email');
+    const order: string[] = [];
+    for (let press = 0; press < 12 && !order.includes('login-forgot-password'); press += 1) {
+      await page.keyboard.press('Tab');
+      const id = await focusedTestId(page);
+      if (id && !order.includes(id)) order.push(id);
+    }
+    const wanted = [
+      'login-email',
+      'login-password',
+      'login-submit',
+      'login-register',
+      'login-forgot-password',
+    ];
+    const positions = wanted.map((id) => order.indexOf(id));
+    assert.ok(
+      positions.every(
+        (position, index) => position >= 0 && (index === 0 || position > positions[index - 1]),
+      ),
+      order.join(' → '),
+    );
+
+    // The focused control is drawn with a ring.
+    await page.getByTestId('login-email').focus();
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
+    });
+    assert.ok(ring, 'the focused control shows no focus ring');
+
+    await page.getByTestId('login-forgot-password').focus();
+    await page.keyboard.press('Enter');
+    await shownDialog(page, 'reset-sheet');
+    await page.waitForFunction(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+    await page.keyboard.press('Escape');
+    await gone(page, 'reset-sheet');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'login-forgot-password',
+    );
+  }));
