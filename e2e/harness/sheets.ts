@@ -16,8 +16,9 @@ export async function closeSheetTitled(page: Page, title: string): Promise<void>
 }
 
 /**
- * Waits for the app's alert or confirmation whose text holds `text` and answers it: with its
- * dismissing button, or with the destructive one of a confirmation. The app draws these itself
+ * Waits for the app's alert or confirmation whose text holds `text`, with the focus on its
+ * dismissing button, and answers it: with that button, or with the destructive one of a
+ * confirmation. The app draws these itself
  * on the web; a browser dialog (`alert()`, `confirm()`) would block the page and fails the step.
  */
 export async function answerDialog(
@@ -27,6 +28,12 @@ export async function answerDialog(
 ): Promise<void> {
   const dialog = page.getByTestId('alert-dialog').filter({ hasText: text });
   await dialog.waitFor({ timeout: 60_000 });
+  // The keyboard's focus is in the dialog, on its dismissing button.
+  await page.waitForFunction(
+    () =>
+      document.activeElement?.getAttribute('data-testid') === 'alert-dialog-button-cancel' &&
+      !!document.activeElement.closest('[role="alertdialog"]'),
+  );
   await dialog.getByTestId(`alert-dialog-button-${answer}`).click();
   await dialog.waitFor({ state: 'detached' });
 }

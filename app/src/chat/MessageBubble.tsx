@@ -36,6 +36,10 @@ export function MessageBubble(props: MessageBubbleProps) {
   const { own } = props;
   const time = formatTime(props.language, props.createdAt, twoDigitTime);
   const textColor = own ? theme.onPrimary : theme.text;
+  const author = own
+    ? null
+    : getDisplayName(props.fullName, props.username, props.unknownAuthorLabel);
+  const pressable = !!props.onLongPress || (!own && !!props.onPress);
   return (
     <View
       style={{
@@ -55,6 +59,12 @@ export function MessageBubble(props: MessageBubbleProps) {
       )}
       <Pressable
         testID={own ? 'message-bubble-own' : 'message-bubble'}
+        role={pressable ? 'button' : undefined}
+        aria-label={[author, props.content, time].filter(Boolean).join(', ')}
+        accessibilityActions={props.onLongPress ? [{ name: 'longpress' }] : undefined}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'longpress') props.onLongPress?.();
+        }}
         onPress={own ? undefined : props.onPress}
         onLongPress={props.onLongPress}
         delayLongPress={messageLongPressMs}
@@ -68,7 +78,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       >
         {own ? null : (
           <Text style={{ color: theme.primary, fontWeight: '700', fontSize: 12, marginBottom: 2 }}>
-            {getDisplayName(props.fullName, props.username, props.unknownAuthorLabel)}
+            {author}
           </Text>
         )}
         <Text style={{ color: textColor, fontSize: 15 }}>{props.content}</Text>

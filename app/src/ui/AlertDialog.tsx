@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../theme/useAppTheme';
@@ -23,12 +23,25 @@ export function AlertDialog({ dialog, onAnswer }: AlertDialogProps) {
   const plain = dialog.buttons.length < 2;
   const focusTarget = useRef<View>(null);
 
-  useEffect(() => {
-    focusTarget.current?.focus();
-  }, [dialog.id]);
+  // The dialog is drawn only on the web. A page below it keeps pulling the focus back into itself
+  // until the dialog's modal has taken over, so the focus is given again for a few frames until
+  // it stays.
+  const focusDismissing = (framesLeft = 10) =>
+    requestAnimationFrame(() => {
+      const target = focusTarget.current;
+      target?.focus();
+      const held = (target as unknown as Element | null) === document.activeElement;
+      if (!held && framesLeft > 0) focusDismissing(framesLeft - 1);
+    });
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => onAnswer(dismissing)}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onShow={() => focusDismissing()}
+      onRequestClose={() => onAnswer(dismissing)}
+    >
       <View style={[sheetStyles.backdrop, sheetStyles.centredBackdrop]}>
         <Pressable
           testID="alert-dialog-backdrop"
