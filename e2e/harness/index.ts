@@ -28,6 +28,14 @@
  * - `whileBackendStopped(steps)`: runs `steps` with the backend stopped, then starts it again with
  *   its data (journey files run one at a time, so no other journey sees it down).
  * - `ro(key, values?)`, `en(key, values?)`: the app's own catalogue texts.
+ * - `pollUntil(read, done)`: reads backend rows or the outbox again until `done` holds; a journey
+ *   waits for the condition it asserts, never a fixed time. `longPress(page, target, until?)`: a
+ *   finger's long press, whose hold is the one fixed time of the journeys.
+ * - `accessibility.ts`: `findAccessibilityViolations(page, screen)` runs axe-core in the page;
+ *   `layoutChecks.ts`: texts cut off and controls under 44 × 44 on the screen.
+ *
+ * `npm run e2e:stress` (not in CI) runs every journey three times while threads spin on every
+ * core (`E2E_STRESS_SPINNERS` for fewer).
  *
  * Run some journeys only: `npm run test -w e2e -- journeys/language.test.ts`.
  */

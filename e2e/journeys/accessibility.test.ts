@@ -31,8 +31,11 @@ const looks: Look[] = [
 function auditor(page: Page) {
   const found: string[] = [];
   return {
-    async check(screen: string) {
+    /** Runs axe-core over the screen; a main screen or page must also be headed. */
+    async check(screen: string, headed = false) {
       found.push(...(await findAccessibilityViolations(page, screen)));
+      const headings = page.locator('[role="heading"]').filter({ visible: true });
+      if (headed && (await headings.count()) === 0) found.push(`${screen}: no heading`);
     },
     /** Prints what was found so far, for a walk that stopped half-way. */
     report() {
@@ -93,20 +96,20 @@ async function walkSignedIn(
   const name = (screen: string) =>
     `${admin ? 'admin' : 'angler'} ${look.mode} ${look.language} ${screen}`;
 
-  await audit.check(name('profile'));
+  await audit.check(name('profile'), true);
   if (admin) {
     await shown(page, 'managed-panel');
     return;
   }
   await open(page, 'profile-statistics');
   await shownDialog(page, 'insights-view');
-  await audit.check(name('statistics'));
+  await audit.check(name('statistics'), true);
   await open(page, 'insights-view-back');
   await gone(page, 'insights-view');
 
   await open(page, 'tab-Dashboard');
   await shown(page, 'dashboard-screen');
-  await audit.check(name('session'));
+  await audit.check(name('session'), true);
   if (await page.getByTestId('session-start').isVisible()) {
     await open(page, 'session-start');
     await shownDialog(page, 'water-picker');
@@ -130,30 +133,35 @@ async function walkSignedIn(
   await audit.check(name('rod setup sheet'));
   await page.keyboard.press('Escape');
   await gone(page, 'rod-setup-sheet');
+  await open(page, 'dashboard-edit-details');
+  await shownDialog(page, 'session-details-sheet');
+  await audit.check(name('session details sheet'));
+  await page.keyboard.press('Escape');
+  await gone(page, 'session-details-sheet');
   await page.getByTestId('weather-top-species').waitFor({ timeout: 30_000 });
   await open(page, 'weather-species');
   await shownDialog(page, 'forecast-view');
-  await audit.check(name('forecast'));
+  await audit.check(name('forecast'), true);
   await open(page, 'forecast-view-back');
   await gone(page, 'forecast-view');
   await open(page, 'history-open');
   await shownDialog(page, 'history-list');
-  await audit.check(name('history'));
+  await audit.check(name('history'), true);
   await open(page, 'history-list-back');
   await gone(page, 'history-list');
 
   await open(page, 'tab-Locations');
   await shown(page, 'waters-screen');
-  await audit.check(name('waters'));
+  await audit.check(name('waters'), true);
   await open(page, 'waters-request');
   await shownDialog(page, 'water-request');
-  await audit.check(name('water request'));
+  await audit.check(name('water request'), true);
   await open(page, 'water-request-back');
   await gone(page, 'water-request');
 
   await open(page, 'tab-Groups');
   await shown(page, 'groups-screen');
-  await audit.check(name('groups'));
+  await audit.check(name('groups'), true);
   await open(page, 'groups-join');
   await shownDialog(page, 'join-group');
   await audit.check(name('join group sheet'));
@@ -165,7 +173,7 @@ async function walkSignedIn(
   for (const tab of ['jurnal', 'clasament', 'membri', 'chat']) {
     await open(page, `group-tab-${tab}`);
     await page.locator(`[data-testid="group-tab-${tab}"][aria-selected="true"]`).waitFor();
-    await audit.check(name(`group ${tab}`));
+    await audit.check(name(`group ${tab}`), true);
   }
   await open(page, 'group-back');
   await shown(page, 'groups-new');
@@ -178,13 +186,13 @@ async function walkSignedIn(
   await open(page, 'tab-Community');
   await open(page, 'community-tab-chat');
   await shown(page, 'community-global-input');
-  await audit.check(name('community chat'));
+  await audit.check(name('community chat'), true);
   await open(page, 'community-tab-private');
   await shown(page, 'community-people-search');
-  await audit.check(name('community private'));
+  await audit.check(name('community private'), true);
   await open(page, 'community-tab-leaderboard');
   await shown(page, 'leaderboard-view');
-  await audit.check(name('community leaderboard'));
+  await audit.check(name('community leaderboard'), true);
 }
 
 async function auditAccount(page: Page, account: TestAccount, admin: boolean) {

@@ -9,7 +9,7 @@ import {
   signedInClient,
   signInThroughLogin,
 } from '../harness/index.ts';
-import { startAtCurrentLocation, timerText } from './sessionSteps.ts';
+import { startAtCurrentLocation, timerText, waitForRows } from './sessionSteps.ts';
 
 // The light palette's primary, "#137A5A".
 const primary = 'rgb(19, 122, 90)';
@@ -65,29 +65,36 @@ test('a catch on a running rod needs a species, reads "2,5" as 2.5 kg, goes to t
     await page.getByTestId('rod-1-stop').waitFor({ state: 'detached' });
 
     const backend = await signedInClient(account.email, account.password);
-    const catches = await backend
-      .from('catches')
-      .select('fish_species, weight_kg, group_id, session_id')
-      .eq('user_id', account.id);
-    assert.ifError(catches.error);
-    assert.equal(catches.data.length, 1);
+    // The catch and its rod's events reach the backend in the background: wait for them.
+    const catches = await waitForRows(async () => {
+      const read = await backend
+        .from('catches')
+        .select('fish_species, weight_kg, group_id, session_id')
+        .eq('user_id', account.id);
+      assert.ifError(read.error);
+      return read.data;
+    }, 1);
+    assert.equal(catches.length, 1);
     assert.deepEqual(
-      { ...catches.data[0], weight_kg: Number(catches.data[0].weight_kg) },
+      { ...catches[0], weight_kg: Number(catches[0].weight_kg) },
       {
         fish_species: 'Crap',
         weight_kg: 2.5,
         group_id: group.id,
-        session_id: catches.data[0].session_id,
+        session_id: catches[0].session_id,
       },
     );
-    const events = await backend
-      .from('rod_cast_history')
-      .select('event_type, rod_number')
-      .eq('session_id', catches.data[0].session_id)
-      .order('created_at');
-    assert.ifError(events.error);
+    const events = await waitForRows(async () => {
+      const read = await backend
+        .from('rod_cast_history')
+        .select('event_type, rod_number')
+        .eq('session_id', catches[0].session_id)
+        .order('created_at');
+      assert.ifError(read.error);
+      return read.data;
+    }, 3);
     assert.deepEqual(
-      events.data.map((event) => event.event_type),
+      events.map((event) => event.event_type),
       ['cast', 'stop', 'catch'],
     );
   }));

@@ -9,6 +9,7 @@ import {
   closeSheet,
   closeSheetTitled,
   createConfirmedAccount,
+  pollUntil,
   ro,
   runJourney,
   serviceClient,
@@ -173,7 +174,10 @@ test('a catch queued on a rod that is removed reaches the backend without a rod'
     );
     const [session] = await rowsOf(backend, 'sessions', 'user_id', account.id);
     assert.equal(catches[0].session_id, session.id);
-    const rods = await rowsOf(backend, 'rods', 'session_id', session.id as string);
+    const rods = await pollUntil(
+      () => rowsOf(backend, 'rods', 'session_id', session.id as string),
+      (found) => found.length === 1,
+    );
     assert.deepEqual(
       rods.map((rod) => rod.rod_number),
       [1],
@@ -205,7 +209,11 @@ test('a session ended offline reaches the backend at the next start with network
     assert.equal(session.stand_name, 'Ponton 2');
     assert.equal(session.is_active, false);
     assert.notEqual(session.ended_at, null);
-    const events = await rowsOf(backend, 'rod_cast_history', 'session_id', session.id as string);
+    // The session's row goes up before its events: wait for those too.
+    const events = await waitForRows(
+      () => rowsOf(backend, 'rod_cast_history', 'session_id', session.id as string),
+      1,
+    );
     assert.deepEqual(
       events.map((event) => event.event_type),
       ['cast'],

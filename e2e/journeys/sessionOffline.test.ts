@@ -71,13 +71,17 @@ test('a session run while the backend is down reaches it whole when the next ses
       catches.map((row) => [row.session_id, row.fish_species, Number(row.weight_kg)]),
       [[ended.id, 'Stiuca', 1.2]],
     );
-    const { data: events } = await backend
-      .from('rod_cast_history')
-      .select('event_type')
-      .eq('session_id', ended.id)
-      .order('created_at');
+    // The events follow their session's row up: wait for all three.
+    const events = await waitForRows(async () => {
+      const { data } = await backend
+        .from('rod_cast_history')
+        .select('event_type')
+        .eq('session_id', ended.id)
+        .order('created_at');
+      return data ?? [];
+    }, 3);
     assert.deepEqual(
-      events?.map((event) => event.event_type),
+      events.map((event) => event.event_type),
       ['cast', 'stop', 'catch'],
     );
   }));

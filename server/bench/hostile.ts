@@ -179,6 +179,50 @@ async function realtimeLoad(backend: RunningBackend, label: string) {
   }
 }
 
+/**
+ * The costliest filters beside a plain read, over 10 000 texts of 500 characters that repeat the
+ * start of each pattern: the 300-pattern request that once held the embedded database for
+ * seconds, and the costliest one within the filter bounds.
+ */
+async function costlyFilters(backend: RunningBackend, label: string) {
+  await backend.db.exec(`
+    create table public.bench_texts (id bigint primary key, content text not null);
+    alter table public.bench_texts enable row level security;
+    create policy "read" on public.bench_texts for select using (true);
+    grant select on public.bench_texts to anon, authenticated;
+    insert into public.bench_texts
+      select n, repeat('a', 499) || (n % 10)::text from generate_series(1, 10000) n;
+    notify pgrst, 'reload schema';
+  `);
+  const read = async (query: string) => {
+    const started = performance.now();
+    const res = await fetch(`${backend.url}/rest/v1/bench_texts?${query}`, {
+      headers: { apikey: backend.anonKey },
+    });
+    await res.arrayBuffer();
+    return { status: res.status, ms: performance.now() - started };
+  };
+  const ors = (terms: string[]) => `select=id&or=(${terms.join(',')})`;
+  const requests: [string, string][] = [
+    ['300 ilike patterns', ors(Array.from({ length: 300 }, (_, i) => `content.ilike.*${i}x*`))],
+    [
+      '4 ilike patterns of 25 characters',
+      ors(Array.from({ length: 4 }, () => `content.ilike.*${'a'.repeat(22)}b*`)),
+    ],
+    ['1 ilike pattern of 4 characters', 'select=id&content=ilike.*0x*'],
+  ];
+  console.log(`\nCostly filters over 10 000 texts of 500 characters beside a plain read, ${label}`);
+  console.log('request                           | status | ms     | plain read beside it, ms');
+  for (const [name, query] of requests) {
+    const costly = read(query);
+    const plain = await read('select=id,content&id=eq.42');
+    const answer = await costly;
+    console.log(
+      `${name.padEnd(33)} | ${String(answer.status).padStart(6)} | ${answer.ms.toFixed(1).padStart(6)} | ${plain.ms.toFixed(1)}`,
+    );
+  }
+}
+
 async function nestedEmbed(backend: RunningBackend, label: string) {
   await backend.db.exec(`
     insert into public.bench_people (id, name) values ('${userId(1)}', 'angler');
@@ -298,6 +342,7 @@ export async function benchHostile(only?: 'realtime'): Promise<void> {
       });
       if (!setup.ok) throw new Error(`benchmark schema failed: ${await setup.text()}`);
       if (only !== 'realtime') {
+        await costlyFilters(backend, label);
         await nestedEmbed(backend, label);
         await restAgainstDirect(backend, label);
       }

@@ -85,9 +85,17 @@ async function coldStart(
   storageState?: StorageState,
 ): Promise<ColdStart & { context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, storageState });
+  // The page notes the moment `selector` first matches itself: a poll from here could come late
+  // on a busy machine, after scripts fetched once the screen was up.
+  await context.addInitScript(`new MutationObserver((changes, observer) => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    window.firstShownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });`);
   const page = await context.newPage();
   await page.goto(site.url);
-  const ms = await shownAt(page, selector);
+  await shownAt(page, selector);
+  const ms = (await page.evaluate('window.firstShownAt')) as number;
   return { ms, scripts: await scriptsFetchedBy(page, ms), context, page };
 }
 

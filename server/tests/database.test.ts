@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { queryAsCaller, type Caller } from '../src/db/withClaims.ts';
+import { queryAsCaller, withClaims, type Caller } from '../src/db/withClaims.ts';
 import type { RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
 
@@ -214,4 +214,18 @@ test('a notice sent from a batch or a single statement reaches each listener onc
   await new Promise((resolve) => setTimeout(resolve, 100));
   await stop();
   assert.deepEqual(heard.sort(), ['batch', 'query', 'transaction']);
+});
+
+test('claims that cannot be set fail the transaction with their own reason, and keep nothing', async () => {
+  const nobody = { role: 'nobody', claims: { sub: 'x', role: 'nobody' } } as unknown as Caller;
+  await assert.rejects(
+    withClaims(backend.db, nobody, (tx) => tx.query('insert into public.kept values (90)')),
+    (error: { message?: string }) => /role "nobody" does not exist/.test(error.message ?? ''),
+  );
+  const { rows } = await backend.db.query('select id from public.kept where id = 90');
+  assert.deepEqual(rows, []);
+  // The next transaction runs as usual.
+  const owner = { role: 'service_role', claims: { role: 'service_role' } } as Caller;
+  const { rows: one } = await withClaims(backend.db, owner, (tx) => tx.query('select 1 as one'));
+  assert.deepEqual(one, [{ one: 1 }]);
 });

@@ -92,7 +92,9 @@ export function LiveAnnouncementBanner() {
       {copy.title ? <Text style={bannerStyles.title}>{copy.title}</Text> : null}
       {copy.message ? <Text style={bannerStyles.message}>{copy.message}</Text> : null}
       {isWebAddress(link) ? (
-        <Text accessibilityRole="link" onPress={openAnnouncementLink} style={bannerStyles.link}>
+        // A button, though it opens an address: a browser presses a link without an address of
+        // its own neither on Enter nor on Space.
+        <Text accessibilityRole="button" onPress={openAnnouncementLink} style={bannerStyles.link}>
           {t('app.liveAnnouncementLink')}
         </Text>
       ) : null}

@@ -59,6 +59,7 @@ export function ModerationSheet({
         <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
           <Pressable
             testID="moderation-sheet-backdrop"
+            accessibilityRole="button"
             accessibilityLabel={t('common.cancel')}
             style={StyleSheet.absoluteFill}
             onPress={closeOnBackdrop ? onCancel : undefined}

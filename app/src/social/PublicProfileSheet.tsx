@@ -66,6 +66,7 @@ export function PublicProfileSheet({
         <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
           <Pressable
             testID="profile-sheet-backdrop"
+            accessibilityRole="button"
             accessibilityLabel={t('community.profileClose')}
             style={StyleSheet.absoluteFill}
             onPress={onClose}

@@ -93,13 +93,17 @@ export async function openEmbeddedThread(dir: string | undefined): Promise<Opene
     kind: 'pglite',
     ...queryable(),
     async transaction(fn) {
+      // Its statements are sent without waiting for it to begin: the thread keeps them in order
+      // until it has, and answers them with the reason when it cannot.
       const tx = nextId;
-      await ask({ op: 'begin' });
+      const begun = ask({ op: 'begin' });
+      begun.catch(() => undefined);
       let result;
       try {
         result = await fn(queryable(tx));
       } catch (error) {
         await ask({ op: 'end', commit: false, tx }).catch(() => undefined);
+        await begun;
         throw error;
       }
       await ask({ op: 'end', commit: true, tx });

@@ -10,14 +10,24 @@ import type { EngineReply, EngineRequest } from './embeddedThread.ts';
 const port = parentPort!;
 const { dir } = workerData as { dir: string | undefined };
 
-/** The statements of one open transaction, handed to it in the order they came. */
+/**
+ * The statements of one transaction, handed to it in the order they came; they may come before
+ * it began. When it could not begin, each is answered with the reason.
+ */
 class TransactionInbox {
   private readonly waiting: EngineRequest[] = [];
   private wake: (() => void) | null = null;
+  private failed: unknown = null;
 
   push(request: EngineRequest): void {
+    if (this.failed) return failure(request.id, this.failed);
     this.waiting.push(request);
     this.wake?.();
+  }
+
+  fail(error: unknown): void {
+    this.failed = error;
+    for (const request of this.waiting.splice(0)) failure(request.id, error);
   }
 
   async next(): Promise<EngineRequest> {
@@ -74,9 +84,12 @@ function begin(db: OpenedDatabase, id: number, inbox: TransactionInbox) {
   }).then(
     () => post({ id: endId!, ok: true, value: null }),
     (error: unknown) => {
-      // Before it began, the failure is the beginning's; after, its end's (a failed commit).
-      if (endId === null) failure(id, error);
-      else if (error instanceof RolledBack) post({ id: endId, ok: true, value: null });
+      // Before it began, the failure is the beginning's and every statement's sent to it;
+      // after, its end's (a failed commit).
+      if (endId === null) {
+        failure(id, error);
+        inbox.fail(error);
+      } else if (error instanceof RolledBack) post({ id: endId, ok: true, value: null });
       else failure(endId, error);
     },
   );

@@ -15,8 +15,20 @@ export type Caller = {
 export function withClaims<T>(db: Database, caller: Caller, fn: (tx: Queryable) => Promise<T>) {
   return db.transaction(async (tx) => {
     const { sql, params } = claimsStatement(db, caller);
-    await tx.query(sql, params);
-    return fn(tx);
+    // Not waited for: the statements of `fn` run after it on the same connection, and none of
+    // them runs without it (its failure ends the transaction), so it costs no round trip.
+    const claims = tx.query(sql, params);
+    claims.catch(() => undefined);
+    let result: T;
+    try {
+      result = await fn(tx);
+    } catch (error) {
+      // The claims' own failure is the one to tell.
+      await claims;
+      throw error;
+    }
+    await claims;
+    return result;
   });
 }
 

@@ -112,9 +112,17 @@ export function encodeFrame(frame: Frame, version: '1.0.0' | '2.0.0'): string | 
         : [`${JSON.stringify([joinRef, ref, topic, event]).slice(0, -1)},`, ']'];
     const parts = [head, ...frame.payload.parts, tail];
     if (parts.every((part) => typeof part === 'string')) return parts.join('');
-    return Buffer.concat(
-      parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : part.utf8)),
-    );
+    // Written straight into one buffer: a frame costs one allocation, whatever its parts.
+    let size = 0;
+    for (const part of parts) {
+      size += typeof part === 'string' ? Buffer.byteLength(part) : part.utf8.length;
+    }
+    const bytes = Buffer.allocUnsafe(size);
+    let at = 0;
+    for (const part of parts) {
+      at += typeof part === 'string' ? bytes.write(part, at) : part.utf8.copy(bytes, at);
+    }
+    return bytes;
   }
   if (version === '1.0.0') {
     return JSON.stringify({

@@ -136,6 +136,14 @@ describe('badges', () => {
     },
   );
 
+  test('a tab with a badge is read with its count in words', async () => {
+    tables = countedTables;
+    await renderTabs();
+    expect(screen.getByTestId('tab-Groups')).toHaveAccessibleName('Groups, 99 unread');
+    expect(screen.getByTestId('tab-Community')).toHaveAccessibleName('Community, 99+ unread');
+    expect(screen.getByTestId('tab-Profile')).toHaveAccessibleName('Profile');
+  });
+
   test('a failed count shows no badge', async () => {
     tables = { 'rpc:get_unread_counts': 'fails' };
     await renderTabs();

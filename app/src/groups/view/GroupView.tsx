@@ -35,7 +35,12 @@ export function GroupView(props: GroupViewProps) {
         >
           <Text style={[styles.back, { color: theme.primary }]}>{`‹ ${t('groups.back')}`}</Text>
         </Pressable>
-        <Text testID="group-name" style={[styles.name, { color: theme.text }]} numberOfLines={1}>
+        <Text
+          testID="group-name"
+          accessibilityRole="header"
+          style={[styles.name, { color: theme.text }]}
+          numberOfLines={2}
+        >
           {props.group.name}
         </Text>
         {props.canEdit ? (

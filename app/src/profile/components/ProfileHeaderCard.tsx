@@ -51,7 +51,11 @@ export function ProfileHeaderCard(props: ProfileHeaderProps) {
         </Pressable>
         <View style={styles.names}>
           <View style={styles.nameRow}>
-            <Text testID="profile-handle" style={[styles.handle, { color: theme.text }]}>
+            <Text
+              testID="profile-handle"
+              accessibilityRole="header"
+              style={[styles.handle, { color: theme.text }]}
+            >
               {props.username ? `@${props.username}` : t('profile.userFallback')}
             </Text>
             {props.isAdmin ? <AdminBadge /> : null}

@@ -23,7 +23,11 @@ export function DashboardHeader(props: DashboardHeaderProps) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text testID="dashboard-greeting" style={[styles.greeting, { color: theme.text }]}>
+        <Text
+          testID="dashboard-greeting"
+          accessibilityRole="header"
+          style={[styles.greeting, { color: theme.text }]}
+        >
           {t('dashboard.greeting', { name: props.username || t('dashboard.defaultAngler') })}
         </Text>
         <Text testID="dashboard-session-status" style={[styles.status, { color: theme.textMuted }]}>
@@ -38,12 +42,22 @@ export function DashboardHeader(props: DashboardHeaderProps) {
         ) : null}
         {live ? (
           <View style={styles.links}>
-            <Pressable testID="dashboard-change-water" onPress={props.onChangeWater}>
+            <Pressable
+              testID="dashboard-change-water"
+              accessibilityRole="button"
+              onPress={props.onChangeWater}
+              style={styles.linkTarget}
+            >
               <Text style={[styles.link, { color: theme.primary }]}>
                 {t('dashboard.changeLocation')}
               </Text>
             </Pressable>
-            <Pressable testID="dashboard-edit-details" onPress={props.onEditDetails}>
+            <Pressable
+              testID="dashboard-edit-details"
+              accessibilityRole="button"
+              onPress={props.onEditDetails}
+              style={styles.linkTarget}
+            >
               <Text style={[styles.link, { color: theme.primary }]}>
                 {t('dashboard.editSessionDetails')}
               </Text>
@@ -78,7 +92,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingRight: 12 },
   greeting: { fontSize: 22, fontWeight: '700' },
   status: { fontSize: 14, marginTop: 4 },
-  links: { flexDirection: 'row', gap: 16, marginTop: 8 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginTop: 2 },
+  linkTarget: { minHeight: 44, justifyContent: 'center' },
   link: { fontSize: 14, fontWeight: '600' },
   button: {
     borderRadius: 14,

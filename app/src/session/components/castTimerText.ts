@@ -1,5 +1,6 @@
 export const timerGreen = '#1D9E75';
-export const timerAmber = '#EF9F27';
+// A deep amber: the running time is large text, and needs 3:1 on a white card too.
+export const timerAmber = '#BF7A0F';
 export const timerRed = '#E24B4A';
 
 /** Whole seconds from `startedAt` to `now`, both in epoch milliseconds; never below 0. */

@@ -58,7 +58,14 @@ export function MapPickerView({ editor }: { editor: WaterEditor }) {
       ]}
     >
       <View style={[styles.header, { borderBottomColor: theme.border }]}>
-        <Pressable testID="map-picker-cancel" onPress={actions.closeMapPicker} hitSlop={8}>
+        <Pressable
+          testID="map-picker-cancel"
+          accessibilityRole="button"
+          accessibilityLabel={t('locations.cancel')}
+          onPress={actions.closeMapPicker}
+          hitSlop={8}
+          style={styles.cancel}
+        >
           <Text style={[styles.link, { color: theme.primary }]}>‹ {t('locations.cancel')}</Text>
         </Pressable>
         <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
@@ -138,6 +145,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  cancel: { minHeight: 44, justifyContent: 'center' },
   link: { fontSize: 16, fontWeight: '600' },
   title: { flex: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   dimmed: { opacity: 0.5 },

@@ -115,7 +115,7 @@ describe('the running timer', () => {
     expect(screen.getByTestId('rod-1-timer')).toHaveStyle({ color: '#1D9E75' });
 
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByTestId('rod-1-timer')).toHaveStyle({ color: '#EF9F27' });
+    expect(screen.getByTestId('rod-1-timer')).toHaveStyle({ color: '#BF7A0F' });
     expect(screen.getByTestId('rod-2-timer')).toHaveTextContent('--:--');
   });
 });

@@ -1,3 +1,5 @@
+import { contrastRatio } from '../../../testing/contrast';
+import { appThemes } from '../../../theme/palettes';
 import {
   formatCastTimer,
   getCastTimerColor,
@@ -29,4 +31,12 @@ describe('cast timer text and colour', () => {
     // A beat read just before the cast that started the timer.
     expect(getElapsedSeconds(5_000, 4_200)).toBe(0);
   });
+});
+
+test('every timer colour reads on a rod card of either palette (3:1, the time is large text)', () => {
+  for (const colour of [timerGreen, timerAmber, timerRed]) {
+    for (const palette of Object.values(appThemes)) {
+      expect(contrastRatio(colour, palette.surface)).toBeGreaterThanOrEqual(3);
+    }
+  }
 });
