@@ -593,7 +593,11 @@ as $$
     left join public.locations l on l.id = f.location_id
   ),
   caught as materialized (
-    select f.*, (f.at at time zone coalesce(nullif(btrim($3), ''), 'UTC')) as local_at
+    select f.location_id, f.seconds, f.fish_species, f.weight_kg,
+           extract(hour from f.at at time zone coalesce(nullif(btrim($3), ''), 'UTC'))::integer
+             as hour,
+           extract(month from f.at at time zone coalesce(nullif(btrim($3), ''), 'UTC'))::integer
+             as month
     from facts f
     where f.kind = 'catch'
   ),
@@ -672,11 +676,11 @@ as $$
     left join public.locations l on l.id = k.water
   ),
   by_hour as (
-    select extract(hour from local_at)::integer as hour, count(*) as catches
+    select hour, count(*) as catches
     from caught group by 1
   ),
   by_month as (
-    select extract(month from local_at)::integer as month, count(*) as catches
+    select month, count(*) as catches
     from caught group by 1
   ),
   species as (
