@@ -675,13 +675,18 @@ as $$
     left join water_best b on b.water = k.water
     left join public.locations l on l.id = k.water
   ),
+  -- Hours and months from one pass over the catches.
+  by_hour_month as (
+    select hour, month, count(*) as catches
+    from caught group by 1, 2
+  ),
   by_hour as (
-    select hour, count(*) as catches
-    from caught group by 1
+    select hour, sum(catches)::bigint as catches
+    from by_hour_month group by 1
   ),
   by_month as (
-    select month, count(*) as catches
-    from caught group by 1
+    select month, sum(catches)::bigint as catches
+    from by_hour_month group by 1
   ),
   species as (
     select min(fish_species) as species, count(*) as catches,
@@ -696,9 +701,9 @@ as $$
   )
   select jsonb_build_object(
     'sessions', (select count(*) from period_sessions),
-    'catches', (select count(*) from caught),
-    'total_kg', (select coalesce(sum(weight_kg), 0) from caught),
-    'biggest_kg', (select max(weight_kg) from caught),
+    'catches', (select coalesce(sum(catches), 0)::bigint from water_catches),
+    'total_kg', (select coalesce(sum(total_kg), 0) from water_catches),
+    'biggest_kg', (select max(biggest_kg) from water_catches),
     'soak_hours', (select coalesce(sum(seconds), 0) / 3600.0 from facts where kind = 'soak'),
     'setups', coalesce((
       select jsonb_agg(jsonb_build_object(
