@@ -354,14 +354,16 @@ as $$
            extract(epoch from (
              least(coalesce(e.next_at, s.ended_at), s.ended_at) - greatest(e.created_at, s.started_at)
            ))::double precision as seconds
-    from (
+    -- Rod by rod, each read through the session's index, however many rods are asked for.
+    from unnest(rods) k
+    cross join lateral (
       select e.session_id, e.rod_number, e.user_id, e.created_at, e.event_type,
              lead(e.created_at) over (
-               partition by e.session_id, e.rod_number, e.user_id
+               partition by e.user_id
                order by e.client_sequence nulls first, e.created_at, e.id
              ) as next_at
       from public.rod_cast_history e
-      join unnest(rods) k on k.session_id = e.session_id and k.rod_number = e.rod_number
+      where e.session_id = k.session_id and e.rod_number = k.rod_number
     ) e
     join public.sessions s on s.id = e.session_id and s.user_id = e.user_id
     where e.event_type = 'cast'
