@@ -1,18 +1,8 @@
 // The chat list in the web build, over chats of 5 000 stored messages: the community's global
 // chat and a group chat, each opened a few times (tap to first bubble, timed in the page) and
 // scrolled back through its page of messages under a performance trace.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
-import { createClient } from '@supabase/supabase-js';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import ws from 'ws';
-
-import { startBackend } from '../../e2e/harness/backend.ts';
-import { resolveBrowser } from '../../e2e/harness/chromium.ts';
-import { serveStatic } from '../../e2e/harness/staticServer.ts';
-import { buildWebExport } from '../../e2e/harness/webExport.ts';
 import {
   describeFrames,
   flingScroll,
@@ -27,6 +17,7 @@ import {
   shownInList,
   type ListOpening,
 } from './listOpening.ts';
+import { signInOnWeb, withWebApp } from './webApp.ts';
 
 const messageCount = 5000;
 const rounds = 5;
@@ -76,32 +67,7 @@ async function measureChat(
 }
 
 export async function benchChatWeb(): Promise<void> {
-  const launch = await resolveBrowser();
-  const browser = await chromium.launch({
-    executablePath: launch.executablePath,
-    env: { ...process.env, ...launch.env },
-    headless: true,
-  });
-  const work = await mkdtemp(path.join(tmpdir(), 'varnelo-bench-chat-'));
-  const site = { close: async () => {} };
-  let backend: Awaited<ReturnType<typeof startBackend>> | null = null;
-  try {
-    backend = await startBackend(path.join(work, 'backend'));
-    const { url, anonKey, serviceRoleKey } = backend.access;
-    const outputDirectory = path.join(work, 'web');
-    await buildWebExport({
-      outputDirectory,
-      cacheDirectory: path.join(work, 'metro'),
-      backendUrl: url,
-      anonKey,
-    });
-    const served = await serveStatic(outputDirectory);
-    site.close = served.close;
-
-    const service = createClient(url, serviceRoleKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: ws as never },
-    });
+  await withWebApp('chat', async ({ browser, siteUrl, service }) => {
     const password = 'Bench-chat-Pw1!';
     const account = async (name: string) => {
       const tag = `${name}${Date.now()}`;
@@ -147,11 +113,8 @@ export async function benchChatWeb(): Promise<void> {
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(served.url);
-    await page.getByTestId('login-email').fill(me.email);
-    await page.getByTestId('login-password').fill(password);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-Dashboard').waitFor({ timeout: 30_000 });
+    await page.goto(siteUrl);
+    await signInOnWeb(page, me.email, password);
 
     // Rows written together share their time; the chat orders those by id.
     const newestOf = async (table: 'messages' | 'group_messages') => {
@@ -194,10 +157,5 @@ export async function benchChatWeb(): Promise<void> {
           describeFrames(scrolling),
       );
     }
-  } finally {
-    await browser.close();
-    await site.close();
-    await backend?.stop();
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }

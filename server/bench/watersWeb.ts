@@ -1,19 +1,10 @@
 // The Waters tab in the web build: the first render of a 5 000-water list, its frames while it
 // scrolls (from a performance trace), and the tile requests
 // of a picker drag as the local tile stand-in counts them. Uses the browser journeys' harness.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { createClient } from '@supabase/supabase-js';
-import { chromium, type Page } from 'playwright-core';
-import ws from 'ws';
+import type { Page } from 'playwright-core';
 
-import { startBackend } from '../../e2e/harness/backend.ts';
-import { resolveBrowser } from '../../e2e/harness/chromium.ts';
-import { serveStatic } from '../../e2e/harness/staticServer.ts';
-import { buildWebExport } from '../../e2e/harness/webExport.ts';
 import {
   describeFrames,
   flingScroll,
@@ -28,6 +19,7 @@ import {
   present,
   type ListOpening,
 } from './listOpening.ts';
+import { signInOnWeb, withWebApp } from './webApp.ts';
 
 const waterCount = 5000;
 const types = ['lake', 'pond', 'river', 'danube', 'canal', 'other'];
@@ -61,32 +53,7 @@ function pickerTileAddresses(page: Page): Promise<string[]> {
 }
 
 export async function benchWatersWeb(): Promise<void> {
-  const launch = await resolveBrowser();
-  const browser = await chromium.launch({
-    executablePath: launch.executablePath,
-    env: { ...process.env, ...launch.env },
-    headless: true,
-  });
-  const workDirectory = await mkdtemp(path.join(tmpdir(), 'varnelo-bench-waters-'));
-  const site = { close: async () => {} };
-  let backend: Awaited<ReturnType<typeof startBackend>> | null = null;
-  try {
-    backend = await startBackend(path.join(workDirectory, 'backend'));
-    const { url, anonKey, serviceRoleKey } = backend.access;
-    const outputDirectory = path.join(workDirectory, 'web');
-    await buildWebExport({
-      outputDirectory,
-      cacheDirectory: path.join(workDirectory, 'metro'),
-      backendUrl: url,
-      anonKey,
-    });
-    const served = await serveStatic(outputDirectory);
-    site.close = served.close;
-
-    const service = createClient(url, serviceRoleKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: ws as never },
-    });
+  await withWebApp('waters', async ({ browser, backendUrl: url, siteUrl, service }) => {
     const email = `bench-waters-${Date.now()}@example.test`;
     const password = 'Bench-waters-Pw1!';
     const created = await service.auth.admin.createUser({
@@ -120,11 +87,8 @@ export async function benchWatersWeb(): Promise<void> {
     // the stand-in counts is then what the app asked for.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(served.url);
-    await page.getByTestId('login-email').fill(email);
-    await page.getByTestId('login-password').fill(password);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-Dashboard').waitFor({ timeout: 30_000 });
+    await page.goto(siteUrl);
+    await signInOnWeb(page, email, password);
 
     const renders: number[] = [];
     const inPage: ListOpening[] = [];
@@ -198,10 +162,5 @@ export async function benchWatersWeb(): Promise<void> {
     );
     console.log(`the same fling over a plain page of static text: ${describeFrames(plain)}`);
     for (const line of drags) console.log(line);
-  } finally {
-    await browser.close();
-    await site.close();
-    await backend?.stop();
-    await rm(workDirectory, { recursive: true, force: true });
-  }
+  });
 }
