@@ -142,6 +142,7 @@ async function walkSignedIn(
     await audit.check(name('success sheet'));
     await closeSheet(page);
   }
+  await button(say('a11y.addBaitToRod', { number: 1 })).waitFor();
   await button(say('a11y.castRod', { number: 1 })).click();
   await button(say('a11y.stopRodTimer', { number: 1 })).waitFor();
   await audit.check(name('live session'));
