@@ -136,8 +136,8 @@ async function walkSignedIn(
     await start.click();
     await shownDialog(page, 'water-picker');
     await audit.check(name('water picker'));
-    await open(page, 'water-picker-current');
-    await open(page, 'water-picker-confirm');
+    await page.getByRole('button', { name: say('dashboard.locationPickerUseCurrent') }).click();
+    await button(say('dashboard.locationPickerConfirmStart')).click();
     await shownDialog(page, 'success-sheet');
     await audit.check(name('success sheet'));
     await closeSheet(page);
