@@ -4,8 +4,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { findAccessibilityViolations } from '../harness/accessibility.ts';
+import { seedGlobalMessages } from './communitySteps.ts';
 import { groupWithMembers } from './groupsSteps.ts';
 import {
+  answerDialog,
   closeSheet,
   createAdminAccount,
   createConfirmedAccount,
@@ -16,6 +18,9 @@ import {
   signInThroughLogin,
   type TestAccount,
 } from '../harness/index.ts';
+
+/** The message of another angler that the administrator opens the author of. */
+const authorMessage = 'Salut de la Snagov';
 
 type Look = { mode: 'light' | 'dark'; language: 'ro' | 'en' };
 
@@ -95,10 +100,25 @@ async function walkSignedIn(
 ) {
   const name = (screen: string) =>
     `${admin ? 'admin' : 'angler'} ${look.mode} ${look.language} ${screen}`;
+  const say = look.language === 'ro' ? ro : en;
+  const button = (label: string) => page.getByRole('button', { name: label, exact: true });
 
   await audit.check(name('profile'), true);
   if (admin) {
     await shown(page, 'managed-panel');
+    await open(page, 'tab-Community');
+    await open(page, 'community-tab-chat');
+    await page.getByText(authorMessage, { exact: true }).last().click();
+    await shownDialog(page, 'public-profile-sheet');
+    await page.getByTestId('public-profile-sheet').getByTestId('profile-count-catches').waitFor();
+    await audit.check(name('public profile'));
+    await button(say('profile.muteUser')).click();
+    await shownDialog(page, 'moderation-sheet');
+    await audit.check(name('moderation sheet'));
+    await page.keyboard.press('Escape');
+    await gone(page, 'moderation-sheet');
+    await page.keyboard.press('Escape');
+    await gone(page, 'public-profile-sheet');
     return;
   }
   await open(page, 'profile-statistics');
@@ -110,25 +130,30 @@ async function walkSignedIn(
   await open(page, 'tab-Dashboard');
   await shown(page, 'dashboard-screen');
   await audit.check(name('session'), true);
-  if (await page.getByTestId('session-start').isVisible()) {
-    await open(page, 'session-start');
+  // The session is driven by the names a screen reader reads, not by test ids.
+  const start = button(say('dashboard.start'));
+  if (await start.isVisible()) {
+    await start.click();
     await shownDialog(page, 'water-picker');
     await audit.check(name('water picker'));
-    await open(page, 'water-picker-current');
-    await open(page, 'water-picker-confirm');
+    await page.getByRole('button', { name: say('dashboard.locationPickerUseCurrent') }).click();
+    await button(say('dashboard.locationPickerConfirmStart')).click();
     await shownDialog(page, 'success-sheet');
     await audit.check(name('success sheet'));
     await closeSheet(page);
   }
-  await shown(page, 'rod-1-cast');
-  await open(page, 'rod-1-cast');
+  await button(say('a11y.addBaitToRod', { number: 1 })).waitFor();
+  await button(say('a11y.castRod', { number: 1 })).click();
+  await button(say('a11y.stopRodTimer', { number: 1 })).waitFor();
   await audit.check(name('live session'));
-  await open(page, 'rod-1-catch');
+  await button(say('a11y.catchOnRod', { number: 1 })).click();
   await shownDialog(page, 'catch-sheet');
   await audit.check(name('catch sheet'));
-  await page.keyboard.press('Escape');
+  await page.getByRole('textbox', { name: say('dashboard.fishSpecies') }).fill('Crap');
+  await button(say('dashboard.saveWithCheck')).click();
   await gone(page, 'catch-sheet');
-  await open(page, 'rod-1-edit');
+  await closeSheet(page);
+  await button(say('a11y.editRodSetup', { number: 1 })).click();
   await shownDialog(page, 'rod-setup-sheet');
   await audit.check(name('rod setup sheet'));
   await page.keyboard.press('Escape');
@@ -144,9 +169,26 @@ async function walkSignedIn(
   await audit.check(name('forecast'), true);
   await open(page, 'forecast-view-back');
   await gone(page, 'forecast-view');
+  await button(say('dashboard.end')).click();
+  await shownDialog(page, 'session-details-sheet');
+  await button(say('common.save')).click();
+  await gone(page, 'session-details-sheet');
+  await closeSheet(page);
+  await start.waitFor();
+
   await open(page, 'history-open');
   await shownDialog(page, 'history-list');
   await audit.check(name('history'), true);
+  await open(page, 'history-session-0-details');
+  await shownDialog(page, 'history-detail');
+  await audit.check(name('session detail'), true);
+  await button(say('dashboard.viewCastHistory')).click();
+  await shownDialog(page, 'cast-history');
+  await audit.check(name('cast history'), true);
+  await open(page, 'cast-history-back');
+  await gone(page, 'cast-history');
+  await open(page, 'history-detail-back');
+  await gone(page, 'history-detail');
   await open(page, 'history-list-back');
   await gone(page, 'history-list');
 
@@ -156,8 +198,25 @@ async function walkSignedIn(
   await open(page, 'waters-request');
   await shownDialog(page, 'water-request');
   await audit.check(name('water request'), true);
+  // A request without a name is refused with an alert.
+  await open(page, 'water-request-send');
+  await shownDialog(page, 'alert-dialog');
+  await audit.check(name('alert dialog'));
+  await answerDialog(page, say('locations.requestMissingName'));
   await open(page, 'water-request-back');
   await gone(page, 'water-request');
+  await open(page, 'waters-add');
+  await shownDialog(page, 'water-editor');
+  await audit.check(name('water editor'), true);
+  await page.getByTestId('water-editor-lat').fill('44.703600');
+  await page.getByTestId('water-editor-lng').fill('26.168600');
+  await button(say('locations.mapOpenFullscreen')).click();
+  await shownDialog(page, 'map-picker');
+  await audit.check(name('map picker'), true);
+  await page.keyboard.press('Escape');
+  await gone(page, 'map-picker');
+  await open(page, 'water-editor-back');
+  await gone(page, 'water-editor');
 
   await open(page, 'tab-Groups');
   await shown(page, 'groups-screen');
@@ -243,9 +302,11 @@ test('every main screen and sheet of an angler passes the accessibility rules in
     await auditAccount(page, account, false);
   }));
 
-test("an administrator's profile and content management pass the accessibility rules", () =>
+test("an administrator's profile, content management and moderation pass the accessibility rules", () =>
   runJourney('accessibility-admin', async ({ page, openApp }) => {
     const account = await createAdminAccount('axe-admin');
+    const author = await createConfirmedAccount('axe-author');
+    await seedGlobalMessages(author.id, [authorMessage]);
     await openApp();
     await auditAccount(page, account, true);
   }));

@@ -60,7 +60,6 @@ export function MessageBubble(props: MessageBubbleProps) {
       <Pressable
         testID={own ? 'message-bubble-own' : 'message-bubble'}
         role={pressable ? 'button' : undefined}
-        aria-label={[author, props.content, time].filter(Boolean).join(', ')}
         accessibilityActions={props.onLongPress ? [{ name: 'longpress' }] : undefined}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'longpress') props.onLongPress?.();

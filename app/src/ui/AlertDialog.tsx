@@ -39,6 +39,7 @@ export function AlertDialog({ dialog, onAnswer }: AlertDialogProps) {
       visible
       transparent
       animationType="none"
+      aria-label={dialog.title}
       onShow={() => focusDismissing()}
       onRequestClose={() => onAnswer(dismissing)}
     >

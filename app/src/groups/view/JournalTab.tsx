@@ -19,7 +19,8 @@ export function JournalTab({
     return <Text style={[styles.empty, { color: theme.textMuted }]}>{t('groups.noCatches')}</Text>;
   }
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    // Reachable by keyboard, so the journal scrolls with the arrow keys on the web.
+    <ScrollView tabIndex={0} contentContainerStyle={styles.list}>
       {journal.map((journalCatch) => {
         const card = buildJournalCard(journalCatch, setupEntries, t, language);
         return (

@@ -63,6 +63,7 @@ export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, action
             <Pressable
               testID={`rod-${rodNumber}-add-bait`}
               accessibilityRole="button"
+              accessibilityLabel={t('a11y.addBaitToRod', { number: rodNumber })}
               onPress={() => actions.onAddBait(rodNumber)}
               style={styles.addBait}
             >

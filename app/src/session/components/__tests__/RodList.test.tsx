@@ -151,6 +151,7 @@ describe('redrawing with ten rods', () => {
     useSessionStore.setState({ activeSession: liveSession([freshRod(1), freshRod(2)]) });
     render(<RodList actions={actions} onAddRod={jest.fn()} />);
     for (const name of [
+      'Add bait to rod 2',
       'Cast rod 2',
       'Catch on rod 2',
       'Edit the setup of rod 2',
