@@ -29,6 +29,27 @@ async function withOlderSchema(change: string, restore: string, body: () => Prom
 
 const testbed = () => createSessionTestbed({ address: backend });
 
+// A backend that predates these columns or tables predates the insights facts kept from them too:
+// their triggers are set aside with the change and back with the restore.
+const factTriggers = [
+  ['rod_cast_history', 'insert'],
+  ['rod_cast_history', 'update'],
+  ['rod_cast_history', 'delete'],
+  ['rod_setup_history', 'insert'],
+  ['rod_setup_history', 'update'],
+  ['rod_setup_history', 'delete'],
+  ['rods', 'insert'],
+  ['rods', 'update'],
+  ['rods', 'delete'],
+  ['catches', 'insert'],
+  ['catches', 'update'],
+  ['sessions', 'update'],
+] as const;
+const factTriggersSwitched = (to: 'enable' | 'disable') =>
+  factTriggers
+    .map(([table, event]) => `alter table public.${table} ${to} trigger ${table}_facts_${event};`)
+    .join('\n');
+
 it('stores a session on a backend without notes, and ends it with its stand', async () => {
   await withOlderSchema(
     `drop trigger keep_texts_within_limits on public.sessions;
@@ -86,8 +107,10 @@ it('stores a session on a backend without notes and stand_name, also one ended b
 
 it('leaves the events unsent, silently, on a backend without rod_cast_history', async () => {
   await withOlderSchema(
-    'alter table public.rod_cast_history rename to rod_cast_history_retired',
-    'alter table public.rod_cast_history_retired rename to rod_cast_history',
+    `${factTriggersSwitched('disable')}
+     alter table public.rod_cast_history rename to rod_cast_history_retired`,
+    `alter table public.rod_cast_history_retired rename to rod_cast_history;
+     ${factTriggersSwitched('enable')}`,
     async () => {
       const { state, sync, rows, log } = await testbed();
       state().startSession(null, 'Here', '');
@@ -156,7 +179,8 @@ it('inserts catches plainly on a backend without client_catch_id', async () => {
 
 it('sends events and catches without their recording order to a backend that has none, and reads its history', async () => {
   await withOlderSchema(
-    `alter table public.rod_cast_history drop column client_sequence;
+    `${factTriggersSwitched('disable')}
+     alter table public.rod_cast_history drop column client_sequence;
      alter table public.catches drop column client_sequence`,
     `alter table public.rod_cast_history add column client_sequence bigint
        constraint rod_cast_history_client_sequence_check check (client_sequence >= 0);
@@ -164,7 +188,8 @@ it('sends events and catches without their recording order to a backend that has
        constraint catches_client_sequence_check check (client_sequence >= 0);
      create index rod_cast_history_rod_timeline_idx on public.rod_cast_history
        (user_id, session_id, rod_number, client_sequence nulls first, created_at, id)
-       include (event_type)`,
+       include (event_type);
+     ${factTriggersSwitched('enable')}`,
     async () => {
       const { state, sync, rows, device, log, user, client, clock } = await testbed();
       state().startSession(null, 'Here', '');
