@@ -43,7 +43,11 @@ const factTriggers = [
   ['rods', 'delete'],
   ['catches', 'insert'],
   ['catches', 'update'],
+  ['catches', 'delete'],
   ['sessions', 'update'],
+  ['session_feeds', 'insert'],
+  ['session_feeds', 'update'],
+  ['session_feeds', 'delete'],
 ] as const;
 const factTriggersSwitched = (to: 'enable' | 'disable') =>
   factTriggers
