@@ -136,7 +136,7 @@ function RodEvents(props: {
                   </Text>
                   {event.note ? (
                     <Text style={[muted, { marginTop: 0 }]}>
-                      {t('lostFish.historyNote', { note: event.note })}
+                      {t('lostFish.historyNote', { value: event.note })}
                     </Text>
                   ) : null}
                 </View>

@@ -136,7 +136,7 @@ export function HistoryRodCard({ rod, setups, catches, lost }: HistoryRodCardPro
           <View key={event.id} testID={`history-lost-${event.id}`} style={{ marginTop: 8 }}>
             <Text style={muted}>{formatDateTime(language, event.created_at)}</Text>
             {event.note ? (
-              <Text style={strong}>{t('lostFish.historyNote', { note: event.note })}</Text>
+              <Text style={strong}>{t('lostFish.historyNote', { value: event.note })}</Text>
             ) : null}
           </View>
         ))
