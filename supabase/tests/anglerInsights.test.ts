@@ -446,6 +446,42 @@ describe('the maintained facts', () => {
              values ('${ids.ended}', '${me}', 1, 'lost', '${randomUUID()}', '${at(200)}')`,
     ],
     [
+      'a stop, a cast and a lost fish added after a rod’s last cast',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values
+               ('${ids.ended}', '${me}', 2, 'stop', '${randomUUID()}', '${at(100)}'),
+               ('${ids.ended}', '${me}', 2, 'cast', '${randomUUID()}', '${at(120)}'),
+               ('${ids.ended}', '${me}', 2, 'lost', '${randomUUID()}', '${at(150)}')`,
+    ],
+    [
+      'numbered events added after a rod’s unnumbered ones, one by a clock set back',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at,
+                client_sequence)
+             values
+               ('${ids.ended}', '${me}', 1, 'cast', '${randomUUID()}', '${at(10)}', 1),
+               ('${ids.ended}', '${me}', 1, 'stop', '${randomUUID()}', '${at(230)}', 2)`,
+    ],
+    [
+      'a cast added at the very time of a rod’s last cast, another after the session',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values ('${ids.ended}', '${me}', 1, 'cast', '${randomUUID()}', '${at(180)}');
+             insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values ('${ids.ended}', '${me}', 2, 'cast', '${randomUUID()}', '${at(400)}')`,
+    ],
+    [
+      'a running session’s casts added, then the session ended',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values ('${ids.running}', '${me}', 1, 'stop', '${randomUUID()}', '${at(day + 30)}'),
+                    ('${ids.running}', '${me}', 1, 'cast', '${randomUUID()}', '${at(day + 40)}');
+             update public.sessions set ended_at = '${at(day + 90)}', is_active = false
+             where id = '${ids.running}'`,
+    ],
+    [
       'a cast removed',
       () => `delete from public.rod_cast_history
              where session_id = '${ids.ended}' and rod_number = 1 and created_at = '${at(40)}'`,
