@@ -184,9 +184,9 @@ test('statistics show catches per hour in the water, the best setup and hour, lo
     assert.match(catches.name, /^varnelo-catches-\d{4}-\d\d-\d\d\.csv$/);
     const lines = catches.text.split('\r\n');
     assert.equal(lines.length, 5, 'a header, three catches and the final line end');
-    assert.match(lines[1], /,Crap,5,1,Lacul Snagov,Porumb,Pop-up,Chod,60$/);
-    assert.match(lines[2], /,Crap,3,1,Lacul Snagov,Porumb,Pop-up,Chod,39$/);
-    assert.match(lines[3], /,Platica,1,1,Lacul Snagov,Viermi,,,30$/);
+    assert.match(lines[1], /,Crap,5,1,Lacul Snagov,Porumb,Pop-up,Chod,60,false$/);
+    assert.match(lines[2], /,Crap,3,1,Lacul Snagov,Porumb,Pop-up,Chod,39,false$/);
+    assert.match(lines[3], /,Platica,1,1,Lacul Snagov,Viermi,,,30,false$/);
     // Times in ISO 8601 with the offset.
     assert.match(lines[1].split(',')[2], /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
 
