@@ -98,10 +98,16 @@ async function readRowsOf<T>(
         .retry(false)
         .overrideTypes<T[], { merge: false }>(),
     );
-  let reply = await read(columns);
-  // Older backends have no recording numbers: their rows go by time alone.
+  let asked = columns;
+  let reply = await read(asked);
+  // Older backends have no catch photos, and before them no recording numbers: their rows go
+  // by time alone.
+  if (reply.error && messageOf(reply.error).includes('photo_path')) {
+    asked = asked.replace(', photo_path', '');
+    reply = await read(asked);
+  }
   if (reply.error && messageOf(reply.error).includes('client_sequence')) {
-    reply = await read(columns.replace(', client_sequence', ''));
+    reply = await read(asked.replace(', client_sequence', ''));
   }
   return reply.error ? [] : (reply.data ?? []);
 }
@@ -163,7 +169,7 @@ export async function loadSessionHistory(
     readRowsOf<HistoryCatch>(
       client,
       'catches',
-      'id, session_id, rod_id, fish_species, weight_kg, caught_at, notes, client_sequence',
+      'id, session_id, rod_id, fish_species, weight_kg, caught_at, notes, client_sequence, photo_path',
       ids,
       'caught_at',
       false,
