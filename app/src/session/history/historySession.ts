@@ -55,6 +55,18 @@ export type HistoryEvent = {
   event_type: string;
   client_event_id: string;
   client_sequence?: number | null;
+  /** A lost fish's note; absent from older backends. */
+  note?: string | null;
+  created_at: string;
+};
+
+/** A feed of the session: what was fed and for which rods (none: the whole swim). */
+export type HistoryFeed = {
+  id: string;
+  session_id: string;
+  feed: string;
+  rod_numbers: number[] | null;
+  client_sequence?: number | null;
   created_at: string;
 };
 
@@ -79,6 +91,8 @@ export type HistorySession = {
   setupHistory: HistorySetup[];
   /** Newest first. */
   castEvents: HistoryEvent[];
+  /** Newest first. */
+  feeds: HistoryFeed[];
 };
 
 export type HistorySessionParts = {
@@ -86,6 +100,8 @@ export type HistorySessionParts = {
   catches: readonly HistoryCatch[];
   setupHistory: readonly HistorySetup[];
   castEvents: readonly HistoryEvent[];
+  /** None from a backend without feeds. */
+  feeds?: readonly HistoryFeed[];
 };
 
 const trimmed = (value: string | null | undefined) =>
@@ -129,5 +145,6 @@ export function buildHistorySession(
     catches: [...parts.catches],
     setupHistory: [...parts.setupHistory],
     castEvents: [...parts.castEvents],
+    feeds: [...(parts.feeds ?? [])],
   };
 }
