@@ -8,7 +8,13 @@ import { PhotoThumbnail } from '../../ui/PhotoThumbnail';
 import type { CatchPhotoShown } from '../../backend/useCatchPhotos';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { findSetupForCatch } from '../../backend/setupInForce';
-import { amount, type HistoryCatch, type HistoryRod, type HistorySetup } from './historySession';
+import {
+  amount,
+  type HistoryCatch,
+  type HistoryEvent,
+  type HistoryRod,
+  type HistorySetup,
+} from './historySession';
 import { catchTitle } from './historyText';
 
 export type HistoryRodCardProps = {
@@ -17,6 +23,8 @@ export type HistoryRodCardProps = {
   setups: readonly HistorySetup[];
   /** The session's catches on this rod, newest first. */
   catches: readonly HistoryCatch[];
+  /** The session's lost fish of this rod's number, newest first. */
+  lost: readonly HistoryEvent[];
   /** The photo of a catch as far as it is known, or null when there is none to show. */
   photoOf(photoPath: string | null | undefined): CatchPhotoShown | null;
 };
@@ -41,8 +49,8 @@ function catchSetupLine(
   });
 }
 
-/** One rod of a past session: its counts, its setup timeline and its catches. */
-export function HistoryRodCard({ rod, setups, catches, photoOf }: HistoryRodCardProps) {
+/** One rod of a past session: its counts, its setup timeline, its catches and its lost fish. */
+export function HistoryRodCard({ rod, setups, catches, lost, photoOf }: HistoryRodCardProps) {
   const { t, language } = useTranslation();
   const theme = useAppTheme();
   const muted = [panelStyles.line, { color: theme.textMuted }];
@@ -138,6 +146,20 @@ export function HistoryRodCard({ rod, setups, catches, photoOf }: HistoryRodCard
         })
       ) : (
         <Text style={muted}>{t('dashboard.historyNoRodCatches')}</Text>
+      )}
+
+      <Text style={[strong, { marginTop: 12 }]}>{t('lostFish.historyTitle')}</Text>
+      {lost.length > 0 ? (
+        lost.map((event) => (
+          <View key={event.id} testID={`history-lost-${event.id}`} style={{ marginTop: 8 }}>
+            <Text style={muted}>{formatDateTime(language, event.created_at)}</Text>
+            {event.note ? (
+              <Text style={strong}>{t('lostFish.historyNote', { value: event.note })}</Text>
+            ) : null}
+          </View>
+        ))
+      ) : (
+        <Text style={muted}>{t('lostFish.historyNone')}</Text>
       )}
     </View>
   );
