@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeSheet,
+  createConfirmedAccount,
+  journeyEnvironment,
+  ro,
+  runJourney,
+  signedInClient,
+  waitForText,
+} from '../harness/index.ts';
+import { findAccessibilityViolations } from '../harness/accessibility.ts';
+import { groupWithMembers, signInToGroups } from './groupsSteps.ts';
+import { startAtCurrentLocation, waitForRows } from './sessionSteps.ts';
+
+/** A real JPEG, drawn and encoded by the browser itself. */
+async function drawnJpeg(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2e7d32';
+    context.fillRect(0, 0, 64, 48);
+    context.fillStyle = '#ffd54f';
+    context.fillRect(16, 12, 32, 24);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
+
+/** Waits until the image inside the element of `testId` has been fetched and decoded. */
+async function waitForDecodedImage(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const image = document.querySelector<HTMLImageElement>(`[data-testid="${id}"] img`);
+    return !!image && image.complete && image.naturalWidth > 0;
+  }, testId);
+}
+
+test('a catch photographed offline reaches the group journal, opens full screen for a member, and is refused to a stranger', () =>
+  runJourney('groups-journal-photo', async ({ page, newDevice, openApp }) => {
+    const memberPage = page;
+    const anglerPage = await newDevice();
+    const member = await signInToGroups(memberPage, openApp, 'photo_member');
+    const angler = await signInToGroups(anglerPage, openApp, 'photo_angler');
+    const stranger = await createConfirmedAccount('photo_stranger');
+    const anglerClient = await signedInClient(angler.email, angler.password);
+    const memberClient = await signedInClient(member.email, member.password);
+    const group = await groupWithMembers(anglerClient, angler.id, 'Poze de pe mal', [
+      { client: memberClient, id: member.id },
+    ]);
+
+    await memberPage.getByText('Poze de pe mal', { exact: true }).click();
+    await waitForText(memberPage, ro('groups.noCatches'));
+
+    // The angler records the catch with no network at all.
+    await anglerPage.getByTestId('tab-Dashboard').click();
+    await startAtCurrentLocation(anglerPage);
+    await anglerPage.getByTestId('rod-1-cast').click();
+    await anglerPage.getByTestId('rod-1-catch').click();
+    await anglerPage.getByTestId(`catch-group-${group.id}`).waitFor();
+    await anglerPage.context().setOffline(true);
+    await anglerPage.getByTestId(`catch-group-${group.id}`).click();
+    await anglerPage.getByTestId('catch-species').fill('Crap');
+    await anglerPage.getByTestId('catch-weight').fill('4,1');
+    await anglerPage.getByTestId('catch-save').click();
+    await closeSheet(anglerPage);
+    await anglerPage.context().setOffline(false);
+
+    const [stored] = await waitForRows(async () => {
+      const { data } = await anglerClient
+        .from('catches')
+        .select('id, photo_path')
+        .eq('user_id', angler.id);
+      return data ?? [];
+    }, 1);
+    const photoPath = `${angler.id}/${stored.id}.jpg`;
+    // What the synchronisation does with the photo kept beside the queued catch.
+    const uploaded = await anglerClient.storage
+      .from('catch-photos')
+      .upload(photoPath, await drawnJpeg(anglerPage), { contentType: 'image/jpeg' });
+    assert.ifError(uploaded.error);
+    const pointed = await anglerClient
+      .from('catches')
+      .update({ photo_path: photoPath })
+      .eq('id', stored.id)
+      .select('id');
+    assert.equal(pointed.data?.length, 1);
+
+    // The member's open journal follows, and the photo comes from its signed address.
+    const name = 'Crap · 4.1 kg';
+    const thumbnail = memberPage.getByRole('button', { name: ro('photoViewer.open', { name }) });
+    await thumbnail.waitFor({ timeout: 60_000 });
+    const photoId = `journal-card-${stored.id}-photo`;
+    assert.equal(await thumbnail.getAttribute('data-testid'), photoId);
+    await waitForDecodedImage(memberPage, photoId);
+
+    await thumbnail.click();
+    const viewer = memberPage.getByRole('dialog', { name });
+    await viewer.waitFor();
+    await viewer.getByRole('heading', { name }).waitFor();
+    await waitForDecodedImage(memberPage, `${photoId}-viewer`);
+    await memberPage.waitForFunction(
+      (id) => Boolean(document.activeElement?.closest(`[data-testid="${id}"]`)),
+      `${photoId}-viewer`,
+    );
+    assert.deepEqual(await findAccessibilityViolations(memberPage, 'photo viewer'), []);
+    await memberPage.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    await memberPage.waitForFunction(
+      (id) => document.activeElement?.getAttribute('data-testid') === id,
+      photoId,
+    );
+
+    // A stranger is refused the photo however it is asked for.
+    const strangerClient = await signedInClient(stranger.email, stranger.password);
+    const photos = strangerClient.storage.from('catch-photos');
+    assert.ok((await photos.createSignedUrl(photoPath, 60)).error);
+    const [entry] = (await photos.createSignedUrls([photoPath], 60)).data ?? [];
+    assert.equal(entry?.signedUrl, null);
+    assert.ok((await photos.download(photoPath)).error);
+    const token = (await strangerClient.auth.getSession()).data.session!.access_token;
+    const { url, anonKey } = journeyEnvironment();
+    const direct = await fetch(`${url}/storage/v1/object/authenticated/catch-photos/${photoPath}`, {
+      headers: { apikey: anonKey, Authorization: `Bearer ${token}` },
+    });
+    assert.ok(direct.status >= 400 && direct.status < 500, String(direct.status));
+  }));
