@@ -9,12 +9,16 @@ import {
   journeyEnvironment,
   ro,
   runJourney,
+  serviceClient,
   signedInClient,
+  signInThroughLogin,
   waitForText,
 } from '../harness/index.ts';
 import { findAccessibilityViolations } from '../harness/accessibility.ts';
+import { clippedTexts, smallTouchTargets } from '../harness/layoutChecks.ts';
 import { groupWithMembers, signInToGroups } from './groupsSteps.ts';
-import { startAtCurrentLocation, waitForRows } from './sessionSteps.ts';
+import { waitForRows } from './sessionSteps.ts';
+import { openWatersTab } from './watersSteps.ts';
 
 /** A real JPEG, drawn and encoded by the browser itself. */
 async function drawnJpeg(page: Page): Promise<Buffer> {
@@ -40,7 +44,7 @@ async function waitForDecodedImage(page: Page, testId: string): Promise<void> {
   }, testId);
 }
 
-test('a catch photographed offline reaches the group journal, opens full screen for a member, and is refused to a stranger', () =>
+test('a catch photographed offline reaches the group journal and the water, opens full screen for a member, and is refused to a stranger', () =>
   runJourney('groups-journal-photo', async ({ page, newDevice, openApp }) => {
     const memberPage = page;
     const anglerPage = await newDevice();
@@ -53,12 +57,26 @@ test('a catch photographed offline reaches the group journal, opens full screen 
       { client: memberClient, id: member.id },
     ]);
 
+    // A public water of the journey's own, where the angler stands.
+    const waterName = `Balta Pozelor ${Date.now().toString(36)}`;
+    const seeded = await serviceClient()
+      .from('locations')
+      .insert({ name: waterName, water_type: 'pond', lat: 45.3127, lng: 27.4471, is_public: true })
+      .select('id')
+      .single();
+    assert.ifError(seeded.error);
+    await anglerPage.context().grantPermissions(['geolocation']);
+    await anglerPage.context().setGeolocation({ latitude: 45.3129, longitude: 27.4473 });
+
     await memberPage.getByText('Poze de pe mal', { exact: true }).click();
     await waitForText(memberPage, ro('groups.noCatches'));
 
     // The angler records the catch with no network at all.
     await anglerPage.getByTestId('tab-Dashboard').click();
-    await startAtCurrentLocation(anglerPage);
+    await anglerPage.getByTestId('session-start').click();
+    await anglerPage.getByTestId('water-picker-suggestion').getByText(waterName).waitFor();
+    await anglerPage.getByTestId('water-picker-confirm').click();
+    await closeSheet(anglerPage);
     await anglerPage.getByTestId('rod-1-cast').click();
     await anglerPage.getByTestId('rod-1-catch').click();
     await anglerPage.getByTestId(`catch-group-${group.id}`).waitFor();
@@ -108,12 +126,46 @@ test('a catch photographed offline reaches the group journal, opens full screen 
       `${photoId}-viewer`,
     );
     assert.deepEqual(await findAccessibilityViolations(memberPage, 'photo viewer'), []);
+    const ofViewer = (entry: string) => entry.startsWith(`${photoId}-viewer`);
+    assert.deepEqual((await smallTouchTargets(memberPage)).filter(ofViewer), []);
+    // At 200 % the page lays out as a window of half the width and height.
+    await memberPage.setViewportSize({ width: 195, height: 422 });
+    const viewerTexts = await viewer.locator('[dir="auto"]').allInnerTexts();
+    assert.ok(viewerTexts.includes(name), viewerTexts.join(' | '));
+    const clipped = await clippedTexts(memberPage);
+    assert.deepEqual(
+      viewerTexts.filter((text) => clipped.includes(text.trim().slice(0, 60))),
+      [],
+    );
+    await memberPage.setViewportSize({ width: 390, height: 844 });
     await memberPage.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
     await memberPage.waitForFunction(
       (id) => document.activeElement?.getAttribute('data-testid') === id,
       photoId,
     );
+
+    // The water's catch history shows it to the member too.
+    await openWatersTab(memberPage);
+    await memberPage.getByTestId(`water-card-${seeded.data.id}`).click();
+    const waterPhotoId = `water-catch-${stored.id}-photo`;
+    await memberPage
+      .getByTestId(waterPhotoId)
+      .and(memberPage.getByRole('button', { name: ro('photoViewer.open', { name }) }))
+      .waitFor();
+    await waitForDecodedImage(memberPage, waterPhotoId);
+
+    // A stranger sees the catch on the water, without its photo and without an error.
+    const strangerPage = await newDevice();
+    await openApp('/', strangerPage);
+    await signInThroughLogin(strangerPage, stranger);
+    await openWatersTab(strangerPage);
+    await strangerPage.getByTestId(`water-card-${seeded.data.id}`).click();
+    const strangersRow = strangerPage.getByTestId(`water-catch-${stored.id}`);
+    await strangersRow.getByText(name, { exact: true }).waitFor();
+    // The place of the photo is held while it is asked for, and given back to the fish once refused.
+    await strangerPage.getByTestId(waterPhotoId).waitFor({ state: 'detached' });
+    await strangersRow.getByText('🐟', { exact: true }).waitFor();
 
     // A stranger is refused the photo however it is asked for.
     const strangerClient = await signedInClient(stranger.email, stranger.password);
