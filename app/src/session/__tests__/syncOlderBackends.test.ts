@@ -44,7 +44,11 @@ const factTriggers = [
   ['rods', 'delete'],
   ['catches', 'insert'],
   ['catches', 'update'],
+  ['catches', 'delete'],
   ['sessions', 'update'],
+  ['session_feeds', 'insert'],
+  ['session_feeds', 'update'],
+  ['session_feeds', 'delete'],
 ] as const;
 const factTriggersSwitched = (to: 'enable' | 'disable') =>
   factTriggers
@@ -304,8 +308,10 @@ it('keeps the feeds on the device of a backend without session_feeds, sending th
   const { state, sync, rows, device, log } = await testbed();
   let sessionId = '';
   await withOlderSchema(
-    'alter table public.session_feeds rename to session_feeds_retired',
-    'alter table public.session_feeds_retired rename to session_feeds',
+    `${factTriggersSwitched('disable')}
+     alter table public.session_feeds rename to session_feeds_retired`,
+    `alter table public.session_feeds_retired rename to session_feeds;
+     ${factTriggersSwitched('enable')}`,
     async () => {
       state().startSession(null, 'Here', '');
       state().castRod(1);
