@@ -5,10 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../auth/authStore';
 import type { ChatMessage } from '../backend/messages';
-import { ChatComposer } from '../chat/ChatComposer';
-import { ChatMessages } from '../chat/ChatMessages';
-import { EditingBanner } from '../chat/EditingBanner';
-import { communityTypingTexts, getTypingText } from '../chat/typing';
+import { ChatConversation } from '../chat/ChatConversation';
 import { useTranslation } from '../i18n/useTranslation';
 import { LeaderboardView } from '../social/LeaderboardView';
 import { PublicProfileSheet } from '../social/PublicProfileSheet';
@@ -20,6 +17,7 @@ import { MessageActionSheet } from '../ui/MessageActionSheet';
 import { ScreenStack } from '../ui/ScreenStack';
 import type { SheetMessage } from '../ui/sheetMessage';
 import { SuccessSheet } from '../ui/SuccessSheet';
+import { globalChatTexts } from './chatTexts';
 import { CommunityTabs, type CommunityView } from './CommunityTabs';
 import { communityLeaderboardLimit } from './fetchCommunityLeaderboard';
 import type { ProfileMatch } from './fetchProfileMatches';
@@ -300,22 +298,12 @@ export function CommunityScreen() {
           />
           {view === 'chat' ? (
             <View style={styles.chat}>
-              {global.editing ? (
-                <EditingBanner
-                  testID="community-editing-banner"
-                  title={t('community.editingGlobal')}
-                  content={global.editing.content ?? ''}
-                  onKeep={global.keepEditing}
-                />
-              ) : null}
-              <ChatMessages
-                testID="community-global-messages"
-                messages={global.messages}
-                loading={global.loading}
-                emptyText={t('community.noMessages')}
+              <ChatConversation
+                testID="community-global"
+                kind="global"
+                chat={global}
+                texts={globalChatTexts}
                 ownUserId={userId}
-                sentCount={global.sentCount}
-                unknownAuthorLabel={t('community.unknownUser')}
                 avatarSize={32}
                 onLongPress={(message) => openMessageActions('global', message)}
                 onPressAuthor={(message) =>
@@ -325,20 +313,6 @@ export function CommunityScreen() {
                     avatarUrl: message.profiles?.avatar_url,
                   })
                 }
-              />
-              <ChatComposer
-                testID="community-global"
-                kind="global"
-                text={global.input}
-                onChangeText={global.changeInput}
-                onSend={() => void global.send()}
-                placeholder={t(
-                  global.editing
-                    ? 'community.messagePlaceholderEdit'
-                    : 'community.messagePlaceholder',
-                )}
-                editing={!!global.editing}
-                typingLine={getTypingText(global.typingEntries, t, communityTypingTexts)}
               />
             </View>
           ) : view === 'private' ? (

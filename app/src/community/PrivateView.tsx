@@ -1,13 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../backend/messages';
-import { communityTypingTexts, getTypingText } from '../chat/typing';
 import { useTranslation } from '../i18n/useTranslation';
 import { AvatarCircle } from '../chat/AvatarCircle';
-import { ChatComposer } from '../chat/ChatComposer';
-import { ChatMessages } from '../chat/ChatMessages';
-import { EditingBanner } from '../chat/EditingBanner';
+import { ChatConversation } from '../chat/ChatConversation';
 import { useAppTheme } from '../theme/useAppTheme';
+import { privateChatTexts } from './chatTexts';
 import { ConversationList } from './ConversationList';
 import type { ConversationSummary } from './conversations';
 import type { ProfileMatch } from './fetchProfileMatches';
@@ -83,38 +81,14 @@ export function PrivateView(props: PrivateViewProps) {
           <Text style={{ color: theme.text }}>{t('community.closeConversation')}</Text>
         </Pressable>
       </View>
-      {chat.editing ? (
-        <EditingBanner
-          testID="community-editing-banner"
-          title={t('community.editingPrivate')}
-          content={chat.editing.content ?? ''}
-          onKeep={chat.keepEditing}
-        />
-      ) : null}
-      <ChatMessages
-        testID="community-private-messages"
-        messages={chat.messages}
-        loading={chat.loading}
-        emptyText={t('community.noPrivateMessages')}
-        ownUserId={props.ownUserId}
-        sentCount={chat.sentCount}
-        unknownAuthorLabel={t('community.unknownUser')}
-        avatarSize={32}
-        onLongPress={props.onLongPressMessage}
-      />
-      <ChatComposer
+      <ChatConversation
         testID="community-private"
         kind="private"
-        text={chat.input}
-        onChangeText={chat.changeInput}
-        onSend={() => void chat.send()}
-        placeholder={t(
-          chat.editing
-            ? 'community.privateMessagePlaceholderEdit'
-            : 'community.privateMessagePlaceholder',
-        )}
-        editing={!!chat.editing}
-        typingLine={getTypingText(chat.typingEntries, t, communityTypingTexts)}
+        chat={chat}
+        texts={privateChatTexts}
+        ownUserId={props.ownUserId}
+        avatarSize={32}
+        onLongPress={props.onLongPressMessage}
       />
     </View>
   );

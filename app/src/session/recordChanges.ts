@@ -3,6 +3,7 @@ import {
   MAX_RODS,
   freshRod,
   newCastEvent,
+  newSessionFeed,
   type ActiveSession,
   type CastEventType,
   type RodState,
@@ -51,10 +52,27 @@ export function withEvent(
   rodNumber: number,
   now: number,
   sequence: number,
+  note?: string,
 ): ActiveSession {
   return {
     ...session,
-    castEvents: appendEvent(session.castEvents, newCastEvent(eventType, rodNumber, now, sequence)),
+    castEvents: appendEvent(
+      session.castEvents,
+      newCastEvent(eventType, rodNumber, now, sequence, note),
+    ),
+  };
+}
+
+export function withFeed(
+  session: ActiveSession,
+  feed: string,
+  rodNumbers: number[] | null,
+  now: number,
+  sequence: number,
+): ActiveSession {
+  return {
+    ...session,
+    feeds: [...(session.feeds ?? []), newSessionFeed(feed, rodNumbers, now, sequence)],
   };
 }
 

@@ -11,7 +11,7 @@ import {
   type EventLog,
 } from './eventLog';
 
-export type CastEventType = 'cast' | 'stop' | 'catch';
+export type CastEventType = 'cast' | 'stop' | 'catch' | 'lost';
 
 export type RodState = {
   rodNumber: number;
@@ -31,8 +31,29 @@ export type CastEvent = {
   createdAt: number;
   /** The device's recording order (see `nextSequence`); null for events of older versions. */
   sequence: number | null;
+  /** What the angler noted about a fish hooked and lost; only a "lost" event may have one. */
+  note?: string;
   isSynced: boolean;
 };
+
+/**
+ * Feeding the swim: what was fed, for the whole swim (`rodNumbers` null) or for the rods named.
+ * No rod event: it goes to a table of its own, under the same kind of device-made key.
+ */
+export type SessionFeed = {
+  clientEventId: string;
+  feed: string;
+  /** Distinct, ascending; null for the whole swim. */
+  rodNumbers: number[] | null;
+  createdAt: number;
+  sequence: number | null;
+  isSynced: boolean;
+};
+
+/** The longest feed text the backend takes, after trimming. */
+export const MAX_FEED_LENGTH = 200;
+/** The longest note of a lost fish the backend takes. */
+export const MAX_LOST_NOTE_LENGTH = 500;
 
 /**
  * Which events the backend has accepted, kept beside the per-event marks so that a write of the
@@ -64,6 +85,8 @@ export type ActiveSession = {
   nextSequence: number;
   /** Left out, it is worked out from the events. */
   sentEvents?: SentEvents;
+  /** The session's feeds, oldest first; left out by older versions, which had none. */
+  feeds?: SessionFeed[];
   isSynced: boolean;
 };
 
@@ -115,7 +138,7 @@ export function freshRod(rodNumber: number): RodState {
  * device by its number, across devices in practice.
  */
 function newClientEventId(
-  eventType: CastEventType,
+  eventType: CastEventType | 'feed',
   rodNumber: number,
   now: number,
   sequence: number,
@@ -139,11 +162,31 @@ export function newCastEvent(
   rodNumber: number,
   now: number,
   sequence: number,
+  note?: string,
 ): CastEvent {
-  return {
+  const event: CastEvent = {
     clientEventId: newClientEventId(eventType, rodNumber, now, sequence),
     rodNumber,
     eventType,
+    createdAt: now,
+    sequence,
+    isSynced: false,
+  };
+  if (eventType === 'lost' && note !== undefined) event.note = note;
+  return event;
+}
+
+/** A feed as the device keeps it; its key names no rod (0), whichever rods it was for. */
+export function newSessionFeed(
+  feed: string,
+  rodNumbers: number[] | null,
+  now: number,
+  sequence: number,
+): SessionFeed {
+  return {
+    clientEventId: newClientEventId('feed', 0, now, sequence),
+    feed,
+    rodNumbers,
     createdAt: now,
     sequence,
     isSynced: false,
@@ -152,7 +195,7 @@ export function newCastEvent(
 
 /** The number after every one the session's events and the given catches already carry. */
 export function sequenceAfter(
-  session: Pick<ActiveSession, 'castEvents'> & { nextSequence?: number },
+  session: Pick<ActiveSession, 'castEvents' | 'feeds'> & { nextSequence?: number },
   catches: readonly PendingCatch[] = [],
 ): number {
   let next = session.nextSequence ?? 0;
@@ -160,6 +203,9 @@ export function sequenceAfter(
   if (last?.sequence != null) next = Math.max(next, last.sequence + 1);
   for (const entry of catches) {
     if (entry.sequence !== undefined) next = Math.max(next, entry.sequence + 1);
+  }
+  for (const feed of session.feeds ?? []) {
+    if (feed.sequence !== null) next = Math.max(next, feed.sequence + 1);
   }
   return next;
 }
@@ -213,4 +259,25 @@ export function withEventsSent(
     if (!event.isSynced) except.push(event.clientEventId);
   }
   return { ...session, castEvents, sentEvents: { upTo, except } };
+}
+
+/** The feeds the backend has not taken, oldest first. */
+export function unsentFeedsOf(session: ActiveSession): SessionFeed[] {
+  return (session.feeds ?? []).filter((feed) => !feed.isSynced);
+}
+
+/** The record with the feeds of `accepted` marked as taken by the backend. */
+export function withFeedsSent(
+  session: ActiveSession,
+  accepted: ReadonlySet<string>,
+): ActiveSession {
+  if (!session.feeds?.some((feed) => !feed.isSynced && accepted.has(feed.clientEventId))) {
+    return session;
+  }
+  return {
+    ...session,
+    feeds: session.feeds.map((feed) =>
+      !feed.isSynced && accepted.has(feed.clientEventId) ? { ...feed, isSynced: true } : feed,
+    ),
+  };
 }

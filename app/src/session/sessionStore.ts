@@ -9,6 +9,7 @@ import type { ActiveSession, RodState } from './records';
 import { createCatchOperations } from './sessionCatches';
 import { createDetailOperations } from './sessionDetails';
 import { createLifecycleOperations } from './sessionLifecycle';
+import { createLostAndFeedOperations } from './sessionLostAndFeeds';
 import { createRodOperations } from './sessionRods';
 import { createStoreCore, type SessionStoreDependencies } from './sessionStoreCore';
 
@@ -45,6 +46,10 @@ export type SessionState = {
   updateRod(rodNumber: number, changes: RodChanges): void;
   saveRodSetup(rodNumber: number, setup: RodSetup, userId: string | null): Promise<void>;
   addCatch(rodNumber: number, fields: CatchFields): Promise<void>;
+  /** A fish hooked and lost on the rod, with an optional note; false when refused. */
+  logLostFish(rodNumber: number, note?: string): boolean;
+  /** What was fed, for the rods named or (none) the whole swim; false when refused. */
+  addFeed(feed: string, rodNumbers: readonly number[] | null): boolean;
   syncToSupabase(userId: string): Promise<void>;
 };
 
@@ -60,6 +65,7 @@ export function createSessionStore(deps: SessionStoreDependencies) {
       ...createDetailOperations(core),
       ...createRodOperations(core),
       ...createCatchOperations(core),
+      ...createLostAndFeedOperations(core),
     };
   });
 }

@@ -4,26 +4,24 @@ import type { TablesInsert, TablesUpdate } from '../backend/database.types';
 import {
   isDeletedWaterError,
   isMissingColumnError,
-  isMissingEventTableError,
   isRowLevelSecurityError,
-  isUnsupportedEventTypeError,
 } from '../backend/errors';
 import { failedOutright, request, type BackendReply, type Reply } from '../backend/request';
 import type { DeveloperLog } from '../platform/log';
 import type { StoredCatch } from './catchPhotoQueue';
 import type { UnsharedCatch } from './localStore';
-import type { ActiveSession, CastEvent, PendingCatch, RodState } from './records';
-import { toBackendTime, unsentEventsOf, withEventsSent } from './records';
+import type { ActiveSession, PendingCatch, RodState } from './records';
+import { toBackendTime } from './records';
 import { blankToNull } from './recordChanges';
+import { uploadEvents } from './eventUpload';
+import { uploadFeeds } from './feedUpload';
+import { dropsSequence, shapedRows, type SequenceSupport } from './sequenceColumn';
 import {
   lookUpSessionOwner,
   mayPassLater,
   sendWithSessionColumnFallbacks,
   updateSessionRow,
 } from './sessionRequests';
-
-/** The most events one request carries. */
-export const EVENTS_PER_REQUEST = 500;
 
 export type SyncContext = {
   client: SupabaseClient;
@@ -42,9 +40,11 @@ export type SyncContext = {
   catchKeyUnsupported?: boolean;
   /** Set once a backend refuses `client_session_id`: sessions are found by their start. */
   sessionKeyUnsupported?: boolean;
-  /** Set once a backend refuses `client_sequence`: rows go without their recording order. */
-  sequenceUnsupported?: boolean;
-};
+  /** Set once a backend refuses the "lost" events: the rest of the run leaves them unsent. */
+  lostUnsupported?: boolean;
+  /** Set once a backend has no `session_feeds`: the rest of the run leaves the feeds unsent. */
+  feedsUnsupported?: boolean;
+} & SequenceSupport;
 
 /** A session record the synchronisation carries to the backend: the live one or an ended one. */
 export type UploadTarget = {
@@ -332,24 +332,6 @@ function catchRow(
   };
 }
 
-/** The rows as this backend takes them: without their recording order when it has no column for it. */
-function shapedRows<Row extends { client_sequence?: number | null }>(
-  rows: Row[],
-  context: SyncContext,
-): Row[] {
-  if (!context.sequenceUnsupported) return rows;
-  return rows.map(({ client_sequence: _dropped, ...rest }) => rest as Row);
-}
-
-/** True, once, when the backend has no column for the recording order: the rows go again without it. */
-function dropsSequence(reply: BackendReply, context: SyncContext): boolean {
-  if (context.sequenceUnsupported || !isMissingColumnError(reply.error, 'client_sequence')) {
-    return false;
-  }
-  context.sequenceUnsupported = true;
-  return true;
-}
-
 /** The key a queued catch's row carries: its device id joined to its session's row. */
 export function clientCatchId(tempId: string, sessionId: string): string {
   return `${tempId}@${sessionId}`;
@@ -481,77 +463,6 @@ async function uploadCatches(
   return { failure: null, complete };
 }
 
-function eventRow(
-  event: CastEvent,
-  sessionId: string,
-  rodIds: Map<number, string | null>,
-  userId: string,
-): TablesInsert<'rod_cast_history'> {
-  return {
-    session_id: sessionId,
-    rod_id: rodIds.get(event.rodNumber) ?? null,
-    user_id: userId,
-    rod_number: event.rodNumber,
-    event_type: event.eventType,
-    client_event_id: event.clientEventId,
-    client_sequence: event.sequence,
-    created_at: toBackendTime(event.createdAt),
-  };
-}
-
-/**
- * The unsent events in batches of at most `EVENTS_PER_REQUEST`, oldest first; each batch the
- * backend takes is marked at once, so a run cut short keeps what went.
- */
-async function uploadEvents(
-  target: UploadTarget,
-  working: ActiveSession,
-  sessionId: string,
-  rodIds: Map<number, string | null>,
-  userId: string,
-  context: SyncContext,
-): Promise<{ failure: string | null; complete: boolean }> {
-  const unsent = unsentEventsOf(working);
-  const sendOnce = (events: CastEvent[]) =>
-    request(() =>
-      context.client.from('rod_cast_history').upsert(
-        shapedRows(
-          events.map((event) => eventRow(event, sessionId, rodIds, userId)),
-          context,
-        ),
-        { onConflict: 'client_event_id' },
-      ),
-    );
-  const send = async (events: CastEvent[]) => {
-    const reply = await sendOnce(events);
-    return dropsSequence(reply, context) ? sendOnce(events) : reply;
-  };
-  for (let start = 0; start < unsent.length; start += EVENTS_PER_REQUEST) {
-    let batch = unsent.slice(start, start + EVENTS_PER_REQUEST);
-    let reply: BackendReply | null = await send(batch);
-    // An event_type check older than the "catch" events: the other events still go; the catch
-    // events stay unsent and are dropped again at every later run.
-    if (isUnsupportedEventTypeError(reply.error)) {
-      batch = batch.filter((event) => event.eventType !== 'catch');
-      reply = batch.length > 0 ? await send(batch) : null;
-    }
-    if (reply && failedOutright(reply)) {
-      return { failure: reply.error?.message ?? '', complete: false };
-    }
-    if (reply?.error) {
-      // Without the table the events stay unsent, silently: there is nowhere to put them.
-      const missingTable = isMissingEventTableError(reply.error);
-      if (!missingTable) context.log.warn('Sync istoric lansări eșuat:', reply.error.message);
-      return { failure: null, complete: missingTable };
-    }
-    const accepted = new Set(batch.map((event) => event.clientEventId));
-    if (accepted.size > 0) await target.apply((record) => withEventsSent(record, accepted));
-  }
-  // Catch events refused by an older event_type check cannot reach this backend at all, so they
-  // do not hold up an ended session either.
-  return { failure: null, complete: true };
-}
-
 /**
  * A change of water, stand or notes made while the row was being created found no row to update,
  * and a row stored by an earlier run whose reply was lost holds that run's values: either way the
@@ -644,5 +555,10 @@ export async function uploadSession(
   if (events.failure !== null) {
     return { failure: { message: events.failure, outright: true }, complete: false };
   }
-  return { failure: null, complete: rods.complete && catches.complete && events.complete };
+  const feeds = await uploadFeeds(target, working, sessionId, userId, context);
+  if (feeds.failure !== null) {
+    return { failure: { message: feeds.failure, outright: true }, complete: false };
+  }
+  const complete = rods.complete && catches.complete && events.complete && feeds.complete;
+  return { failure: null, complete };
 }

@@ -6,7 +6,8 @@
  * own, and never again. So a cast rewrites the head alone, whatever the length of the session.
  *
  * The writers spell every field out: a value of none is JSON null, an absent optional member
- * (`weightKg`, `notes` of a catch) is left out. The readers also take the forms earlier versions
+ * (`weightKg`, `notes` of a catch, the `note` of a lost fish, a session's `feeds` while it has
+ * none) is left out. The readers also take the forms earlier versions
  * wrote, keeping what they can and filling in what a record of that shape must hold.
  */
 import { eventLogOf, eventsOf } from './eventLog';
@@ -15,10 +16,12 @@ import {
   sentEventsOf,
   type ActiveSession,
   type CastEvent,
+  type CastEventType,
   type EndedSession,
   type PendingCatch,
   type RodState,
   type SentEvents,
+  type SessionFeed,
 } from './records';
 
 export { EVENTS_PER_CHUNK } from './eventLog';
@@ -39,13 +42,26 @@ function rodJson(rod: RodState): RodState {
 }
 
 function castEventJson(event: CastEvent): CastEvent {
-  return {
+  const json: CastEvent = {
     clientEventId: event.clientEventId,
     rodNumber: event.rodNumber,
     eventType: event.eventType,
     createdAt: event.createdAt,
     sequence: event.sequence,
     isSynced: event.isSynced,
+  };
+  if (event.note !== undefined) json.note = event.note;
+  return json;
+}
+
+function feedJson(feed: SessionFeed): SessionFeed {
+  return {
+    clientEventId: feed.clientEventId,
+    feed: feed.feed,
+    rodNumbers: feed.rodNumbers === null ? null : [...feed.rodNumbers],
+    createdAt: feed.createdAt,
+    sequence: feed.sequence,
+    isSynced: feed.isSynced,
   };
 }
 
@@ -84,6 +100,7 @@ function sessionHeadJson(session: ActiveSession) {
     tailEvents: session.castEvents.tail.map(castEventJson),
     nextSequence: session.nextSequence,
     sentEvents: { upTo: sent.upTo, except: [...sent.except] },
+    ...(session.feeds?.length ? { feeds: session.feeds.map(feedJson) } : {}),
     isSynced: session.isSynced,
   };
 }
@@ -157,15 +174,42 @@ function readRod(value: Loose): RodState {
   };
 }
 
+function isEventType(value: unknown): value is CastEventType {
+  return value === 'cast' || value === 'stop' || value === 'catch' || value === 'lost';
+}
+
 function readCastEvent(value: Loose): CastEvent {
-  return {
+  const event: CastEvent = {
     clientEventId: text(value.clientEventId),
     rodNumber: count(value.rodNumber),
-    eventType: value.eventType === 'stop' || value.eventType === 'catch' ? value.eventType : 'cast',
+    eventType: isEventType(value.eventType) ? value.eventType : 'cast',
     createdAt: count(value.createdAt),
     sequence: numberOrNone(value.sequence),
     isSynced: value.isSynced === true,
   };
+  if (event.eventType === 'lost' && typeof value.note === 'string') event.note = value.note;
+  return event;
+}
+
+function readRodNumbers(value: unknown): number[] | null {
+  if (!Array.isArray(value)) return null;
+  const numbers = value.filter((item): item is number => Number.isInteger(item));
+  return numbers.length > 0 ? numbers : null;
+}
+
+function readFeeds(value: unknown): SessionFeed[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isObject)
+    .filter((item) => typeof item.clientEventId === 'string' && typeof item.feed === 'string')
+    .map((item) => ({
+      clientEventId: item.clientEventId as string,
+      feed: item.feed as string,
+      rodNumbers: readRodNumbers(item.rodNumbers),
+      createdAt: count(item.createdAt),
+      sequence: numberOrNone(item.sequence),
+      isSynced: item.isSynced === true,
+    }));
 }
 
 export function readEventChunk(value: unknown): CastEvent[] {
@@ -196,8 +240,10 @@ export function readSessionHead(value: unknown): StoredSessionHead | null {
   if (!isObject(value) || !Array.isArray(value.rods)) return null;
   const singleValue = !('chunkCount' in value);
   const events = singleValue ? value.castEvents : value.tailEvents;
+  const feeds = readFeeds(value.feeds);
   return {
     session: {
+      ...(feeds.length > 0 ? { feeds } : {}),
       sessionId: idOrNone(value.sessionId),
       clientSessionId: text(value.clientSessionId),
       ownerId: idOrNone(value.ownerId),

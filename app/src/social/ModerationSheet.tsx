@@ -1,10 +1,9 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
-import { StackLayer } from '../ui/ScreenStack';
+import { FloatingSheet } from '../ui/FloatingSheet';
 import { sheetStyles } from '../ui/sheetStyles';
-import { sheetAnimation } from '../ui/sheetAnimation';
 import {
   moderationDurations,
   type ModerationDurationKey,
@@ -48,96 +47,83 @@ export function ModerationSheet({
   const onColour = (fill: string) => (fill === theme.dangerText ? theme.onDanger : theme.onPrimary);
 
   return (
-    <Modal
+    <FloatingSheet
       visible={visible}
-      transparent
-      animationType={sheetAnimation(visible, 'slide')}
-      onRequestClose={onCancel}
-      aria-label={t('profile.moderationTitle')}
+      label={t('profile.moderationTitle')}
+      onClose={onCancel}
+      placement="bottom"
+      opening="slide"
+      backdrop={{
+        testID: 'moderation-sheet-backdrop',
+        label: t('common.cancel'),
+        dismisses: closeOnBackdrop,
+      }}
+      layered
+      cardTestID="moderation-sheet"
+      cardStyle={styles.card}
     >
-      <StackLayer>
-        <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
-          <Pressable
-            testID="moderation-sheet-backdrop"
-            accessibilityRole="button"
-            accessibilityLabel={t('common.cancel')}
-            style={StyleSheet.absoluteFill}
-            onPress={closeOnBackdrop ? onCancel : undefined}
-          />
-          <View
-            testID="moderation-sheet"
-            style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
-          >
-            <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
-              {t('profile.moderationTitle')}
-            </Text>
-            <Text style={[styles.subtitle, { color: theme.textMuted }]}>
-              @{username} · {t('profile.moderationSubtitle')}
-            </Text>
-            <View style={styles.chips}>
-              {moderationDurations.map((duration) => {
-                const chosen = duration.key === durationKey;
-                return (
-                  <Pressable
-                    key={duration.key}
-                    accessibilityRole="radio"
-                    aria-checked={chosen}
-                    testID={`moderation-duration-${duration.key}`}
-                    onPress={() => onDurationChange(duration.key)}
-                    style={[
-                      styles.chip,
-                      {
-                        backgroundColor: chosen ? chosenColour : theme.surfaceAlt,
-                        borderColor: chosen ? chosenColour : theme.border,
-                      },
-                    ]}
-                  >
-                    <Text
-                      style={[
-                        styles.chipText,
-                        { color: chosen ? onColour(chosenColour) : theme.text },
-                      ]}
-                    >
-                      {t(duration.label)}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={onCancel}
-                style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
+      <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
+        {t('profile.moderationTitle')}
+      </Text>
+      <Text style={[styles.subtitle, { color: theme.textMuted }]}>
+        @{username} · {t('profile.moderationSubtitle')}
+      </Text>
+      <View style={styles.chips}>
+        {moderationDurations.map((duration) => {
+          const chosen = duration.key === durationKey;
+          return (
+            <Pressable
+              key={duration.key}
+              accessibilityRole="radio"
+              aria-checked={chosen}
+              testID={`moderation-duration-${duration.key}`}
+              onPress={() => onDurationChange(duration.key)}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: chosen ? chosenColour : theme.surfaceAlt,
+                  borderColor: chosen ? chosenColour : theme.border,
+                },
+              ]}
+            >
+              <Text
+                style={[styles.chipText, { color: chosen ? onColour(chosenColour) : theme.text }]}
               >
-                <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
-                  {t('common.cancel')}
-                </Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                aria-disabled={busy}
-                aria-busy={busy}
-                disabled={busy}
-                onPress={onApply}
-                style={[sheetStyles.button, styles.button, { backgroundColor: applyColour }]}
-              >
-                {busy ? (
-                  <ActivityIndicator
-                    accessibilityLabel={t('common.loading')}
-                    color={onColour(applyColour)}
-                  />
-                ) : (
-                  <Text style={[sheetStyles.buttonText, { color: onColour(applyColour) }]}>
-                    {t('profile.moderationApply')}
-                  </Text>
-                )}
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </StackLayer>
-    </Modal>
+                {t(duration.label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
+        >
+          <Text style={[sheetStyles.buttonText, { color: theme.text }]}>{t('common.cancel')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={busy}
+          aria-busy={busy}
+          disabled={busy}
+          onPress={onApply}
+          style={[sheetStyles.button, styles.button, { backgroundColor: applyColour }]}
+        >
+          {busy ? (
+            <ActivityIndicator
+              accessibilityLabel={t('common.loading')}
+              color={onColour(applyColour)}
+            />
+          ) : (
+            <Text style={[sheetStyles.buttonText, { color: onColour(applyColour) }]}>
+              {t('profile.moderationApply')}
+            </Text>
+          )}
+        </Pressable>
+      </View>
+    </FloatingSheet>
   );
 }
 

@@ -1,23 +1,14 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../i18n/format';
 import { useTranslation } from '../i18n/useTranslation';
 import { AdminBadge } from '../ui/AdminBadge';
-import { StackLayer } from '../ui/ScreenStack';
+import { FloatingSheet } from '../ui/FloatingSheet';
 import { sheetStyles } from '../ui/sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AvatarCircle } from '../chat/AvatarCircle';
 import type { PublicProfileDetail } from './publicProfile';
-import { sheetAnimation } from '../ui/sheetAnimation';
 
 export type RoleControl = {
   busy: boolean;
@@ -55,161 +46,133 @@ export function PublicProfileSheet({
   const isAdmin = detail?.role === 'admin';
 
   return (
-    <Modal
+    <FloatingSheet
       visible={visible}
-      transparent
-      animationType={sheetAnimation(visible)}
-      onRequestClose={onClose}
-      aria-label={detail ? `@${detail.username}` : t('community.profileLoading')}
+      label={detail ? `@${detail.username}` : t('community.profileLoading')}
+      onClose={onClose}
+      placement="bottom"
+      backdrop={{ testID: 'profile-sheet-backdrop', label: t('community.profileClose') }}
+      layered
+      cardTestID="public-profile-sheet"
+      cardStyle={styles.card}
     >
-      <StackLayer>
-        <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
-          <Pressable
-            testID="profile-sheet-backdrop"
-            accessibilityRole="button"
-            accessibilityLabel={t('community.profileClose')}
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-          />
-          <View
-            testID="public-profile-sheet"
-            style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
-          >
-            <View style={[styles.handle, { backgroundColor: theme.border }]} />
-            {loading || !detail ? (
-              <View style={styles.loading}>
-                <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
-                <Text style={{ color: theme.textMuted }}>{t('community.profileLoading')}</Text>
-              </View>
-            ) : (
-              <ScrollView contentContainerStyle={styles.content}>
-                <View style={styles.identity}>
-                  <AvatarCircle
-                    username={detail.username}
-                    avatarUrl={detail.avatar_url}
-                    size={62}
-                  />
-                  <View style={styles.identityText}>
-                    <View style={styles.handleLine}>
-                      <Text style={[styles.username, { color: theme.text }]}>
-                        @{detail.username}
-                      </Text>
-                      {isAdmin ? <AdminBadge /> : null}
-                    </View>
-                    <Text style={[styles.fullName, { color: theme.text }]}>
-                      {detail.full_name?.trim() || t('community.profileNoName')}
-                    </Text>
-                    <Text style={{ color: theme.textMuted }}>
-                      {t('community.profileMemberSince', {
-                        date: formatDate(language, detail.created_at),
-                      })}
-                    </Text>
-                  </View>
-                </View>
-
-                <View style={[styles.bioBox, { backgroundColor: theme.surfaceAlt }]}>
-                  <Text style={[styles.bioTitle, { color: theme.textMuted }]}>
-                    {t('community.profilePublicData').toLocaleUpperCase(locale)}
-                  </Text>
-                  <Text style={{ color: theme.text }}>
-                    {detail.bio?.trim() || t('community.profileNoBio')}
-                  </Text>
-                </View>
-
-                <View style={styles.counters}>
-                  {(
-                    [
-                      [detail.catchesCount, 'community.profileCatches', 'catches'],
-                      [detail.sessionsCount, 'community.profileSessions', 'sessions'],
-                      [detail.groupsCount, 'community.profileGroups', 'groups'],
-                    ] as const
-                  ).map(([value, label, id]) => (
-                    <View
-                      key={id}
-                      testID={`profile-count-${id}`}
-                      style={[styles.counter, { backgroundColor: theme.surfaceAlt }]}
-                    >
-                      <Text style={[styles.counterValue, { color: theme.text }]}>{value}</Text>
-                      <Text style={{ color: theme.textMuted }}>{t(label)}</Text>
-                    </View>
-                  ))}
-                </View>
-
-                <View style={styles.buttons}>
-                  <Pressable
-                    accessibilityRole="button"
-                    onPress={onClose}
-                    style={[
-                      sheetStyles.button,
-                      styles.button,
-                      { backgroundColor: theme.surfaceAlt },
-                    ]}
-                  >
-                    <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
-                      {t('community.profileClose')}
-                    </Text>
-                  </Pressable>
-                  {onSendMessage ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      onPress={onSendMessage}
-                      style={[
-                        sheetStyles.button,
-                        styles.button,
-                        { backgroundColor: theme.primary },
-                      ]}
-                    >
-                      <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
-                        {t('community.profileSendMessage')}
-                      </Text>
-                    </Pressable>
-                  ) : null}
-                </View>
-
-                {roleControl ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    aria-disabled={roleControl.busy}
-                    aria-busy={roleControl.busy}
-                    disabled={roleControl.busy}
-                    onPress={roleControl.onPress}
-                    style={[
-                      sheetStyles.button,
-                      isAdmin
-                        ? { borderWidth: 1, borderColor: theme.border }
-                        : { backgroundColor: theme.badgeBg },
-                    ]}
-                  >
-                    {roleControl.busy ? (
-                      <ActivityIndicator
-                        accessibilityLabel={t('common.loading')}
-                        color={isAdmin ? theme.text : theme.badgeText}
-                      />
-                    ) : (
-                      <Text
-                        style={[
-                          sheetStyles.buttonText,
-                          { color: isAdmin ? theme.text : theme.badgeText },
-                        ]}
-                      >
-                        {t(isAdmin ? 'profile.removeAdmin' : 'profile.makeAdmin')}
-                      </Text>
-                    )}
-                  </Pressable>
-                ) : null}
-                {children}
-              </ScrollView>
-            )}
-          </View>
+      <View style={[sheetStyles.handle, { backgroundColor: theme.border }]} />
+      {loading || !detail ? (
+        <View style={styles.loading}>
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
+          <Text style={{ color: theme.textMuted }}>{t('community.profileLoading')}</Text>
         </View>
-      </StackLayer>
-    </Modal>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.identity}>
+            <AvatarCircle username={detail.username} avatarUrl={detail.avatar_url} size={62} />
+            <View style={styles.identityText}>
+              <View style={styles.handleLine}>
+                <Text style={[styles.username, { color: theme.text }]}>@{detail.username}</Text>
+                {isAdmin ? <AdminBadge /> : null}
+              </View>
+              <Text style={[styles.fullName, { color: theme.text }]}>
+                {detail.full_name?.trim() || t('community.profileNoName')}
+              </Text>
+              <Text style={{ color: theme.textMuted }}>
+                {t('community.profileMemberSince', {
+                  date: formatDate(language, detail.created_at),
+                })}
+              </Text>
+            </View>
+          </View>
+
+          <View style={[styles.bioBox, { backgroundColor: theme.surfaceAlt }]}>
+            <Text style={[styles.bioTitle, { color: theme.textMuted }]}>
+              {t('community.profilePublicData').toLocaleUpperCase(locale)}
+            </Text>
+            <Text style={{ color: theme.text }}>
+              {detail.bio?.trim() || t('community.profileNoBio')}
+            </Text>
+          </View>
+
+          <View style={styles.counters}>
+            {(
+              [
+                [detail.catchesCount, 'community.profileCatches', 'catches'],
+                [detail.sessionsCount, 'community.profileSessions', 'sessions'],
+                [detail.groupsCount, 'community.profileGroups', 'groups'],
+              ] as const
+            ).map(([value, label, id]) => (
+              <View
+                key={id}
+                testID={`profile-count-${id}`}
+                style={[styles.counter, { backgroundColor: theme.surfaceAlt }]}
+              >
+                <Text style={[styles.counterValue, { color: theme.text }]}>{value}</Text>
+                <Text style={{ color: theme.textMuted }}>{t(label)}</Text>
+              </View>
+            ))}
+          </View>
+
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
+            >
+              <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
+                {t('community.profileClose')}
+              </Text>
+            </Pressable>
+            {onSendMessage ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={onSendMessage}
+                style={[sheetStyles.button, styles.button, { backgroundColor: theme.primary }]}
+              >
+                <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
+                  {t('community.profileSendMessage')}
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
+
+          {roleControl ? (
+            <Pressable
+              accessibilityRole="button"
+              aria-disabled={roleControl.busy}
+              aria-busy={roleControl.busy}
+              disabled={roleControl.busy}
+              onPress={roleControl.onPress}
+              style={[
+                sheetStyles.button,
+                isAdmin
+                  ? { borderWidth: 1, borderColor: theme.border }
+                  : { backgroundColor: theme.badgeBg },
+              ]}
+            >
+              {roleControl.busy ? (
+                <ActivityIndicator
+                  accessibilityLabel={t('common.loading')}
+                  color={isAdmin ? theme.text : theme.badgeText}
+                />
+              ) : (
+                <Text
+                  style={[
+                    sheetStyles.buttonText,
+                    { color: isAdmin ? theme.text : theme.badgeText },
+                  ]}
+                >
+                  {t(isAdmin ? 'profile.removeAdmin' : 'profile.makeAdmin')}
+                </Text>
+              )}
+            </Pressable>
+          ) : null}
+          {children}
+        </ScrollView>
+      )}
+    </FloatingSheet>
   );
 }
 
 const styles = StyleSheet.create({
   card: { maxHeight: '88%' },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 14 },
   loading: { alignItems: 'center', gap: 10, paddingVertical: 28 },
   content: { gap: 14 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },

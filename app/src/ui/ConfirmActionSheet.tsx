@@ -1,10 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n/useTranslation';
 import { defaultCancelLabel, defaultConfirmLabel, displaySheetLabel } from './sheetLabels';
 import { sheetStyles } from './sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
-import { sheetAnimation } from './sheetAnimation';
+import { FloatingSheet } from './FloatingSheet';
 
 export type ConfirmActionSheetProps = {
   visible: boolean;
@@ -31,55 +31,42 @@ export function ConfirmActionSheet({
   const theme = useAppTheme();
 
   return (
-    <Modal
+    <FloatingSheet
       visible={visible}
-      transparent
-      animationType={sheetAnimation(visible)}
-      onRequestClose={onClose}
-      aria-label={title}
+      label={title}
+      onClose={onClose}
+      placement="centred"
+      backdrop={{ testID: 'confirm-sheet-backdrop', label: displaySheetLabel(cancelLabel, t) }}
+      cardTestID="confirm-sheet"
     >
-      <View style={[sheetStyles.backdrop, sheetStyles.centredBackdrop]}>
-        <Pressable
-          testID="confirm-sheet-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel={displaySheetLabel(cancelLabel, t)}
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View
-          testID="confirm-sheet"
-          style={[sheetStyles.centredCard, { backgroundColor: theme.surface }]}
-        >
-          <View style={[sheetStyles.badge, { backgroundColor: theme.dangerSoft }]}>
-            <Text style={[sheetStyles.badgeText, { color: theme.dangerText }]}>!</Text>
-          </View>
-          <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
-            {title}
-          </Text>
-          <Text style={[sheetStyles.message, { color: theme.textMuted }]}>{message}</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onClose}
-              style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
-            >
-              <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
-                {displaySheetLabel(cancelLabel, t)}
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onConfirm}
-              style={[sheetStyles.button, styles.button, { backgroundColor: theme.dangerText }]}
-            >
-              <Text style={[sheetStyles.buttonText, { color: theme.onDanger }]}>
-                {displaySheetLabel(confirmLabel, t)}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
+      <View style={[sheetStyles.badge, { backgroundColor: theme.dangerSoft }]}>
+        <Text style={[sheetStyles.badgeText, { color: theme.dangerText }]}>!</Text>
       </View>
-    </Modal>
+      <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
+        {title}
+      </Text>
+      <Text style={[sheetStyles.message, { color: theme.textMuted }]}>{message}</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          style={[sheetStyles.button, styles.button, { backgroundColor: theme.surfaceAlt }]}
+        >
+          <Text style={[sheetStyles.buttonText, { color: theme.text }]}>
+            {displaySheetLabel(cancelLabel, t)}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onConfirm}
+          style={[sheetStyles.button, styles.button, { backgroundColor: theme.dangerText }]}
+        >
+          <Text style={[sheetStyles.buttonText, { color: theme.onDanger }]}>
+            {displaySheetLabel(confirmLabel, t)}
+          </Text>
+        </Pressable>
+      </View>
+    </FloatingSheet>
   );
 }
 

@@ -49,7 +49,7 @@ export function FormSheet(props: FormSheetProps) {
             testID={props.testID}
             style={[sheetStyles.bottomCard, styles.card, { backgroundColor: theme.surface }]}
           >
-            <View style={[styles.handle, { backgroundColor: theme.border }]} />
+            <View style={[sheetStyles.handle, { backgroundColor: theme.border }]} />
             <SheetTitleId.Provider value={titleId}>{props.children}</SheetTitleId.Provider>
             <View style={styles.footer}>{props.footer}</View>
           </View>
@@ -115,7 +115,6 @@ export function SheetButtons(props: {
 
 const styles = StyleSheet.create({
   card: { maxHeight: '92%' },
-  handle: { width: 44, height: 5, borderRadius: 3, alignSelf: 'center', marginBottom: 14 },
   titleBlock: { marginBottom: 14 },
   title: { fontSize: 20, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: 4, lineHeight: 19 },

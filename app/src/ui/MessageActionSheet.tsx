@@ -1,9 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n/useTranslation';
 import { sheetStyles } from './sheetStyles';
 import { useAppTheme } from '../theme/useAppTheme';
-import { sheetAnimation } from './sheetAnimation';
+import { FloatingSheet } from './FloatingSheet';
 
 export type MessageActionSheetProps = {
   visible: boolean;
@@ -30,75 +30,59 @@ export function MessageActionSheet({
   const preview = messagePreview?.trim() ?? '';
 
   return (
-    <Modal
+    <FloatingSheet
       visible={visible}
-      transparent
-      animationType={sheetAnimation(visible)}
-      onRequestClose={onClose}
-      aria-label={title}
+      label={title}
+      onClose={onClose}
+      placement="bottom"
+      backdrop={{ testID: 'message-sheet-backdrop', label: t('common.cancel') }}
+      cardTestID="message-sheet"
     >
-      <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
-        <Pressable
-          testID="message-sheet-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel={t('common.cancel')}
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View
-          testID="message-sheet"
-          style={[sheetStyles.bottomCard, { backgroundColor: theme.surface }]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.border }]} />
-          <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
-            {title}
-          </Text>
-          <Text style={[sheetStyles.message, { color: theme.textMuted }]}>
-            {username ? `@${username}` : t('sheet.messageActionSubtitle')}
-          </Text>
-          <View
-            style={[
-              styles.preview,
-              { backgroundColor: theme.surfaceAlt, borderColor: theme.borderSoft },
-            ]}
-          >
-            <Text numberOfLines={4} style={[styles.previewText, { color: theme.text }]}>
-              {preview || t('sheet.emptyMessage')}
-            </Text>
-          </View>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onEdit}
-              style={[sheetStyles.button, styles.button, { backgroundColor: theme.primary }]}
-            >
-              <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
-                {t('common.edit')}
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onDelete}
-              style={[sheetStyles.button, styles.button, { backgroundColor: theme.dangerSoft }]}
-            >
-              <Text style={[sheetStyles.buttonText, { color: theme.dangerText }]}>
-                {t('common.delete')}
-              </Text>
-            </Pressable>
-          </View>
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.cancel}>
-            <Text style={[styles.cancelText, { color: theme.textMuted }]}>
-              {t('common.cancel')}
-            </Text>
-          </Pressable>
-        </View>
+      <View style={[sheetStyles.handle, { backgroundColor: theme.border }]} />
+      <Text accessibilityRole="header" style={[sheetStyles.title, { color: theme.text }]}>
+        {title}
+      </Text>
+      <Text style={[sheetStyles.message, { color: theme.textMuted }]}>
+        {username ? `@${username}` : t('sheet.messageActionSubtitle')}
+      </Text>
+      <View
+        style={[
+          styles.preview,
+          { backgroundColor: theme.surfaceAlt, borderColor: theme.borderSoft },
+        ]}
+      >
+        <Text numberOfLines={4} style={[styles.previewText, { color: theme.text }]}>
+          {preview || t('sheet.emptyMessage')}
+        </Text>
       </View>
-    </Modal>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onEdit}
+          style={[sheetStyles.button, styles.button, { backgroundColor: theme.primary }]}
+        >
+          <Text style={[sheetStyles.buttonText, { color: theme.onPrimary }]}>
+            {t('common.edit')}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onDelete}
+          style={[sheetStyles.button, styles.button, { backgroundColor: theme.dangerSoft }]}
+        >
+          <Text style={[sheetStyles.buttonText, { color: theme.dangerText }]}>
+            {t('common.delete')}
+          </Text>
+        </Pressable>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+        <Text style={[styles.cancelText, { color: theme.textMuted }]}>{t('common.cancel')}</Text>
+      </Pressable>
+    </FloatingSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  handle: { width: 44, height: 5, borderRadius: 3, alignSelf: 'center', marginBottom: 16 },
   preview: { borderWidth: 1, borderRadius: 14, padding: 14, marginTop: 16 },
   previewText: { fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n/useTranslation';
 import { deviceClipboard } from '../platform/clipboard';
@@ -9,7 +9,7 @@ import { defaultSuccessButtonLabel, displaySheetLabel } from './sheetLabels';
 import { sheetStyles } from './sheetStyles';
 import { getSuccessSheetLook, type SuccessSheetVariant } from './successSheetLook';
 import { useAutoCloseCountdown } from './useAutoCloseCountdown';
-import { sheetAnimation } from './sheetAnimation';
+import { FloatingSheet } from './FloatingSheet';
 
 export type SuccessSheetProps = {
   visible: boolean;
@@ -68,79 +68,70 @@ export function SuccessSheet({
   };
 
   return (
-    <Modal
+    <FloatingSheet
       visible={visible}
-      transparent
-      animationType={sheetAnimation(visible)}
-      onRequestClose={onClose}
-      aria-label={title}
+      label={title}
+      onClose={onClose}
+      placement="bottom"
+      cardTestID="success-sheet"
     >
-      <View style={[sheetStyles.backdrop, sheetStyles.bottomBackdrop]}>
-        <View
-          testID="success-sheet"
-          style={[sheetStyles.bottomCard, { backgroundColor: theme.surface }]}
-        >
-          <View style={[sheetStyles.badge, { backgroundColor: look.badgeBackground }]}>
-            <Text style={[sheetStyles.badgeText, { color: look.badgeText }]}>
-              {variant === 'warning' ? '!' : '✓'}
-            </Text>
-          </View>
-          <Text style={[styles.eyebrow, { color: look.eyebrow }]}>
-            {t(variant === 'warning' ? 'sheet.warningEyebrow' : 'sheet.successEyebrow')}
-          </Text>
-          <Text style={[sheetStyles.title, { color: theme.text }]}>{title}</Text>
-          <Text style={[sheetStyles.message, { color: theme.textMuted }]}>{message}</Text>
-          {details ? (
-            <View
-              testID="success-sheet-details"
-              style={[
-                styles.details,
-                { backgroundColor: look.detailsBackground, borderColor: look.detailsBorder },
-              ]}
-            >
-              {detailsLabel ? (
-                <Text style={[styles.detailsLabel, { color: theme.textMuted }]}>
-                  {detailsLabel}
-                </Text>
-              ) : null}
-              {copyValue !== undefined ? (
-                <View style={styles.codeRow}>
-                  <Text style={[styles.code, { color: look.detailsText }]} selectable>
-                    {details}
-                  </Text>
-                  <Pressable
-                    accessibilityRole="button"
-                    onPress={copy}
-                    style={[styles.copyButton, { borderColor: look.buttonBackground }]}
-                  >
-                    <Text style={[styles.copyText, { color: look.buttonBackground }]}>
-                      {t(copied ? 'sheet.copied' : 'sheet.copy')}
-                    </Text>
-                  </Pressable>
-                </View>
-              ) : (
-                <Text style={[styles.detailsText, { color: look.detailsText }]} selectable>
-                  {details}
-                </Text>
-              )}
-            </View>
-          ) : null}
-          <Text style={[styles.autoClose, { color: theme.textSoft }]}>
-            {t('sheet.successAutoClose', { seconds: secondsLeft })}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            testID="success-sheet-close"
-            onPress={onClose}
-            style={[sheetStyles.button, { backgroundColor: look.buttonBackground }]}
-          >
-            <Text style={[sheetStyles.buttonText, { color: look.buttonText }]}>
-              {displaySheetLabel(buttonLabel, t)}
-            </Text>
-          </Pressable>
-        </View>
+      <View style={[sheetStyles.badge, { backgroundColor: look.badgeBackground }]}>
+        <Text style={[sheetStyles.badgeText, { color: look.badgeText }]}>
+          {variant === 'warning' ? '!' : '✓'}
+        </Text>
       </View>
-    </Modal>
+      <Text style={[styles.eyebrow, { color: look.eyebrow }]}>
+        {t(variant === 'warning' ? 'sheet.warningEyebrow' : 'sheet.successEyebrow')}
+      </Text>
+      <Text style={[sheetStyles.title, { color: theme.text }]}>{title}</Text>
+      <Text style={[sheetStyles.message, { color: theme.textMuted }]}>{message}</Text>
+      {details ? (
+        <View
+          testID="success-sheet-details"
+          style={[
+            styles.details,
+            { backgroundColor: look.detailsBackground, borderColor: look.detailsBorder },
+          ]}
+        >
+          {detailsLabel ? (
+            <Text style={[styles.detailsLabel, { color: theme.textMuted }]}>{detailsLabel}</Text>
+          ) : null}
+          {copyValue !== undefined ? (
+            <View style={styles.codeRow}>
+              <Text style={[styles.code, { color: look.detailsText }]} selectable>
+                {details}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={copy}
+                style={[styles.copyButton, { borderColor: look.buttonBackground }]}
+              >
+                <Text style={[styles.copyText, { color: look.buttonBackground }]}>
+                  {t(copied ? 'sheet.copied' : 'sheet.copy')}
+                </Text>
+              </Pressable>
+            </View>
+          ) : (
+            <Text style={[styles.detailsText, { color: look.detailsText }]} selectable>
+              {details}
+            </Text>
+          )}
+        </View>
+      ) : null}
+      <Text style={[styles.autoClose, { color: theme.textSoft }]}>
+        {t('sheet.successAutoClose', { seconds: secondsLeft })}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="success-sheet-close"
+        onPress={onClose}
+        style={[sheetStyles.button, { backgroundColor: look.buttonBackground }]}
+      >
+        <Text style={[sheetStyles.buttonText, { color: look.buttonText }]}>
+          {displaySheetLabel(buttonLabel, t)}
+        </Text>
+      </Pressable>
+    </FloatingSheet>
   );
 }
 

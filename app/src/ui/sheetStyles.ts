@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { maxContentWidth } from './layout';
 
-/** Layout shared by the three sheets: the dimmed backdrop and the card's frame. */
+/** Layout shared by the floating sheets: the dimmed backdrop and the card's frame. */
 export const sheetStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   bottomBackdrop: { justifyContent: 'flex-end', alignItems: 'center' },
@@ -31,4 +31,6 @@ export const sheetStyles = StyleSheet.create({
   message: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
   button: { borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
   buttonText: { fontSize: 16, fontWeight: '700' },
+  /** The grab bar at the top of a bottom sheet. */
+  handle: { width: 44, height: 5, borderRadius: 3, alignSelf: 'center', marginBottom: 14 },
 });

@@ -1,11 +1,8 @@
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import type { ChatMessage } from '../../backend/messages';
-import { ChatComposer } from '../../chat/ChatComposer';
-import { ChatMessages } from '../../chat/ChatMessages';
-import { EditingBanner } from '../../chat/EditingBanner';
-import { getTypingText, groupTypingTexts, type TypingEntry } from '../../chat/typing';
-import { useTranslation } from '../../i18n/useTranslation';
+import { ChatConversation, type ChatTexts } from '../../chat/ChatConversation';
+import { groupTypingTexts, type TypingEntry } from '../../chat/typing';
 
 export type ChatTabProps = {
   messages: ChatMessage[];
@@ -23,43 +20,41 @@ export type ChatTabProps = {
   onOpenAuthor(message: ChatMessage): void;
 };
 
+const groupChatTexts: ChatTexts = {
+  editingTitle: 'groups.editingMessage',
+  empty: 'groups.noChatMessages',
+  unknownAuthor: 'groups.unknownUser',
+  placeholder: 'groups.chatPlaceholder',
+  placeholderEditing: 'groups.chatPlaceholderEdit',
+  typing: groupTypingTexts,
+};
+
 /** The group chat: the editing banner, the messages oldest first, the typing line and input. */
 export function ChatTab(props: ChatTabProps) {
-  const { t } = useTranslation();
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       style={styles.chat}
     >
-      {props.editing ? (
-        <EditingBanner
-          testID="group-chat-editing"
-          title={t('groups.editingMessage')}
-          content={props.editing.content ?? ''}
-          onKeep={props.onCancelEdit}
-        />
-      ) : null}
-      <ChatMessages
-        testID="group-chat-messages"
-        messages={props.messages}
-        loading={props.loading}
-        emptyText={t('groups.noChatMessages')}
+      <ChatConversation
+        testID="group-chat"
+        kind="group"
+        chat={{
+          messages: props.messages,
+          loading: props.loading,
+          sentCount: props.sentCount,
+          input: props.input,
+          editing: props.editing,
+          typingEntries: props.typingEntries,
+          changeInput: props.onInputChange,
+          send: props.onSend,
+          keepEditing: props.onCancelEdit,
+        }}
+        texts={groupChatTexts}
         ownUserId={props.ownUserId}
-        sentCount={props.sentCount}
-        unknownAuthorLabel={t('groups.unknownUser')}
         avatarSize={40}
         onLongPress={props.onLongPress}
         onPressAuthor={props.onOpenAuthor}
-      />
-      <ChatComposer
-        testID="group-chat"
-        kind="group"
-        text={props.input}
-        onChangeText={props.onInputChange}
-        onSend={props.onSend}
-        placeholder={t(props.editing ? 'groups.chatPlaceholderEdit' : 'groups.chatPlaceholder')}
-        editing={!!props.editing}
-        typingLine={getTypingText(props.typingEntries, t, groupTypingTexts)}
       />
     </KeyboardAvoidingView>
   );

@@ -1,6 +1,7 @@
 import { runSql } from '../../testing/backend';
 import { startBackendProcess, type BackendProcess } from '../../testing/backendProcess';
 import { createSessionTestbed } from '../../testing/sessionTestbed';
+import { readStoredSessions } from '../../testing/storedSessions';
 import { loadSessionHistory } from '../history/loadSessionHistory';
 import { eventsOf } from '../eventLog';
 
@@ -242,4 +243,82 @@ it('finds a session by its start on a backend without client_session_id, so a lo
       );
     },
   );
+});
+
+it('keeps the lost fish on the device of a backend that predates them, sending the rest, and sends them once it takes them', async () => {
+  const { state, sync, rows, device, log } = await testbed();
+  let sessionId = '';
+  await withOlderSchema(
+    `alter table public.rod_cast_history drop constraint rod_cast_history_event_type_check;
+     alter table public.rod_cast_history add constraint rod_cast_history_event_type_check
+       check (event_type in ('cast', 'stop', 'catch'));
+     alter table public.rod_cast_history drop column note`,
+    `alter table public.rod_cast_history drop constraint rod_cast_history_event_type_check;
+     alter table public.rod_cast_history add constraint rod_cast_history_event_type_check
+       check (event_type in ('cast', 'stop', 'catch', 'lost'));
+     alter table public.rod_cast_history add column note text
+       constraint rod_cast_history_note_check
+         check (note is null or (event_type = 'lost' and char_length(note) <= 500))`,
+    async () => {
+      state().startSession(null, 'Here', '');
+      state().castRod(1);
+      state().logLostFish(1, 'Cârlig îndoit');
+      state().castRod(1);
+      state().logRodCatchEvent(1);
+      await state().addCatch(1, { groupId: null, fishSpecies: 'Crap' });
+      await sync();
+      await sync();
+      sessionId = state().activeSession!.sessionId!;
+      const stored = await rows('rod_cast_history', 'session_id', sessionId);
+      expect(stored.map((row) => row.event_type).sort()).toEqual(['cast', 'cast', 'catch']);
+      expect(await rows('catches', 'session_id', sessionId)).toHaveLength(1);
+      expect(
+        eventsOf(state().activeSession!.castEvents)
+          .filter((event) => !event.isSynced)
+          .map((event) => event.eventType),
+      ).toEqual(['lost']);
+      // The session ends with its lost fish still waiting: it stays on the device for them.
+      await state().endSession();
+      await sync();
+      expect(readStoredSessions(device.snapshot()).ended).toHaveLength(1);
+      expect(log.warn).not.toHaveBeenCalled();
+    },
+  );
+  await sync();
+  const stored = await rows('rod_cast_history', 'session_id', sessionId);
+  expect(stored.filter((row) => row.event_type === 'lost')).toEqual([
+    expect.objectContaining({ note: 'Cârlig îndoit' }),
+  ]);
+  expect(stored).toHaveLength(4);
+  expect(readStoredSessions(device.snapshot()).ended).toEqual([]);
+});
+
+it('keeps the feeds on the device of a backend without session_feeds, sending the rest, and sends them once it has the table', async () => {
+  const { state, sync, rows, device, log } = await testbed();
+  let sessionId = '';
+  await withOlderSchema(
+    'alter table public.session_feeds rename to session_feeds_retired',
+    'alter table public.session_feeds_retired rename to session_feeds',
+    async () => {
+      state().startSession(null, 'Here', '');
+      state().castRod(1);
+      state().addFeed('Pelete', [1]);
+      await state().addCatch(1, { groupId: null, fishSpecies: 'Plătică' });
+      await sync();
+      sessionId = state().activeSession!.sessionId!;
+      expect(await rows('rod_cast_history', 'session_id', sessionId)).toHaveLength(1);
+      expect(await rows('catches', 'session_id', sessionId)).toHaveLength(1);
+      expect(state().activeSession!.feeds!.map((feed) => feed.isSynced)).toEqual([false]);
+      await state().endSession();
+      await sync();
+      expect(readStoredSessions(device.snapshot()).ended).toHaveLength(1);
+      expect(log.warn).not.toHaveBeenCalled();
+    },
+  );
+  await sync();
+  await sync();
+  expect(await rows('session_feeds', 'session_id', sessionId)).toEqual([
+    expect.objectContaining({ feed: 'Pelete', rod_numbers: [1] }),
+  ]);
+  expect(readStoredSessions(device.snapshot()).ended).toEqual([]);
 });

@@ -21,12 +21,12 @@ import { eventsOf } from '../eventLog';
 
 /**
  * Several devices (two of them phones of one account) run over five hundred sessions of random
- * casts, stops, catches (some shared with a group the angler is removed from and added to again
+ * casts, stops, lost fish, feeds, catches (some shared with a group the angler is removed from and added to again
  * meanwhile), setup changes, rod changes, ends, app restarts and synchronisations, against a
  * backend behind a proxy that refuses connections, cuts replies off after the backend committed,
  * delays, and restarts the backend (which keeps its data in a folder), while some requests are
  * answered with a fault of the backend. At the end, with the network healthy again, every session,
- * event, rod and catch that was ever on a device is in the backend exactly once, in its own
+ * event, feed, rod and catch that was ever on a device is in the backend exactly once, in its own
  * session, and nothing is left behind on the devices. Replay a failure with VARNELO_FAULT_SEED.
  */
 const seed = Number(process.env.VARNELO_FAULT_SEED) || Date.now() % 2_147_483_647;
@@ -68,6 +68,8 @@ type Ledger = {
   sessions: Map<string, ActiveSession>;
   /** Every event id seen on the device, with its session. */
   events: Map<string, string>;
+  /** Every feed id seen on the device, with its session. */
+  feeds: Map<string, string>;
   /** Every queued catch seen on the device, with its session. */
   catches: Map<string, string>;
 };
@@ -83,6 +85,7 @@ class Device {
   readonly ledger: Ledger = {
     sessions: new Map(),
     events: new Map(),
+    feeds: new Map(),
     catches: new Map(),
   };
   /** Which session each catch was logged in, by its device id. */
@@ -208,6 +211,8 @@ class Device {
       this.ledger.sessions.set(record.clientSessionId, record);
       for (const event of eventsOf(record.castEvents))
         this.ledger.events.set(event.clientEventId, record.clientSessionId);
+      for (const feed of record.feeds ?? [])
+        this.ledger.feeds.set(feed.clientEventId, record.clientSessionId);
     }
     const queued = [...pending, ...ended.flatMap((entry) => entry.pendingCatches)];
     for (const entry of queued) {
@@ -230,8 +235,11 @@ async function randomStep(device: Device) {
   const rod = device.random.pick(rods);
   device.tick();
   const roll = device.random.next();
-  if (roll < 0.3) device.state().castRod(rod);
-  else if (roll < 0.4) await device.state().stopRodTimer(rod);
+  if (roll < 0.26) device.state().castRod(rod);
+  else if (roll < 0.28) device.state().logLostFish(rod, device.random.pick(['', 'Rupt firul']));
+  else if (roll < 0.3) {
+    device.state().addFeed(device.random.pick(['Pelete', 'Nadă ', 'Porumb']), [rod]);
+  } else if (roll < 0.4) await device.state().stopRodTimer(rod);
   else if (roll < 0.5) await device.logCatch(rod);
   else if (roll < 0.56) device.state().addRod();
   else if (roll < 0.59) await device.state().removeRod(rod);
@@ -372,6 +380,7 @@ async function read(table: string, column: string, value: string) {
 async function checkBackend(userIds: string[], devices: Device[]) {
   const sessions: Record<string, unknown>[] = [];
   const events = new Map<unknown, Record<string, unknown>>();
+  const feeds = new Map<unknown, Record<string, unknown>>();
   // Catches are told apart by their session and time (no two are logged in the same millisecond
   // of a session), not by the device id the backend keeps, so that a duplicate shows whatever
   // its key.
@@ -381,6 +390,10 @@ async function checkBackend(userIds: string[], devices: Device[]) {
     for (const row of await read('rod_cast_history', 'user_id', userId)) {
       expect(events.has(row.client_event_id)).toBe(false);
       events.set(row.client_event_id, row);
+    }
+    for (const row of await read('session_feeds', 'user_id', userId)) {
+      expect(feeds.has(row.client_event_id)).toBe(false);
+      feeds.set(row.client_event_id, row);
     }
     for (const row of await read('catches', 'user_id', userId)) {
       const key = `${row.session_id}@${new Date(row.caught_at as string).getTime()}`;
@@ -419,6 +432,13 @@ async function checkBackend(userIds: string[], devices: Device[]) {
         session: rowByKey.get(key)?.id,
       });
     }
+    for (const [feedId, key] of device.ledger.feeds) {
+      const row = feeds.get(feedId);
+      expect({ feedId, session: row?.session_id }).toEqual({
+        feedId,
+        session: rowByKey.get(key)?.id,
+      });
+    }
     for (const [tempId, key] of device.ledger.catches) {
       const sessionId = rowByKey.get(key)?.id as string;
       const rows = catchesByTime.get(`${sessionId}@${Number(tempId.split('_')[1])}`) ?? [];
@@ -427,6 +447,8 @@ async function checkBackend(userIds: string[], devices: Device[]) {
   }
   // Nothing stored that no device held.
   expect(sessions).toHaveLength(known);
+  const feedsHeld = new Set(devices.flatMap((device) => [...device.ledger.feeds.keys()]));
+  expect([...feeds.keys()].filter((id) => !feedsHeld.has(id as string))).toEqual([]);
   return sessions;
 }
 
@@ -527,6 +549,7 @@ it('loses nothing and stores nothing twice through refused connections, lost rep
     // Some catches met a group the angler had left, and were stored without it.
     expect(devices.some((device) => device.memory.snapshot().unshared_catches)).toBe(true);
     expect(proxy.counts.refuse).toBeGreaterThan(0);
+    expect(devices.some((device) => device.ledger.feeds.size > 0)).toBe(true);
   } catch (error) {
     throw new Error(
       `fault run failed with seed ${seed} (replay: VARNELO_FAULT_SEED=${seed})\n${String(
