@@ -54,11 +54,13 @@ export function createCatchPhotoQueue(
   newPhotoId: () => string = () => `photo_${Date.now()}_${Math.random().toString(36).slice(2, 10)}`,
 ) {
   const runExclusive = createSerialQueue();
+  const listeners = new Set<() => void>();
   const load = async () => readQueue(await store.getItem(CATCH_PHOTOS_KEY));
-  const save = (entries: readonly QueuedPhoto[]) =>
-    entries.length === 0
-      ? store.removeItem(CATCH_PHOTOS_KEY)
-      : store.setItem(CATCH_PHOTOS_KEY, JSON.stringify(entries));
+  async function save(entries: readonly QueuedPhoto[]) {
+    if (entries.length === 0) await store.removeItem(CATCH_PHOTOS_KEY);
+    else await store.setItem(CATCH_PHOTOS_KEY, JSON.stringify(entries));
+    listeners.forEach((listener) => listener());
+  }
 
   /** Puts a photo in the place of any other of the same catch, whose bytes then go. */
   function enqueue(
@@ -84,6 +86,12 @@ export function createCatchPhotoQueue(
 
   return {
     load: () => runExclusive(load),
+
+    /** Calls `listener` after every change of the list; gives the function that stops it. */
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
 
     read: (photoId: string) => photos.read(photoId),
 

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { HistoryRodCard } from './HistoryRodCard';
 import type { HistorySession } from './historySession';
 import { HistoryFigures, HistoryHeading } from './HistorySummary';
+import { useQueuedCatchPhotos } from './useQueuedCatchPhotos';
 
 export type HistoryDetailViewProps = {
   session: HistorySession;
@@ -21,6 +22,7 @@ export type HistoryDetailViewProps = {
 export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const queuedPhotos = useQueuedCatchPhotos();
   return (
     <FullScreenView
       testID="history-detail"
@@ -59,6 +61,7 @@ export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProp
             rod={rod}
             setups={session.setupHistory.filter((entry) => entry.rod_number === rod.rod_number)}
             catches={session.catches.filter((entry) => entry.rod_id === rod.id)}
+            queuedPhotos={queuedPhotos}
           />
         ))}
       </>

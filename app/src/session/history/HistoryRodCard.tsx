@@ -7,7 +7,9 @@ import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { findSetupForCatch } from '../../backend/setupInForce';
 import { amount, type HistoryCatch, type HistoryRod, type HistorySetup } from './historySession';
+import { HistoryCatchPhoto } from './HistoryCatchPhoto';
 import { catchTitle } from './historyText';
+import type { QueuedPhotoState } from './useQueuedCatchPhotos';
 
 export type HistoryRodCardProps = {
   rod: HistoryRod;
@@ -15,6 +17,8 @@ export type HistoryRodCardProps = {
   setups: readonly HistorySetup[];
   /** The session's catches on this rod, newest first. */
   catches: readonly HistoryCatch[];
+  /** The photos the device still holds, by catch id. */
+  queuedPhotos: ReadonlyMap<string, QueuedPhotoState>;
 };
 
 function savedOr(value: string | null | undefined, fallback: string): string {
@@ -38,7 +42,7 @@ function catchSetupLine(
 }
 
 /** One rod of a past session: its counts, its setup timeline and its catches. */
-export function HistoryRodCard({ rod, setups, catches }: HistoryRodCardProps) {
+export function HistoryRodCard({ rod, setups, catches, queuedPhotos }: HistoryRodCardProps) {
   const { t, language } = useTranslation();
   const theme = useAppTheme();
   const muted = [panelStyles.line, { color: theme.textMuted }];
@@ -116,6 +120,12 @@ export function HistoryRodCard({ rod, setups, catches }: HistoryRodCardProps) {
                 {t('dashboard.historyCatchNotShared')}
               </Text>
             ) : null}
+            <HistoryCatchPhoto
+              catchId={entry.id}
+              catchName={catchTitle(entry.fish_species, amount(entry.weight_kg), t)}
+              hasPhoto={Boolean(entry.photo_path)}
+              queued={queuedPhotos.get(entry.id)}
+            />
           </View>
         ))
       ) : (

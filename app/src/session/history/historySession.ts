@@ -34,6 +34,8 @@ export type HistoryCatch = {
   notes: string | null;
   /** Stored without the group it was meant for (known on this device only). */
   notShared?: boolean;
+  /** Where its photo is stored, on backends that keep catch photos. */
+  photo_path?: string | null;
 };
 
 export type HistorySetup = {
