@@ -110,10 +110,11 @@ export function createCatchPhotoQueue(
     },
 
     /**
-     * Notes how to find the rows of catches just stored. The synchronisation calls it before
-     * those catches leave the device queue, so their photos never lose their catch.
+     * Notes how to find the rows of catches just stored, and whose they are: only that account
+     * sends their photos. The synchronisation calls it before those catches leave the device
+     * queue, so their photos never lose their catch.
      */
-    noteCatchesStored(stored: readonly StoredCatch[]): Promise<void> {
+    noteCatchesStored(stored: readonly StoredCatch[], ownerId: string): Promise<void> {
       return runExclusive(async () => {
         const byTempId = new Map(stored.map((item) => [item.tempId, item]));
         const queue = await load();
@@ -125,7 +126,7 @@ export function createCatchPhotoQueue(
             const found = entry.tempId && !entry.catchKey ? byTempId.get(entry.tempId) : undefined;
             if (!found) return entry;
             const { tempId: _tempId, ...catchKey } = found;
-            return { ...entry, catchKey };
+            return { ...entry, catchKey, ownerId };
           }),
         );
       });

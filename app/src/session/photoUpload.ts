@@ -111,6 +111,7 @@ async function uploadOne(
     }
     return 'next';
   }
+  // Another account's catch: its photo waits for that account.
   if (queued.ownerId !== null && queued.ownerId !== userId) return 'next';
   const entry = await resolveCatch(queued, userId, deps);
   if (entry === STOP) return STOP;

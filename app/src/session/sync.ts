@@ -180,7 +180,7 @@ async function uploadAll(
     now: deps.now,
     rodsSent: deps.rodsSent,
     noteUnshared: (note) => deps.local.addUnsharedCatch(note),
-    catchesStored: deps.photos && ((stored) => deps.photos!.noteCatchesStored(stored)),
+    catchesStored: deps.photos && ((stored) => deps.photos!.noteCatchesStored(stored, userId)),
   };
   const live = deps.live.current();
   let liveComplete = false;
