@@ -119,8 +119,12 @@ export async function benchInsightsView() {
     const served = await serve(dist);
     site = served.server;
 
+    // The browser the journeys run, found as they find it.
+    const { resolveBrowser } = await import('../../e2e/harness/chromium.ts');
+    const launch = await resolveBrowser();
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: launch.executablePath,
+      env: { ...process.env, ...launch.env },
     });
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

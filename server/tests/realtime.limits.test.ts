@@ -5,9 +5,10 @@ import ws from 'ws';
 
 import type { Database } from '../src/db/database.ts';
 import { ChangeDispatcher, type Change } from '../src/realtime/changes.ts';
-import { ChannelRegistry, type Channel, type Connection } from '../src/realtime/channels.ts';
+import { ChannelRegistry, type Channel } from '../src/realtime/channels.ts';
 import type { RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
+import { fakeConnection, type ChangeMessage } from './fakeConnection.ts';
 
 const alice = '00000000-0000-4000-8000-00000000000a';
 const bob = '00000000-0000-4000-8000-00000000000b';
@@ -145,17 +146,10 @@ test('visibility is asked once per batch and claim set, whatever the subscribers
   );
   const subscribe = (name: string, sub: string) => {
     received.set(name, []);
-    const socket = {
-      OPEN: 1,
-      readyState: 1,
-      bufferedAmount: 0,
-      send: (text: string) => {
-        const [, , , , payload] = JSON.parse(text);
-        received.get(name)!.push(Number(payload.data.record.id));
-      },
-    };
-    const stream = { cork: () => undefined, uncork: () => undefined, writableLength: 0 };
-    const connection = { socket, stream, version: '2.0.0', channels: new Map() } as Connection;
+    const connection = fakeConnection((message) => {
+      const [, , , , payload] = message as ChangeMessage;
+      received.get(name)!.push(Number(payload.data.record.id));
+    });
     const channel: Channel = {
       connection,
       topic: `realtime:${name}`,

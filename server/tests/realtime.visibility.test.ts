@@ -3,9 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Database } from '../src/db/database.ts';
 import { ChangeDispatcher, type Change } from '../src/realtime/changes.ts';
-import { ChannelRegistry, type Connection } from '../src/realtime/channels.ts';
+import { ChannelRegistry } from '../src/realtime/channels.ts';
 import type { RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
+import { fakeConnection, type ChangeMessage } from './fakeConnection.ts';
 
 const alice = '00000000-0000-4000-8000-00000000000a';
 const bob = '00000000-0000-4000-8000-00000000000b';
@@ -47,17 +48,10 @@ function fixture(tables: string[]) {
     ['bob', bob],
   ]) {
     received.set(name, []);
-    const socket = {
-      OPEN: 1,
-      readyState: 1,
-      bufferedAmount: 0,
-      send: (text: string) => {
-        const { data } = JSON.parse(text)[4];
-        received.get(name)!.push(`${data.table} ${data.record.id}`);
-      },
-    };
-    const stream = { cork: () => undefined, uncork: () => undefined, writableLength: 0 };
-    const connection = { socket, stream, version: '2.0.0', channels: new Map() } as Connection;
+    const connection = fakeConnection((message) => {
+      const { data } = (message as ChangeMessage)[4];
+      received.get(name)!.push(`${data.table} ${data.record.id}`);
+    });
     registry.add({
       connection,
       topic: `realtime:${name}`,

@@ -12,6 +12,7 @@ import { ScreenStack } from '../ui/ScreenStack';
 import { SuccessSheet } from '../ui/SuccessSheet';
 import { useCastTimerStore } from './castTimers';
 import { DashboardHeader } from './components/DashboardHeader';
+import { FeedingCard } from './components/FeedingCard';
 import { dashboardRedrawTick } from './components/redrawTick';
 import { RodList } from './components/RodList';
 import { useRodControls } from './components/useRodControls';
@@ -28,6 +29,10 @@ import { saveSessionDetails, type SessionDetailsForm } from './saveSessionDetail
 import { useSessionStore } from './sessionStore';
 import { CatchSheet } from './sheets/CatchSheet';
 import { confirmCatch, type CatchFormValues } from './sheets/confirmCatch';
+import { confirmFeed, type FeedFormValues } from './sheets/confirmFeed';
+import { confirmLostFish, type LostFishFormValues } from './sheets/confirmLostFish';
+import { FeedSheet } from './sheets/FeedSheet';
+import { LostFishSheet } from './sheets/LostFishSheet';
 import { RodSetupSheet, type RodSetupValues } from './sheets/RodSetupSheet';
 import { SessionDetailsSheet } from './sheets/SessionDetailsSheet';
 import type { SheetMessage } from '../ui/sheetMessage';
@@ -71,6 +76,8 @@ export function DashboardScreen() {
   // A save closes only the form it saved: the user may have cancelled it while it waited for
   // the backend and opened another one.
   const catchForm = useShownSheet<CatchFormValues>();
+  const lostForm = useShownSheet<LostFishFormValues>();
+  const feedForm = useShownSheet<FeedFormValues>();
   const setupForm = useShownSheet<RodSetupValues>();
   const detailsForm = useShownSheet<SessionDetailsForm>();
   const [forecastOpen, setForecastOpen] = useState(false);
@@ -104,6 +111,7 @@ export function DashboardScreen() {
   const rods = useRodControls({
     groups,
     openCatchForm: catchForm.show,
+    openLostForm: lostForm.show,
     openSetupForm: setupForm.show,
     showMessage: setMessage,
     t,
@@ -116,6 +124,25 @@ export function DashboardScreen() {
       userId,
       reloadHistory,
       closeForm: catchForm.shownNow().close,
+      showMessage: setMessage,
+      t,
+    });
+
+  const saveLostFish = (values: LostFishFormValues) =>
+    confirmLostFish(values, {
+      session: useSessionStore.getState(),
+      timers: useCastTimerStore.getState(),
+      userId,
+      closeForm: lostForm.shownNow().close,
+      showMessage: setMessage,
+      t,
+    });
+
+  const saveFeed = (values: FeedFormValues) =>
+    confirmFeed(values, {
+      session: useSessionStore.getState(),
+      userId,
+      closeForm: feedForm.shownNow().close,
       showMessage: setMessage,
       t,
     });
@@ -218,6 +245,22 @@ export function DashboardScreen() {
             onClose={catchForm.close}
           />
         ),
+        lost: lostForm.value && (
+          <LostFishSheet
+            form={lostForm.value}
+            onChange={lostForm.change}
+            onSave={saveLostFish}
+            onClose={lostForm.close}
+          />
+        ),
+        feed: feedForm.value && (
+          <FeedSheet
+            form={feedForm.value}
+            onChange={feedForm.change}
+            onSave={saveFeed}
+            onClose={feedForm.close}
+          />
+        ),
         setup: setupForm.value && (
           <RodSetupSheet
             form={setupForm.value}
@@ -279,6 +322,7 @@ export function DashboardScreen() {
           onOpenForecast={() => setForecastOpen(true)}
         />
         <RodList actions={rods.rodActions} onAddRod={rods.addRod} />
+        {isLive ? <FeedingCard onFeed={() => feedForm.show({ feed: '', rodNumbers: [] })} /> : null}
         <HistoryCard
           endedCount={history.endedCount}
           sessions={history.sessions}

@@ -2,7 +2,7 @@ import type { Database } from '../db/database.ts';
 import type { Caller } from '../db/withClaims.ts';
 import { FrameBurst, type ChangeBinding, type Channel, type ChannelRegistry } from './channels.ts';
 import { rowMatches } from './filters.ts';
-import { EncodedJson, SharedJson } from './protocol.ts';
+import { SharedJson } from './protocol.ts';
 import { readTableInfo, type TableInfo } from './tables.ts';
 import { VisibilityChecker } from './visibility.ts';
 
@@ -99,17 +99,30 @@ export class ChangeDispatcher {
       const exp = channel.caller.claims.exp;
       return typeof exp !== 'number' || exp > nowSeconds;
     });
+    // A channel's bindings for each kind of change (event, schema, table) of the batch: the same
+    // array for every change of the kind that no column filter tells apart.
+    const byKind = new Map<string, ChangeBinding[][]>();
     for (const change of changes) {
       const row = change.type === 'DELETE' ? change.oldRecord : change.record;
-      for (const channel of channels) {
-        if (channel.joinedAt > change.noticedAt) continue;
-        const bindings = channel.bindings.filter(
-          (b) =>
-            (b.event === '*' || b.event === change.type) &&
-            (b.schema === '*' || b.schema === change.schema) &&
-            (!b.table || b.table === '*' || b.table === change.table) &&
-            (!b.filter || (row !== null && rowMatches(b.filter, row))),
+      const kind = JSON.stringify([change.type, change.schema, change.table]);
+      let ofKind = byKind.get(kind);
+      if (!ofKind) {
+        ofKind = channels.map((channel) =>
+          channel.bindings.filter(
+            (b) =>
+              (b.event === '*' || b.event === change.type) &&
+              (b.schema === '*' || b.schema === change.schema) &&
+              (!b.table || b.table === '*' || b.table === change.table),
+          ),
         );
+        byKind.set(kind, ofKind);
+      }
+      for (const [c, channel] of channels.entries()) {
+        if (channel.joinedAt > change.noticedAt) continue;
+        const ofChannel = ofKind[c];
+        const bindings = ofChannel.some((b) => b.filter)
+          ? ofChannel.filter((b) => !b.filter || (row !== null && rowMatches(b.filter, row)))
+          : ofChannel;
         if (bindings.length > 0) targets.push({ change, channel, bindings });
       }
     }
@@ -187,6 +200,7 @@ export class ChangeDispatcher {
 
     // Each change is encoded once per form it goes out in: whole, or with only the old row's key.
     const encoded = new Map<Change, Partial<Record<Shown, SharedJson>>>();
+    const idsOf = new WeakMap<ChangeBinding[], string>();
     const burst = new FrameBurst();
     try {
       for (const { change, channel, bindings } of targets) {
@@ -194,12 +208,20 @@ export class ChangeDispatcher {
         const place = grouped.places.get(change);
         if (!what || !place) continue;
         const { info } = grouped.groups[place.group];
-        // Matched as if only the key were known, so a filter tells nothing more of the row.
-        const oldKey = what === 'key' ? (primaryKeyOf(change.oldRecord, info) ?? {}) : null;
-        const ids = bindings
-          .filter((b) => !oldKey || !b.filter || rowMatches(b.filter, oldKey))
-          .map((b) => b.id);
-        if (ids.length === 0) continue;
+        let ids: string | undefined;
+        if (what === 'key') {
+          // Matched as if only the key were known, so a filter tells nothing more of the row.
+          const oldKey = primaryKeyOf(change.oldRecord, info) ?? {};
+          const matched = bindings.filter((b) => !b.filter || rowMatches(b.filter, oldKey));
+          if (matched.length === 0) continue;
+          ids = JSON.stringify(matched.map((b) => b.id));
+        } else {
+          ids = idsOf.get(bindings);
+          if (ids === undefined) {
+            ids = JSON.stringify(bindings.map((b) => b.id));
+            idsOf.set(bindings, ids);
+          }
+        }
         let forms = encoded.get(change);
         if (!forms) {
           forms = {};
@@ -208,13 +230,7 @@ export class ChangeDispatcher {
         const data = (forms[what] ??= new SharedJson(
           JSON.stringify(changePayload(change, info, what === 'row' && info.fullOldRow)),
         ));
-        burst.send(channel.connection, {
-          joinRef: channel.joinRef,
-          ref: null,
-          topic: channel.topic,
-          event: 'postgres_changes',
-          payload: new EncodedJson(`{"ids":${JSON.stringify(ids)},"data":`, data, '}'),
-        });
+        burst.sendChange(channel, ids, data);
       }
     } finally {
       burst.flush();

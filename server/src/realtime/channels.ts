@@ -3,7 +3,8 @@ import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 import type { Caller } from '../db/withClaims.ts';
-import { encodeFrame, type Frame } from './protocol.ts';
+import { encodeFrame, frameEnvelope, type Frame, type SharedJson } from './protocol.ts';
+import { textFrameHeaderSize, writeTextFrameHeader } from './socketFrames.ts';
 import type { ChangeFilter } from './filters.ts';
 
 export type ChangeBinding = {
@@ -37,8 +38,12 @@ export type Channel = {
 
 export type Connection = {
   socket: WebSocket;
-  /** The connection the socket runs on, held back while a burst of frames is written. */
-  stream: Pick<Duplex, 'cork' | 'uncork' | 'writableLength'>;
+  /**
+   * The connection the socket runs on: a burst of change frames is written to it as framed
+   * bytes, in order with what the socket itself writes (it compresses nothing, so it queues
+   * nothing of its own).
+   */
+  stream: Pick<Duplex, 'write'>;
   version: '1.0.0' | '2.0.0';
   keyCaller: Caller;
   channels: Map<string, Channel>;
@@ -59,37 +64,94 @@ export function send(connection: Connection, frame: Frame): void {
     socket.terminate();
     return;
   }
-  // Text frames, also when they come as bytes.
-  socket.send(encodeFrame(frame, connection.version), { binary: false });
+  socket.send(encodeFrame(frame, connection.version));
 }
 
-/** Most bytes a burst holds back for one connection before letting them go. */
+/** Most bytes a burst holds back for one connection before writing them. */
 const burstBytes = 256 * 1024;
 
+/** A change frame's text in its three parts: the channel's head, the change, the tail. */
+type HeldFrame = { head: Buffer; body: Buffer; tail: Buffer };
+
+/** What follows the change in its frame: the payload's closing brace, then the frame's. */
+const changeTails = { '1.0.0': Buffer.from('}}'), '2.0.0': Buffer.from('}]') };
+
+/** Each channel's change-frame heads, by the binding ids they name. */
+const changeHeads = new WeakMap<Channel, Map<string, Buffer>>();
+
+function changeHead(channel: Channel, ids: string): Buffer {
+  let heads = changeHeads.get(channel);
+  if (!heads) {
+    heads = new Map();
+    changeHeads.set(channel, heads);
+  }
+  let head = heads.get(ids);
+  if (!head) {
+    const frame = { joinRef: channel.joinRef, ref: null, topic: channel.topic };
+    const envelope = frameEnvelope(
+      { ...frame, event: 'postgres_changes' },
+      channel.connection.version,
+    );
+    head = Buffer.from(`${envelope.head}{"ids":${ids},"data":`);
+    heads.set(ids, head);
+  }
+  return head;
+}
+
 /**
- * Frames for many connections at once (a batch of changes): each connection's frames are held
- * back until `flush`, so they leave in one write instead of one system call per frame. A long
- * burst leaves in parts, so that what it holds back never counts as a reader's backlog.
+ * The change frames of a batch, for many connections at once. Each connection's frames are
+ * held back and written in one write of its socket, each frame made of bytes that already
+ * exist: the channel's head (made once per channel), the change (encoded once for every
+ * channel) and the tail. A long burst leaves in parts of at most `burstBytes`.
  */
 export class FrameBurst {
-  private held = new Set<Connection>();
+  private held = new Map<Connection, { frames: HeldFrame[]; bytes: number }>();
 
-  send(connection: Connection, frame: Frame): void {
-    const { stream } = connection;
-    if (!this.held.has(connection)) {
-      stream.cork();
-      this.held.add(connection);
+  /** A change for `channel`: the frame names its bindings `ids` (as JSON) and carries `data`. */
+  sendChange(channel: Channel, ids: string, data: SharedJson): void {
+    const { connection } = channel;
+    const frame = {
+      head: changeHead(channel, ids),
+      body: data.utf8,
+      tail: changeTails[connection.version],
+    };
+    let held = this.held.get(connection);
+    if (!held) {
+      held = { frames: [], bytes: 0 };
+      this.held.set(connection, held);
     }
-    send(connection, frame);
-    if (stream.writableLength >= burstBytes) {
-      stream.uncork();
-      stream.cork();
-    }
+    held.frames.push(frame);
+    const length = frame.head.length + frame.body.length + frame.tail.length;
+    held.bytes += textFrameHeaderSize(length) + length;
+    if (held.bytes >= burstBytes) this.write(connection);
   }
 
   flush(): void {
-    for (const connection of this.held) connection.stream.uncork();
+    for (const connection of this.held.keys()) this.write(connection);
     this.held.clear();
+  }
+
+  private write(connection: Connection): void {
+    const held = this.held.get(connection);
+    if (!held || held.frames.length === 0) return;
+    const { frames, bytes } = held;
+    held.frames = [];
+    held.bytes = 0;
+    const { socket } = connection;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > maxBufferedBytes) {
+      socket.terminate();
+      return;
+    }
+    const chunk = Buffer.allocUnsafe(bytes);
+    let at = 0;
+    for (const { head, body, tail } of frames) {
+      at = writeTextFrameHeader(chunk, at, head.length + body.length + tail.length);
+      at += head.copy(chunk, at);
+      at += body.copy(chunk, at);
+      at += tail.copy(chunk, at);
+    }
+    connection.stream.write(chunk);
   }
 }
 

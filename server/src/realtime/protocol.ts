@@ -24,19 +24,6 @@ export class SharedJson {
   }
 }
 
-/**
- * A payload already encoded as JSON, written into the frame as it stands: its parts in order,
- * a shared part as the bytes it was turned into once. A change sent to many channels is encoded
- * once, not once per frame.
- */
-export class EncodedJson {
-  readonly parts: (string | SharedJson)[];
-
-  constructor(...parts: (string | SharedJson)[]) {
-    this.parts = parts;
-  }
-}
-
 const userBroadcastPush = 3;
 const jsonEncoding = 1;
 
@@ -99,31 +86,25 @@ function decodeBinary(buffer: Buffer): Frame {
   };
 }
 
-/** A frame's text, or its UTF-8 bytes where the payload holds a part shared with other frames. */
-export function encodeFrame(frame: Frame, version: '1.0.0' | '2.0.0'): string | Buffer {
-  if (frame.payload instanceof EncodedJson) {
-    const { joinRef, ref, topic, event } = frame;
-    const [head, tail] =
-      version === '1.0.0'
-        ? [
-            `${JSON.stringify({ join_ref: joinRef, ref, topic, event }).slice(0, -1)},"payload":`,
-            '}',
-          ]
-        : [`${JSON.stringify([joinRef, ref, topic, event]).slice(0, -1)},`, ']'];
-    const parts = [head, ...frame.payload.parts, tail];
-    if (parts.every((part) => typeof part === 'string')) return parts.join('');
-    // Written straight into one buffer: a frame costs one allocation, whatever its parts.
-    let size = 0;
-    for (const part of parts) {
-      size += typeof part === 'string' ? Buffer.byteLength(part) : part.utf8.length;
-    }
-    const bytes = Buffer.allocUnsafe(size);
-    let at = 0;
-    for (const part of parts) {
-      at += typeof part === 'string' ? bytes.write(part, at) : part.utf8.copy(bytes, at);
-    }
-    return bytes;
-  }
+/**
+ * The text of a frame around its payload, which goes between the two: a frame whose payload is
+ * already JSON (a change sent to many channels) is these parts and that JSON.
+ */
+export function frameEnvelope(
+  frame: Omit<Frame, 'payload'>,
+  version: '1.0.0' | '2.0.0',
+): { head: string; tail: string } {
+  const { joinRef, ref, topic, event } = frame;
+  return version === '1.0.0'
+    ? {
+        head: `${JSON.stringify({ join_ref: joinRef, ref, topic, event }).slice(0, -1)},"payload":`,
+        tail: '}',
+      }
+    : { head: `${JSON.stringify([joinRef, ref, topic, event]).slice(0, -1)},`, tail: ']' };
+}
+
+/** A frame's text. */
+export function encodeFrame(frame: Frame, version: '1.0.0' | '2.0.0'): string {
   if (version === '1.0.0') {
     return JSON.stringify({
       join_ref: frame.joinRef,

@@ -285,7 +285,13 @@ export function startSocketServer(ctx: BackendContext, registry: ChannelRegistry
     }
   };
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  // No per-message compression: change frames are written to the connection as framed bytes
+  // (`FrameBurst`), which a socket that queues frames while it compresses would let overtake.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 1024 * 1024,
+    perMessageDeflate: false,
+  });
   const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = requestUrl(req);
     if (!url) {

@@ -21,8 +21,8 @@ type TableSlot = { setting: string; temp: Promise<string | null> | null };
 /**
  * What a role may read of a table: its grant, then the condition its read policies make and,
  * when that depends on the row or the caller, the statements that evaluate it. Both take the
- * row numbers (from 1) asked about as `$1` and answer one row: the numbers of the visible rows,
- * separated by commas.
+ * row numbers (from 1) asked about as `$1` (null for every row) and answer one row: the numbers
+ * of the visible rows, separated by commas.
  */
 type ReadRule = {
   granted: boolean;
@@ -148,7 +148,7 @@ export class VisibilityChecker {
         with ordinality as x(r, n)
       cross join lateral jsonb_populate_record(null::${qualified(info.schema, info.table)}, x.r)
         as ${alias}
-      where x.n = any($1::int[]) and (${condition})`;
+      where ($1::int[] is null or x.n = any($1::int[])) and (${condition})`;
     // Tried once on no rows: a rule the temporary table's row cannot stand for (one naming the
     // table's own row type) keeps to the setting.
     const typed =
@@ -157,7 +157,7 @@ export class VisibilityChecker {
         if (!temp) return null;
         const typedSql = `select coalesce(string_agg(${rowNumber}::text, ','), '') as visible
           from ${temp} as ${alias}
-          where ${rowNumber} = any($1::int[]) and (${condition})`;
+          where ($1::int[] is null or ${rowNumber} = any($1::int[])) and (${condition})`;
         return this.db.query(typedSql, ['{}']).then(
           () => ({ sql: typedSql, temp }),
           () => null,
@@ -183,7 +183,9 @@ export class VisibilityChecker {
         if (rule?.condition === 'true') for (const r of rows) answers[index][r] = true;
         continue;
       }
-      const params = [`{${rows.map((r) => r + 1).join(',')}}`];
+      // Every row of the table is the common case: no list to parse and search row by row.
+      const every = rows.length === tables[index].rows.length;
+      const params = [every ? null : `{${rows.map((r) => r + 1).join(',')}}`];
       const { sql, setting } = rule.statement;
       const alone = { sql, params };
       const typed = (await rule.statement.typed) ?? null;

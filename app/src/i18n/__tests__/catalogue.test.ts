@@ -46,6 +46,9 @@ const placeholderNames = [
   'sessions',
   'setup',
   'total',
+  'feed',
+  'rods',
+  'numbers',
 ];
 
 /** Texts that read the same in both languages: the product name, codes, and shared words. */
@@ -61,6 +64,7 @@ const sameInBothLanguages = [
   'locations.waterType.canal',
   'locations.mapPickerConfirm',
   'community.periodAll',
+  'feeding.entry',
 ];
 
 function placeholdersOf(text: string): string[] {
@@ -69,7 +73,7 @@ function placeholdersOf(text: string): string[] {
 
 describe('catalogue tables', () => {
   it('holds exactly the expected keys: all in Romanian, all but the invite copy in English', () => {
-    expect(expectedKeys).toHaveLength(758);
+    expect(expectedKeys).toHaveLength(792);
     expect(Object.keys(romanian).sort()).toEqual([...expectedKeys].sort());
     expect(Object.keys(english).sort()).toEqual(
       expectedKeys.filter((key) => key !== 'locations.copiedInvite').sort(),

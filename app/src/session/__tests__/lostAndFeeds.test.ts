@@ -1,4 +1,5 @@
 import { createSessionTestbed, passAll } from '../../testing/sessionTestbed';
+import { loadSessionHistory } from '../history/loadSessionHistory';
 import { readStoredSessions } from '../../testing/storedSessions';
 import { eventsOf } from '../eventLog';
 import { createLocalStore } from '../localStore';
@@ -60,8 +61,8 @@ describe('lost fish and feeds on the device', () => {
 });
 
 describe('lost fish and feeds on the backend', () => {
-  it('are stored once each, with the note and the rods, also when the replies were lost', async () => {
-    const { intercept, state, sync, rows, device } = await createSessionTestbed();
+  it('are stored once each, with the note and the rods, also when the replies were lost, and read back in the history', async () => {
+    const { intercept, state, sync, rows, device, user, client } = await createSessionTestbed();
     state().startSession(null, 'Here', '');
     state().addRod();
     await sync();
@@ -94,6 +95,18 @@ describe('lost fish and feeds on the backend', () => {
     await sync();
     expect(readStoredSessions(device.snapshot()).ended).toEqual([]);
     expect(await rows('session_feeds', 'session_id', sessionId)).toHaveLength(2);
+
+    const [past] = (await loadSessionHistory(user.userId, client, async () => [])).sessions;
+    expect(past.castEvents.map((event) => [event.event_type, event.note])).toEqual([
+      ['lost', 'S-a desprins la mal'],
+      ['stop', null],
+      ['cast', null],
+    ]);
+    // Newest first, in the order the device recorded them.
+    expect(past.feeds.map((feed) => [feed.feed, feed.rod_numbers])).toEqual([
+      ['Nadă', null],
+      ['Pelete', [1, 2]],
+    ]);
   });
 
   it('of a session that ended offline go up with it', async () => {

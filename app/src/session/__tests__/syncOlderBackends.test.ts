@@ -246,7 +246,7 @@ it('finds a session by its start on a backend without client_session_id, so a lo
 });
 
 it('keeps the lost fish on the device of a backend that predates them, sending the rest, and sends them once it takes them', async () => {
-  const { state, sync, rows, device, log } = await testbed();
+  const { state, sync, rows, device, log, user, client } = await testbed();
   let sessionId = '';
   await withOlderSchema(
     `alter table public.rod_cast_history drop constraint rod_cast_history_event_type_check;
@@ -281,6 +281,13 @@ it('keeps the lost fish on the device of a backend that predates them, sending t
       await state().endSession();
       await sync();
       expect(readStoredSessions(device.snapshot()).ended).toHaveLength(1);
+      // Its history reads without the note column.
+      const history = await loadSessionHistory(user.userId, client, async () => []);
+      expect(history.sessions[0].castEvents.map((event) => event.event_type)).toEqual([
+        'catch',
+        'cast',
+        'cast',
+      ]);
       expect(log.warn).not.toHaveBeenCalled();
     },
   );

@@ -12,6 +12,8 @@ export type RodCardActions = {
   onCast(rodNumber: number): void;
   onStop(rodNumber: number): void;
   onCatch(rodNumber: number): void;
+  /** A fish hooked and lost: the lost-fish form for the rod. */
+  onLost(rodNumber: number): void;
   /** The pencil: the setup form filled with the rod's texts. */
   onEditSetup(rodNumber: number): void;
   /** "+ Add bait": the setup form with every field empty. */
@@ -147,6 +149,14 @@ export const RodCard = memo(function RodCard({ rodNumber, rod, canDelete, action
             color={theme.primary}
           />
           <ActionButton
+            testID={`rod-${rodNumber}-lost`}
+            label={t('lostFish.button')}
+            accessibilityLabel={t('lostFish.a11yButton', { number: rodNumber })}
+            onPress={() => actions.onLost(rodNumber)}
+            background={theme.surfaceAlt}
+            color={theme.text}
+          />
+          <ActionButton
             testID={`rod-${rodNumber}-edit`}
             label={'\u270F\uFE0F'}
             accessibilityLabel={t('a11y.editRodSetup', { number: rodNumber })}
@@ -237,7 +247,7 @@ const styles = StyleSheet.create({
   counterValue: { fontSize: 15, fontWeight: '700' },
   counterLabel: { fontSize: 11 },
   setupLine: { fontSize: 13, marginTop: 6 },
-  // Four buttons share the row while a timer runs: each takes the width of its label and the
+  // Five buttons share the row while a timer runs: each takes the width of its label and the
   // spare width is shared out, and on a narrow phone the row wraps rather than squeeze a label.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   button: {

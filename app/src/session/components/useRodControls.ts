@@ -6,6 +6,7 @@ import type { UserGroup } from '../fetchUserGroups';
 import { hasRod } from '../recordChanges';
 import { useSessionStore } from '../sessionStore';
 import type { CatchFormValues } from '../sheets/confirmCatch';
+import type { LostFishFormValues } from '../sheets/confirmLostFish';
 import type { RodSetupValues } from '../sheets/RodSetupSheet';
 import type { ShowMessage } from '../../ui/sheetMessage';
 import { useShownSheet, type SheetOpening } from '../../ui/useShownSheet';
@@ -14,6 +15,7 @@ import type { RodCardActions } from './RodCard';
 export type RodControlsOptions = {
   groups: readonly UserGroup[];
   openCatchForm(form: CatchFormValues): void;
+  openLostForm(form: LostFishFormValues): void;
   openSetupForm(form: RodSetupValues): void;
   showMessage: ShowMessage;
   t: Translator;
@@ -28,6 +30,7 @@ const emptySetup = { baitName: '', hookBait: '', hookSetup: '' };
 export function useRodControls({
   groups,
   openCatchForm,
+  openLostForm,
   openSetupForm,
   showMessage,
   t,
@@ -52,6 +55,9 @@ export function useRodControls({
         const only = groupsRef.current.length === 1 ? groupsRef.current[0].id : null;
         openCatchForm({ rodNumber, species: '', weight: '', groupId: only });
       },
+      onLost(rodNumber) {
+        openLostForm({ rodNumber, note: '' });
+      },
       onEditSetup(rodNumber) {
         const rod = useSessionStore
           .getState()
@@ -68,7 +74,7 @@ export function useRodControls({
       },
       onDelete: removal.show,
     }),
-    [openCatchForm, openSetupForm, removal.show],
+    [openCatchForm, openLostForm, openSetupForm, removal.show],
   );
 
   const addRod = useCallback(() => {

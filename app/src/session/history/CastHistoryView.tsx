@@ -18,7 +18,7 @@ export type CastHistoryViewProps = {
 
 const hourAndMinute: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
 
-/** Every cast, stop and catch of a past session, one rod expanded at a time. */
+/** Every cast, stop, catch and lost fish of a past session, one rod expanded at a time. */
 export function CastHistoryView(props: CastHistoryViewProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -127,13 +127,18 @@ function RodEvents(props: {
                     {label}
                   </Text>
                 </View>
-                <View>
+                <View style={{ flexShrink: 1 }}>
                   <Text style={{ color: theme.text }}>
                     {t('dashboard.castHistoryEventAt', { label, time: timeOf(event) })}
                   </Text>
                   <Text style={[muted, { marginTop: 0 }]}>
                     {formatDateTime(language, event.created_at)}
                   </Text>
+                  {event.note ? (
+                    <Text style={[muted, { marginTop: 0 }]}>
+                      {t('lostFish.historyNote', { value: event.note })}
+                    </Text>
+                  ) : null}
                 </View>
               </View>
             );

@@ -1,10 +1,11 @@
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
 import { FullScreenView } from '../../ui/FullScreenView';
 import { PanelButton } from '../../ui/PanelButton';
 import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { FeedList } from '../components/FeedList';
 import { HistoryRodCard } from './HistoryRodCard';
 import type { HistorySession } from './historySession';
 import { HistoryFigures, HistoryHeading } from './HistorySummary';
@@ -18,11 +19,20 @@ export type HistoryDetailViewProps = {
   onDelete(session: HistorySession): void;
 };
 
-/** One past session rod by rod: setup changes and catches with the setup in force. */
+/**
+ * One past session: its feeds, then rod by rod its setup changes, catches with the setup in force
+ * and lost fish.
+ */
 export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const queuedPhotos = useQueuedCatchPhotos();
+  const feedEntries = session.feeds.map((feed) => ({
+    id: feed.id,
+    at: feed.created_at,
+    feed: feed.feed,
+    rodNumbers: feed.rod_numbers,
+  }));
   return (
     <FullScreenView
       testID="history-detail"
@@ -55,6 +65,15 @@ export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProp
           </View>
           <HistoryFigures session={session} />
         </View>
+        <View
+          testID="history-feeds"
+          style={[panelStyles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
+        >
+          <Text accessibilityRole="header" style={[panelStyles.title, { color: theme.text }]}>
+            {t('feeding.title')}
+          </Text>
+          <FeedList feeds={feedEntries} emptyText={t('feeding.historyEmpty')} />
+        </View>
         {session.rods.map((rod) => (
           <HistoryRodCard
             key={rod.id}
@@ -62,6 +81,9 @@ export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProp
             setups={session.setupHistory.filter((entry) => entry.rod_number === rod.rod_number)}
             catches={session.catches.filter((entry) => entry.rod_id === rod.id)}
             queuedPhotos={queuedPhotos}
+            lost={session.castEvents.filter(
+              (event) => event.event_type === 'lost' && event.rod_number === rod.rod_number,
+            )}
           />
         ))}
       </>

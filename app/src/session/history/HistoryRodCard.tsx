@@ -6,7 +6,13 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { panelStyles } from '../../ui/panelStyles';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { findSetupForCatch } from '../../backend/setupInForce';
-import { amount, type HistoryCatch, type HistoryRod, type HistorySetup } from './historySession';
+import {
+  amount,
+  type HistoryCatch,
+  type HistoryEvent,
+  type HistoryRod,
+  type HistorySetup,
+} from './historySession';
 import { HistoryCatchPhoto } from './HistoryCatchPhoto';
 import { catchTitle } from './historyText';
 import type { QueuedPhotoState } from './useQueuedCatchPhotos';
@@ -19,6 +25,8 @@ export type HistoryRodCardProps = {
   catches: readonly HistoryCatch[];
   /** The photos the device still holds, by catch id. */
   queuedPhotos: ReadonlyMap<string, QueuedPhotoState>;
+  /** The session's lost fish of this rod's number, newest first. */
+  lost: readonly HistoryEvent[];
 };
 
 function savedOr(value: string | null | undefined, fallback: string): string {
@@ -41,8 +49,8 @@ function catchSetupLine(
   });
 }
 
-/** One rod of a past session: its counts, its setup timeline and its catches. */
-export function HistoryRodCard({ rod, setups, catches, queuedPhotos }: HistoryRodCardProps) {
+/** One rod of a past session: its counts, its setup timeline, its catches and its lost fish. */
+export function HistoryRodCard({ rod, setups, catches, lost, queuedPhotos }: HistoryRodCardProps) {
   const { t, language } = useTranslation();
   const theme = useAppTheme();
   const muted = [panelStyles.line, { color: theme.textMuted }];
@@ -130,6 +138,20 @@ export function HistoryRodCard({ rod, setups, catches, queuedPhotos }: HistoryRo
         ))
       ) : (
         <Text style={muted}>{t('dashboard.historyNoRodCatches')}</Text>
+      )}
+
+      <Text style={[strong, { marginTop: 12 }]}>{t('lostFish.historyTitle')}</Text>
+      {lost.length > 0 ? (
+        lost.map((event) => (
+          <View key={event.id} testID={`history-lost-${event.id}`} style={{ marginTop: 8 }}>
+            <Text style={muted}>{formatDateTime(language, event.created_at)}</Text>
+            {event.note ? (
+              <Text style={strong}>{t('lostFish.historyNote', { value: event.note })}</Text>
+            ) : null}
+          </View>
+        ))
+      ) : (
+        <Text style={muted}>{t('lostFish.historyNone')}</Text>
       )}
     </View>
   );

@@ -57,6 +57,18 @@ export type HistoryEvent = {
   event_type: string;
   client_event_id: string;
   client_sequence?: number | null;
+  /** A lost fish's note; absent from older backends. */
+  note?: string | null;
+  created_at: string;
+};
+
+/** A feed of the session: what was fed and for which rods (none: the whole swim). */
+export type HistoryFeed = {
+  id: string;
+  session_id: string;
+  feed: string;
+  rod_numbers: number[] | null;
+  client_sequence?: number | null;
   created_at: string;
 };
 
@@ -81,6 +93,8 @@ export type HistorySession = {
   setupHistory: HistorySetup[];
   /** Newest first. */
   castEvents: HistoryEvent[];
+  /** Newest first. */
+  feeds: HistoryFeed[];
 };
 
 export type HistorySessionParts = {
@@ -88,6 +102,8 @@ export type HistorySessionParts = {
   catches: readonly HistoryCatch[];
   setupHistory: readonly HistorySetup[];
   castEvents: readonly HistoryEvent[];
+  /** None from a backend without feeds. */
+  feeds?: readonly HistoryFeed[];
 };
 
 const trimmed = (value: string | null | undefined) =>
@@ -131,5 +147,6 @@ export function buildHistorySession(
     catches: [...parts.catches],
     setupHistory: [...parts.setupHistory],
     castEvents: [...parts.castEvents],
+    feeds: [...(parts.feeds ?? [])],
   };
 }

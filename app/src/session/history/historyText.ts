@@ -6,10 +6,11 @@ export function historyLocationLabel(session: HistorySession | null, t: Translat
   return session?.locationName || t('dashboard.historyUnknownLocation');
 }
 
-/** "Cast", "Catch", or "Stop" for any other event type. */
+/** "Cast", "Catch", "Lost", or "Stop" for any other event type. */
 export function castEventLabel(eventType: string, t: Translator): string {
   if (eventType === 'cast') return t('dashboard.castHistoryEventCast');
   if (eventType === 'catch') return t('dashboard.castHistoryEventCatch');
+  if (eventType === 'lost') return t('lostFish.event');
   return t('dashboard.castHistoryEventStop');
 }
 

@@ -6,6 +6,7 @@ import {
   buildHistorySession,
   type HistoryCatch,
   type HistoryEvent,
+  type HistoryFeed,
   type HistoryRod,
   type HistorySession,
   type HistorySessionRow,
@@ -79,6 +80,9 @@ async function readSessionRows(client: SupabaseClient, userId: string) {
   return reply.error ? [] : (reply.data ?? []);
 }
 
+/** Columns of later versions that an older backend may lack: the rows are read again without. */
+const laterColumns = ['client_sequence', 'note'];
+
 /** The rows of a table for the given sessions in the given order; none when the read fails. */
 async function readRowsOf<T>(
   client: SupabaseClient,
@@ -98,10 +102,17 @@ async function readRowsOf<T>(
         .retry(false)
         .overrideTypes<T[], { merge: false }>(),
     );
-  let reply = await read(columns);
-  // Older backends have no recording numbers: their rows go by time alone.
-  if (reply.error && messageOf(reply.error).includes('client_sequence')) {
-    reply = await read(columns.replace(', client_sequence', ''));
+  let selected = columns.split(', ');
+  let reply = await read(selected.join(', '));
+  // Older backends have no recording numbers (their rows go by time alone), nor notes of lost fish.
+  for (;;) {
+    const words = messageOf(reply.error).split(/[^a-z_]+/);
+    const missing = selected.filter(
+      (column) => laterColumns.includes(column) && words.includes(column),
+    );
+    if (!reply.error || missing.length === 0) break;
+    selected = selected.filter((column) => !missing.includes(column));
+    reply = await read(selected.join(', '));
   }
   return reply.error ? [] : (reply.data ?? []);
 }
@@ -132,7 +143,7 @@ async function markUnshared(
 }
 
 /**
- * The user's ended sessions with their rods, catches, setup changes and cast events. Failed reads
+ * The user's ended sessions with their rods, catches, setup changes, cast events and feeds. Failed reads
  * count as nothing found: no count is 0, no list is an empty history, a missing part (also a
  * backend without the cast event table) leaves that part empty in every session.
  *
@@ -151,7 +162,7 @@ export async function loadSessionHistory(
   if (rows.length === 0) return { endedCount, sessions: [] };
 
   const ids = rows.map((row) => row.id);
-  const [rods, readCatches, setups, events] = await Promise.all([
+  const [rods, readCatches, setups, events, feeds] = await Promise.all([
     readRowsOf<HistoryRod>(
       client,
       'rods',
@@ -179,7 +190,15 @@ export async function loadSessionHistory(
     readRowsOf<HistoryEvent>(
       client,
       'rod_cast_history',
-      'id, session_id, rod_id, rod_number, event_type, client_event_id, created_at, client_sequence',
+      'id, session_id, rod_id, rod_number, event_type, client_event_id, created_at, client_sequence, note',
+      ids,
+      'created_at',
+      false,
+    ),
+    readRowsOf<HistoryFeed>(
+      client,
+      'session_feeds',
+      'id, session_id, feed, rod_numbers, created_at, client_sequence',
       ids,
       'created_at',
       false,
@@ -191,6 +210,7 @@ export async function loadSessionHistory(
   const catchesOf = groupBySession(catches);
   const setupsOf = groupBySession(setups);
   const eventsOf = groupBySession(events);
+  const feedsOf = groupBySession(feeds);
   return {
     endedCount,
     sessions: rows.map((row) =>
@@ -199,6 +219,7 @@ export async function loadSessionHistory(
         catches: newestRecordedFirst(catchesOf.get(row.id) ?? [], (entry) => entry.caught_at),
         setupHistory: setupsOf.get(row.id) ?? [],
         castEvents: newestRecordedFirst(eventsOf.get(row.id) ?? [], (event) => event.created_at),
+        feeds: newestRecordedFirst(feedsOf.get(row.id) ?? [], (feed) => feed.created_at),
       }),
     ),
   };

@@ -1,13 +1,14 @@
 /** A rod event or catch of one session, with the device's recording number when it has one. */
 export type Recorded = { id: string; client_sequence?: number | null; event_type?: string };
 
-const isCatchEvent = (row: Recorded) => row.event_type === 'catch';
+// A catch or a lost fish stops its rod first, in the same instant.
+const endsWithFish = (row: Recorded) => row.event_type === 'catch' || row.event_type === 'lost';
 
 /**
  * Rows of one session, newest first, in the order the device recorded them: numbered rows by
  * their numbers, so that a stop and a catch of one millisecond, or rows made after the clock was
  * set back, keep their order. Rows of older versions carry none: they go by time among themselves
- * (a catch event after a stop of the same instant, then by id) and come before the numbered rows
+ * (a catch or lost fish after a stop of the same instant, then by id) and come before the numbered rows
  * of their session, as the backend orders them.
  */
 export function newestRecordedFirst<Row extends Recorded>(
@@ -25,8 +26,7 @@ function compareRecorded<Row extends Recorded>(a: Row, b: Row, timeOf: (row: Row
   if (second !== null) return -1;
   const byTime = Date.parse(timeOf(a)) - Date.parse(timeOf(b));
   if (byTime !== 0) return byTime;
-  // A catch stops its rod first, in the same instant.
-  const byKind = Number(isCatchEvent(a)) - Number(isCatchEvent(b));
+  const byKind = Number(endsWithFish(a)) - Number(endsWithFish(b));
   if (byKind !== 0) return byKind;
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }

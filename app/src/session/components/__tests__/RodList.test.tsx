@@ -14,6 +14,7 @@ const actions: RodCardActions = {
   onCast: jest.fn(),
   onStop: jest.fn(),
   onCatch: jest.fn(),
+  onLost: jest.fn(),
   onEditSetup: jest.fn(),
   onAddBait: jest.fn(),
   onDelete: jest.fn(),

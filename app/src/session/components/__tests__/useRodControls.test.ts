@@ -35,6 +35,7 @@ function setUp(groups: UserGroup[] = []) {
   const options = {
     groups,
     openCatchForm: jest.fn(),
+    openLostForm: jest.fn(),
     openSetupForm: jest.fn(),
     showMessage: jest.fn(),
     t: getTranslator('en'),
