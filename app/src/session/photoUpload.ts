@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { catchPhotoPath, uploadCatchPhoto } from '../backend/catchPhotoObjects';
 import type { CatchPhotoRemovals } from '../backend/catchPhotoRemovals';
-import { isMissingColumnError } from '../backend/errors';
+import { isMissingColumnError, isMissingFunctionError } from '../backend/errors';
 import { failedOutright, request } from '../backend/request';
 import type { DeveloperLog } from '../platform/log';
 import type { CatchPhotoQueue, QueuedPhoto } from './catchPhotoQueue';
@@ -69,6 +69,27 @@ async function resolveCatch(
   return resolved;
 }
 
+type LinkedRow = { id: string; photo_path: string | null };
+
+/**
+ * The link through the backend's own procedure, which an angler may use also on a catch shared
+ * with a group they have since left; a backend older than it gets the plain change of the row.
+ */
+async function sendLink(client: SupabaseClient, catchId: string, path: string) {
+  const linked = await request<LinkedRow[]>(() =>
+    client.rpc('link_catch_photo', { target_catch_id: catchId }),
+  );
+  if (!isMissingFunctionError(linked.error, 'link_catch_photo')) return linked;
+  return request(() =>
+    client
+      .from('catches')
+      .update({ photo_path: path })
+      .eq('id', catchId)
+      .select('id, photo_path')
+      .overrideTypes<LinkedRow[], { merge: false }>(),
+  );
+}
+
 /**
  * Points the catch's row to its photo and reads the row back: only a row that comes back says
  * the photo is in place. A catch deleted meanwhile takes its just stored photo along.
@@ -78,14 +99,7 @@ async function linkPhoto(
   path: string,
   deps: PhotoUploadDependencies,
 ): Promise<Step> {
-  const linked = await request(() =>
-    deps.client
-      .from('catches')
-      .update({ photo_path: path })
-      .eq('id', entry.catchId)
-      .select('id, photo_path')
-      .overrideTypes<{ id: string; photo_path: string | null }[], { merge: false }>(),
-  );
+  const linked = await sendLink(deps.client, entry.catchId, path);
   if (failedOutright(linked)) return STOP;
   if (linked.error) {
     deps.log.warn('Sync fotografie eșuat:', linked.error.message);

@@ -2,6 +2,7 @@ import { Response } from 'undici';
 
 import { deleteCatch } from '../../backend/catches';
 import { catchPhotoPath } from '../../backend/catchPhotoObjects';
+import { createTestUser } from '../../testing/backend';
 import {
   createSessionTestbed,
   offline,
@@ -78,11 +79,7 @@ describe('a catch photo taken offline', () => {
 
   it.each([
     ['the upload', (url: string, init: RequestInit) => isPhotoUpload(url, init)],
-    [
-      'the row change',
-      (url: string, init: RequestInit) =>
-        url.includes('/rest/v1/catches') && init.method === 'PATCH',
-    ],
+    ['the link of the row', (url: string) => url.includes('/rest/v1/rpc/link_catch_photo')],
   ])('whose reply to %s is lost ends as one photo in its one object', async (_, matches) => {
     const bed = await photoTestbed();
     bed.state().startSession(null, 'Here', '');
@@ -100,6 +97,37 @@ describe('a catch photo taken offline', () => {
     const [row] = await bed.catchRows();
     expect(row.photo_path).not.toBeNull();
     expect(await bed.stored(row.id as string)).toEqual(jpeg('once'));
+    expect(bed.devicePhotos.ids()).toEqual([]);
+  });
+});
+
+describe('a catch shared with a group', () => {
+  it('gets its photo also once the angler has left the group', async () => {
+    const bed = await photoTestbed();
+    const owner = await createTestUser();
+    const { data: group, error } = await bed.service
+      .from('groups')
+      .insert({ name: 'Crapari', owner_id: owner.userId })
+      .select('id')
+      .single();
+    if (error) throw error;
+    await bed.service
+      .from('group_members')
+      .insert({ group_id: group.id, user_id: bed.user.userId, role: 'member' });
+    bed.state().startSession(null, 'Here', '');
+    await bed.state().addCatch(1, { groupId: group.id, fishSpecies: 'Crap', photo: jpeg('left') });
+    bed.behaviour.current = storageOffline;
+    await bed.sync();
+    await bed.service
+      .from('group_members')
+      .delete()
+      .eq('group_id', group.id)
+      .eq('user_id', bed.user.userId);
+    bed.behaviour.current = passAll;
+    await bed.sync();
+    const [row] = await bed.catchRows();
+    expect(row).toMatchObject({ group_id: group.id, photo_path: expect.any(String) });
+    expect(await bed.stored(row.id as string)).toEqual(jpeg('left'));
     expect(bed.devicePhotos.ids()).toEqual([]);
   });
 });
