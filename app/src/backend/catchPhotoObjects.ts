@@ -63,10 +63,18 @@ export function uploadCatchPhoto(
   );
 }
 
+/** The most names one removal request may carry. */
+const NAMES_PER_REMOVAL = 1000;
+
 /** Removes stored photos; one that is gone already counts as removed. */
-export function removeCatchPhotos(
+export async function removeCatchPhotos(
   client: SupabaseClient,
   paths: readonly string[],
 ): Promise<StorageOutcome> {
-  return send(() => client.storage.from(CATCH_PHOTO_BUCKET).remove([...paths]));
+  for (let start = 0; start < paths.length; start += NAMES_PER_REMOVAL) {
+    const names = paths.slice(start, start + NAMES_PER_REMOVAL);
+    const outcome = await send(() => client.storage.from(CATCH_PHOTO_BUCKET).remove(names));
+    if (!outcome.ok) return outcome;
+  }
+  return { ok: true };
 }

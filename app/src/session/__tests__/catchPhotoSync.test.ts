@@ -2,6 +2,7 @@ import { Response } from 'undici';
 
 import { deleteCatch } from '../../backend/catches';
 import { catchPhotoPath } from '../../backend/catchPhotoObjects';
+import { getTranslator } from '../../i18n/translate';
 import { createTestUser } from '../../testing/backend';
 import {
   createSessionTestbed,
@@ -9,6 +10,8 @@ import {
   passAll,
   type Interceptor,
 } from '../../testing/sessionTestbed';
+import { deleteHistorySession } from '../history/deleteHistorySession';
+import { buildHistorySession, type HistoryCatch } from '../history/historySession';
 
 jest.setTimeout(30_000);
 
@@ -234,5 +237,34 @@ describe('photos of a stored catch', () => {
     await bed.sync();
     expect(await bed.stored(row.id as string)).toBeNull();
     expect(await bed.removals.pending()).toEqual([]);
+  });
+
+  it('goes from the storage when its session is deleted from the history', async () => {
+    const bed = await photoTestbed();
+    bed.state().startSession(null, 'Here', '');
+    await bed.state().addCatch(1, { groupId: null, fishSpecies: 'Crap', photo: jpeg('session') });
+    await bed.sync();
+    await bed.state().endSession();
+    await bed.sync();
+    const [row] = await bed.catchRows();
+    const session = buildHistorySession(
+      { id: row.session_id as string, started_at: new Date().toISOString(), ended_at: null },
+      {
+        rods: [],
+        catches: [row as unknown as HistoryCatch],
+        setupHistory: [],
+        castEvents: [],
+      },
+    );
+    await deleteHistorySession(session, bed.user.userId, {
+      t: getTranslator('en'),
+      showMessage: jest.fn(),
+      reloadHistory: async () => undefined,
+      closeDetailOf: () => undefined,
+      client: bed.client,
+      removals: bed.removals,
+    });
+    expect(await bed.catchRows()).toEqual([]);
+    expect(await bed.stored(row.id as string)).toBeNull();
   });
 });
