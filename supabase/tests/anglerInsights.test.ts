@@ -19,6 +19,8 @@ const day = 24 * 60;
 
 let me: string;
 let other: string;
+// An angler who loses fish and feeds the swim, in a session of their own.
+let feeder: string;
 const ids = {
   lake: randomUUID(),
   gone: randomUUID(),
@@ -29,7 +31,12 @@ const ids = {
   rod2: randomUUID(),
   runningRod: randomUUID(),
   otherSession: randomUUID(),
+  swim: randomUUID(),
+  feederRod1: randomUUID(),
+  feederRod2: randomUUID(),
 };
+const swimStart = Date.parse('2026-07-01T04:00:00.000Z');
+const swimAt = (minutes: number) => new Date(swimStart + minutes * 60_000).toISOString();
 
 type Setup = {
   bait: string;
@@ -40,6 +47,19 @@ type Setup = {
   catches_per_hour: number | null;
   biggest_kg: number | null;
   ranked: boolean;
+  lost: number;
+  hook_up_rate: number | null;
+};
+type Feeding = {
+  feeds: number;
+  timed: number;
+  median_minutes_to_bite: number | null;
+  fed_soak_hours: number;
+  fed_catches: number;
+  fed_catches_per_hour: number | null;
+  other_soak_hours: number;
+  other_catches: number;
+  other_catches_per_hour: number | null;
 };
 type Insights = {
   sessions: number;
@@ -50,6 +70,9 @@ type Insights = {
   setups: Setup[];
   hours: { hour: number; catches: number }[];
   months: { month: number; catches: number }[];
+  lost: number;
+  lost_hours: { hour: number; lost: number }[];
+  feeding: Feeding;
   waters: {
     location_id: string | null;
     name: string | null;
@@ -142,6 +165,53 @@ before(async () => {
       ('${ids.otherSession}', null, '${other}', '${ids.lake}', 'Somn', 40, '${at(30)}');
     -- The water of the running session is deleted: its rows stay without a water.
     delete from public.locations where id = '${ids.gone}';
+  `);
+  feeder = await createAccount(db, 'crapar');
+  const swimEvent = (rod: number, type: string, minutes: number) =>
+    `('${ids.swim}', '${feeder}', ${rod}, '${type}', '${randomUUID()}', '${swimAt(minutes)}')`;
+  const feed = (what: string, rods: string, minutes: number) =>
+    `('${ids.swim}', '${feeder}', '${what}', ${rods}, '${randomUUID()}', '${swimAt(minutes)}')`;
+  await db.exec(`
+    insert into public.sessions (id, user_id, location_id, started_at, ended_at, is_active) values
+      ('${ids.swim}', '${feeder}', '${ids.lake}', '${swimAt(0)}', '${swimAt(300)}', false);
+    insert into public.rods (id, session_id, rod_number, bait_custom, hook_bait, hook_setup) values
+      ('${ids.feederRod1}', '${ids.swim}', 1, 'Boilies', 'Pop-up', 'Chod'),
+      ('${ids.feederRod2}', '${ids.swim}', 2, 'Porumb', '', 'Method');
+    insert into public.rod_setup_history
+      (session_id, user_id, rod_number, bait_name, hook_bait, hook_setup, created_at) values
+      ('${ids.swim}', '${feeder}', 2, 'Mălai', '', 'Method', '${swimAt(150)}');
+    insert into public.rod_cast_history
+      (session_id, user_id, rod_number, event_type, client_event_id, created_at) values
+      ${[
+        // Rod 1: 45 min to a lost fish, 70 to a catch, then 170 to the session's end.
+        swimEvent(1, 'cast', 0),
+        swimEvent(1, 'lost', 45),
+        swimEvent(1, 'cast', 50),
+        swimEvent(1, 'catch', 120),
+        swimEvent(1, 'cast', 130),
+        // Rod 2: 60 min to a lost fish, 125 to another (on the setup of its cast, though the
+        // second fish was lost on the one changed meanwhile), then 95 to the end.
+        swimEvent(2, 'cast', 10),
+        swimEvent(2, 'lost', 70),
+        swimEvent(2, 'cast', 75),
+        swimEvent(2, 'lost', 200),
+        swimEvent(2, 'cast', 205),
+        // A fish lost on a rod that was never cast nor saved.
+        swimEvent(3, 'lost', 100),
+      ].join(',\n')};
+    insert into public.catches
+      (session_id, rod_id, user_id, location_id, fish_species, weight_kg, caught_at) values
+      ('${ids.swim}', '${ids.feederRod1}', '${feeder}', '${ids.lake}', 'Crap', 4, '${swimAt(120)}'),
+      ('${ids.swim}', '${ids.feederRod2}', '${feeder}', '${ids.lake}', 'Platica', 1, '${swimAt(100)}'),
+      ('${ids.swim}', null, '${feeder}', '${ids.lake}', 'Caras', null, '${swimAt(40)}');
+    insert into public.session_feeds
+      (session_id, user_id, feed, rod_numbers, client_event_id, created_at) values
+      -- The whole swim: its hour covers both rods; the catch without a rod is its next bite.
+      ${feed('Pelete', 'null', 30)},
+      -- Rod 2 only, inside the first feed's hour: the rod's fed time counts once.
+      ${feed('Porumb', 'array[2]', 62)},
+      -- No bite follows on rod 1.
+      ${feed('Boilies', 'array[1]', 250)};
   `);
 });
 after(() => backend.close());
@@ -243,7 +313,7 @@ describe('get_angler_insights', () => {
 
     const nothing = await insightsOf(me, at(100 * day), at(130 * day));
     assert.deepEqual(
-      { ...nothing, hours: undefined, months: undefined },
+      { ...nothing, hours: undefined, months: undefined, lost_hours: undefined },
       {
         sessions: 0,
         catches: 0,
@@ -255,9 +325,23 @@ describe('get_angler_insights', () => {
         months: undefined,
         waters: [],
         species: [],
+        lost: 0,
+        lost_hours: undefined,
+        feeding: {
+          feeds: 0,
+          timed: 0,
+          median_minutes_to_bite: null,
+          fed_soak_hours: 0,
+          fed_catches: 0,
+          fed_catches_per_hour: null,
+          other_soak_hours: 0,
+          other_catches: 0,
+          other_catches_per_hour: null,
+        },
       },
     );
     assert.ok(nothing.hours.every((row) => row.catches === 0));
+    assert.ok(nothing.lost_hours.every((row) => row.lost === 0));
   });
 
   test('answers each angler for themselves and refuses visitors and unknown time zones', async () => {
@@ -279,6 +363,69 @@ describe('get_angler_insights', () => {
       assert.match(zone.ok ? '' : zone.message, /time zone/);
     }
     assert.equal((await insightsOf(newcomer, null, null, ' ')).catches, 0);
+  });
+});
+
+describe('lost fish and feeding', () => {
+  test('hook-up rate per setup: landed over landed and lost, on the setup in force', async () => {
+    const { setups, lost } = await insightsOf(feeder, null, null);
+    assert.equal(lost, 4);
+    assert.deepEqual(
+      setups.map((s) => [s.bait, round(s.soak_hours), s.catches, s.lost, round(s.hook_up_rate)]),
+      [
+        ['Porumb', 3.083, 1, 1, 0.5],
+        ['Boilies', 4.75, 1, 1, 0.5],
+        ['Mălai', 1.583, 0, 1, 0],
+        // The rod never cast: its fish lost on no setup at all.
+        ['', 0, 0, 1, 0],
+      ],
+    );
+    // No lost fish: no rate to speak of where nothing was hooked on a rod.
+    const theirs = await insightsOf(me, null, null);
+    assert.ok(theirs.setups.every((s) => s.lost === 0));
+    assert.deepEqual(
+      theirs.setups.map((s) => round(s.hook_up_rate)),
+      [1, 1, null, 1],
+    );
+  });
+
+  test('lost fish by hour of day in the angler’s time zone', async () => {
+    const busy = (rows: { hour: number; lost: number }[]) =>
+      Object.fromEntries(rows.filter((row) => row.lost > 0).map((row) => [row.hour, row.lost]));
+    const local = await insightsOf(feeder, null, null);
+    assert.equal(local.lost_hours.length, 24);
+    assert.deepEqual(busy(local.lost_hours), { 7: 1, 8: 2, 10: 1 });
+    // 04:45, 05:10, 05:40 and 07:20 UTC are 10:30, 10:55, 11:25 and 13:05 there.
+    const kathmandu = await insightsOf(feeder, null, null, 'Asia/Kathmandu');
+    assert.deepEqual(busy(kathmandu.lost_hours), { 10: 2, 11: 1, 13: 1 });
+  });
+
+  test('minutes from a feed to the next bite, and catches per soak hour after feeding', async () => {
+    const { feeding } = await insightsOf(feeder, null, null);
+    assert.deepEqual(
+      Object.fromEntries(
+        Object.entries(feeding).map(([key, value]) => [key, round(value as number | null)]),
+      ),
+      {
+        feeds: 3,
+        // 10 minutes (whole swim, to the catch without a rod) and 8 (rod 2, to its lost fish).
+        timed: 2,
+        median_minutes_to_bite: 9,
+        // Rod 1: 15 + 40 + 50 minutes in a feed's hour; rod 2: 40 + 47 (two hours overlapping).
+        fed_soak_hours: 3.2,
+        fed_catches: 1,
+        fed_catches_per_hour: 0.313,
+        other_soak_hours: 6.217,
+        other_catches: 1,
+        other_catches_per_hour: 0.161,
+      },
+    );
+    // A period holds the feeds fed in it, and the casts cast in it.
+    const late = await insightsOf(feeder, swimAt(130), null);
+    assert.equal(late.feeding.feeds, 1);
+    assert.equal(late.feeding.timed, 0);
+    assert.equal(late.feeding.median_minutes_to_bite, null);
+    assert.equal(round(late.feeding.fed_soak_hours), round(50 / 60));
   });
 });
 
@@ -338,6 +485,58 @@ describe('the maintained facts', () => {
   for (const [name, change] of changes) {
     test(`answer as the full recomputation for every period after ${name}`, () =>
       assertInsightsAgreeAfter(db, me, change()));
+  }
+
+  const feederChanges: [string, () => string][] = [
+    ['none', () => ''],
+    [
+      'a feed added for two rods',
+      () => `insert into public.session_feeds
+               (session_id, user_id, feed, rod_numbers, client_event_id, created_at)
+             values ('${ids.swim}', '${feeder}', 'Cânepă', array[1, 2], '${randomUUID()}',
+                     '${swimAt(110)}')`,
+    ],
+    [
+      'a feed’s rods and time changed, another removed',
+      () => `update public.session_feeds set rod_numbers = null, created_at = '${swimAt(190)}'
+             where feed = 'Boilies';
+             delete from public.session_feeds where feed = 'Pelete'`,
+    ],
+    [
+      'a lost fish removed and one recorded after a feed',
+      () => `delete from public.rod_cast_history
+             where session_id = '${ids.swim}' and rod_number = 2 and event_type = 'lost'
+               and created_at = '${swimAt(70)}';
+             insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values ('${ids.swim}', '${feeder}', 1, 'lost', '${randomUUID()}', '${swimAt(260)}')`,
+    ],
+    [
+      'a catch added after a feed, another moved out of its hour',
+      () => `insert into public.catches
+               (session_id, rod_id, user_id, location_id, fish_species, caught_at)
+             values ('${ids.swim}', '${ids.feederRod1}', '${feeder}', '${ids.lake}', 'Crap',
+                     '${swimAt(255)}');
+             update public.catches set caught_at = '${swimAt(140)}' where fish_species = 'Platica'`,
+    ],
+    [
+      'a catch removed',
+      () => `delete from public.catches where fish_species = 'Caras' and user_id = '${feeder}'`,
+    ],
+    [
+      'the setup of a lost fish changed',
+      () => `update public.rod_setup_history set bait_name = 'Pâine' where bait_name = 'Mălai';
+             update public.rods set bait_custom = 'Râme' where id = '${ids.feederRod1}'`,
+    ],
+    [
+      'the session shortened into a feed’s hour',
+      () => `update public.sessions set ended_at = '${swimAt(80)}' where id = '${ids.swim}'`,
+    ],
+    ['the session removed', () => `delete from public.sessions where id = '${ids.swim}'`],
+  ];
+  for (const [name, change] of feederChanges) {
+    test(`lost fish and feeds answer as the full recomputation after ${name}`, () =>
+      assertInsightsAgreeAfter(db, feeder, change()));
   }
 });
 

@@ -746,6 +746,8 @@ export type CatchExportRow = {
   hook_bait: string | null;
   rig: string | null;
   minutes_from_cast: number | null;
+  /** Whether a photo goes with the catch; absent from older backends. */
+  has_photo?: boolean;
 };
 
 export type LeaderboardMonthlyRow = {

@@ -5,7 +5,13 @@ import type { AnglerInsights } from './anglerInsights';
 import { buildGpx } from './gpx';
 import type { PeriodRange } from './insightsPeriod';
 import { catchesCsv, eventsCsv, exportFileName, sessionsCsv } from './journalCsv';
-import { loadCatchRows, loadEventRows, loadSessionRows, type Loaded } from './loadJournal';
+import {
+  loadCatchRows,
+  loadEventRows,
+  loadFeedRows,
+  loadSessionRows,
+  type Loaded,
+} from './loadJournal';
 
 export type ExportKind = 'sessions' | 'catches' | 'events' | 'waters';
 
@@ -36,8 +42,19 @@ async function build(kind: ExportKind, request: ExportRequest): Promise<Built | 
       return built(await loadSessionRows(client, userId, range), sessionsCsv);
     case 'catches':
       return built(await loadCatchRows(client, range), catchesCsv);
-    case 'events':
-      return built(await loadEventRows(client, userId, range), eventsCsv);
+    case 'events': {
+      // The rod events and the feeds of the swim, in one file.
+      const [events, feeds] = await Promise.all([
+        loadEventRows(client, userId, range),
+        loadFeedRows(client, userId, range),
+      ]);
+      if (!events.ok) return events.error;
+      if (!feeds.ok) return feeds.error;
+      return {
+        text: eventsCsv(events.rows, feeds.rows),
+        count: events.rows.length + feeds.rows.length,
+      };
+    }
     case 'waters': {
       const waypoints = insights.waters.flatMap((water) =>
         water.name !== null && water.lat !== null && water.lng !== null

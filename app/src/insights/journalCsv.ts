@@ -1,5 +1,5 @@
 import type { CatchExportRow } from '../backend/database.types';
-import { buildCsv } from './csv';
+import { buildCsv, type CsvValue } from './csv';
 import { isoWithOffset } from './localTime';
 
 /** A session as the export reads it, with its water's name. */
@@ -17,6 +17,18 @@ export type EventExportRow = {
   session_id: string;
   rod_number: number;
   event_type: string;
+  created_at: string;
+  client_event_id: string;
+  /** A lost fish's note; absent from older backends. */
+  note?: string | null;
+};
+
+/** A feed of the swim as the export reads it. */
+export type FeedExportRow = {
+  session_id: string;
+  feed: string;
+  /** None: the whole swim. */
+  rod_numbers: number[] | null;
   created_at: string;
   client_event_id: string;
 };
@@ -50,6 +62,7 @@ export function catchesCsv(rows: readonly CatchExportRow[]): string {
       'hook_bait',
       'rig',
       'minutes_from_cast',
+      'has_photo',
     ],
     rows.map((row) => [
       row.id,
@@ -63,20 +76,68 @@ export function catchesCsv(rows: readonly CatchExportRow[]): string {
       row.hook_bait,
       row.rig,
       row.minutes_from_cast === null ? null : Math.round(row.minutes_from_cast * 10) / 10,
+      row.has_photo,
     ]),
   );
 }
 
-export function eventsCsv(rows: readonly EventExportRow[]): string {
+const eventLine = (row: EventExportRow): CsvValue[] => [
+  row.session_id,
+  row.rod_number,
+  row.event_type,
+  isoWithOffset(row.created_at),
+  row.client_event_id,
+  row.note,
+  null,
+  null,
+];
+
+// A feed is no rod event: its rods go in a column of their own, numbers apart by spaces (empty
+// for the whole swim).
+const feedLine = (row: FeedExportRow): CsvValue[] => [
+  row.session_id,
+  null,
+  'feed',
+  isoWithOffset(row.created_at),
+  row.client_event_id,
+  null,
+  row.feed,
+  row.rod_numbers?.join(' '),
+];
+
+/**
+ * The rod events with the feeds among them: both lists come in recorded order, and a feed goes
+ * before the first event after its time, so the lines read in the order they happened.
+ */
+export function eventsCsv(
+  events: readonly EventExportRow[],
+  feeds: readonly FeedExportRow[] = [],
+): string {
+  const lines: CsvValue[][] = [];
+  let next = 0;
+  const feedsBefore = (time: number) => {
+    while (next < feeds.length && Date.parse(feeds[next].created_at) < time) {
+      lines.push(feedLine(feeds[next]));
+      next += 1;
+    }
+  };
+  for (const event of events) {
+    feedsBefore(Date.parse(event.created_at));
+    lines.push(eventLine(event));
+  }
+  feedsBefore(Infinity);
   return buildCsv(
-    ['session_id', 'rod_number', 'event_type', 'created_at', 'client_event_id'],
-    rows.map((row) => [
-      row.session_id,
-      row.rod_number,
-      row.event_type,
-      isoWithOffset(row.created_at),
-      row.client_event_id,
-    ]),
+    [
+      'session_id',
+      'rod_number',
+      'event_type',
+      'created_at',
+      'client_event_id',
+      'note',
+      'feed',
+      'feed_rod_numbers',
+    ],
+    lines,
   );
 }
 

@@ -2,7 +2,8 @@ import type { BackendClient } from '../backend/client';
 import type { CatchExportRow } from '../backend/database.types';
 import { request, type Reply } from '../backend/request';
 import type { PeriodRange } from './insightsPeriod';
-import type { EventExportRow, SessionExportRow } from './journalCsv';
+import { isMissingColumnError, isMissingTableError } from '../backend/errors';
+import type { EventExportRow, FeedExportRow, SessionExportRow } from './journalCsv';
 
 /** Rows per read: a hosted project answers at most 1000 rows to one read. */
 export const exportPageSize = 1000;
@@ -60,11 +61,39 @@ export function loadCatchRows(client: BackendClient, range: PeriodRange) {
   });
 }
 
-export function loadEventRows(client: BackendClient, userId: string, range: PeriodRange) {
+const eventColumns = 'session_id, rod_number, event_type, client_event_id, created_at';
+
+/** The rod events; a backend without lost fish has no note column and is read without it. */
+export async function loadEventRows(client: BackendClient, userId: string, range: PeriodRange) {
+  const loaded = await readEventRows(client, userId, range, `${eventColumns}, note`);
+  if (loaded.ok || !isMissingNote(loaded.error)) return loaded;
+  return readEventRows(client, userId, range, eventColumns);
+}
+
+const isMissingNote = (error: string) =>
+  isMissingColumnError(error, 'note') || /\bnote\b.*does not exist/i.test(error);
+
+function readEventRows(client: BackendClient, userId: string, range: PeriodRange, columns: string) {
   return readInRecordedOrder<EventExportRow>((from, to, bySequence) => {
+    let query = client.from('rod_cast_history').select(columns).eq('user_id', userId);
+    if (range.from) query = query.gte('created_at', range.from);
+    if (range.to) query = query.lt('created_at', range.to);
+    query = query.order('created_at');
+    if (bySequence) query = query.order('client_sequence', { nullsFirst: true });
+    return query.order('id').range(from, to).overrideTypes<EventExportRow[], { merge: false }>();
+  });
+}
+
+/** The feeds of the swim; a backend without them has none to give. */
+export async function loadFeedRows(
+  client: BackendClient,
+  userId: string,
+  range: PeriodRange,
+): Promise<Loaded<FeedExportRow>> {
+  const loaded = await readInRecordedOrder<FeedExportRow>((from, to, bySequence) => {
     let query = client
-      .from('rod_cast_history')
-      .select('session_id, rod_number, event_type, client_event_id, created_at')
+      .from('session_feeds')
+      .select('session_id, feed, rod_numbers, client_event_id, created_at')
       .eq('user_id', userId);
     if (range.from) query = query.gte('created_at', range.from);
     if (range.to) query = query.lt('created_at', range.to);
@@ -72,4 +101,7 @@ export function loadEventRows(client: BackendClient, userId: string, range: Peri
     if (bySequence) query = query.order('client_sequence', { nullsFirst: true });
     return query.order('id').range(from, to);
   });
+  if (!loaded.ok && isMissingTableError(loaded.error, 'session_feeds'))
+    return { ok: true, rows: [] };
+  return loaded;
 }

@@ -25,6 +25,7 @@ async function periodsOf(tx: Queryable, userId: string): Promise<Period[]> {
        from (select created_at as t from public.rod_cast_history where user_id = $1
              union all select created_at from public.rod_setup_history where user_id = $1
              union all select caught_at from public.catches where user_id = $1
+             union all select created_at from public.session_feeds where user_id = $1
              union all select started_at from public.sessions where user_id = $1
              union all select ended_at from public.sessions where user_id = $1) instants
       where t is not null

@@ -1,6 +1,6 @@
 import { buildCsv, csvField } from '../csv';
 import { buildGpx } from '../gpx';
-import { catchesCsv, exportFileName } from '../journalCsv';
+import { catchesCsv, eventsCsv, exportFileName } from '../journalCsv';
 import { isoWithOffset } from '../localTime';
 
 describe('csvField', () => {
@@ -65,7 +65,60 @@ test('a catch row keeps a missing weight and setup empty, never "null"', () => {
     },
   ]);
   const [, line] = csv.split('\r\n');
-  expect(line).toBe(`c1,,${isoWithOffset('2026-06-10T08:30:00.000Z')},"Crap, oglinda",,,,,,,12.3`);
+  expect(line).toBe(`c1,,${isoWithOffset('2026-06-10T08:30:00.000Z')},"Crap, oglinda",,,,,,,12.3,`);
+});
+test('a catch says whether it has a photo; an older backend that does not tell leaves it empty', () => {
+  const row = {
+    id: 'c1',
+    session_id: 's1',
+    caught_at: '2026-06-10T08:30:00.000Z',
+    fish_species: 'Crap',
+    weight_kg: 2,
+    rod_number: 1,
+    location_id: null,
+    water_name: null,
+    bait: null,
+    hook_bait: null,
+    rig: null,
+    minutes_from_cast: null,
+  };
+  const lines = catchesCsv([{ ...row, has_photo: true }, { ...row, has_photo: false }, row]).split(
+    '\r\n',
+  );
+  expect(lines[0].split(',').at(-1)).toBe('has_photo');
+  expect(lines.slice(1, 4).map((line) => line.split(',').at(-1))).toEqual(['true', 'false', '']);
+});
+
+test('the rod events carry the lost fish with their notes, and the feeds in their time order', () => {
+  const at = (minute: number) => `2026-06-10T08:${String(minute).padStart(2, '0')}:00.000Z`;
+  const event = (minute: number, type: string, note?: string | null) => ({
+    session_id: 's1',
+    rod_number: 1,
+    event_type: type,
+    created_at: at(minute),
+    client_event_id: `${type}_${minute}`,
+    note,
+  });
+  const feed = (minute: number, text: string, rods: number[] | null) => ({
+    session_id: 's1',
+    feed: text,
+    rod_numbers: rods,
+    created_at: at(minute),
+    client_event_id: `feed_${minute}`,
+  });
+  const csv = eventsCsv(
+    [event(0, 'cast', null), event(20, 'lost', 'Rupt, la mal'), event(30, 'stop')],
+    [feed(10, 'Pelete', [1, 2]), feed(40, 'Nada "fina"', null)],
+  );
+  expect(csv.split('\r\n')).toEqual([
+    'session_id,rod_number,event_type,created_at,client_event_id,note,feed,feed_rod_numbers',
+    `s1,1,cast,${isoWithOffset(at(0))},cast_0,,,`,
+    `s1,,feed,${isoWithOffset(at(10))},feed_10,,Pelete,1 2`,
+    `s1,1,lost,${isoWithOffset(at(20))},lost_20,"Rupt, la mal",,`,
+    `s1,1,stop,${isoWithOffset(at(30))},stop_30,,,`,
+    `s1,,feed,${isoWithOffset(at(40))},feed_40,,"Nada ""fina""",`,
+    '',
+  ]);
 });
 
 test('export file names carry the local day', () => {

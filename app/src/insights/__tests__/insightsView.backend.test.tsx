@@ -97,14 +97,14 @@ test('shows soak time per setup, catches per hour and the best hour, then export
   expect(file.mimeType).toBe('text/csv');
   const lines = file.text.split('\r\n');
   expect(lines[0]).toBe(
-    'catch_id,session_id,caught_at,species,weight_kg,rod_number,water,bait,hook_bait,rig,minutes_from_cast',
+    'catch_id,session_id,caught_at,species,weight_kg,rod_number,water,bait,hook_bait,rig,minutes_from_cast,has_photo',
   );
-  // Species, weight, rod, water (none), setup in force, minutes from the cast.
+  // Species, weight, rod, water (none), setup in force, minutes from the cast, no photo.
   expect(lines.slice(1).map((line) => line.split(',').slice(3).join(','))).toEqual([
-    'Crap,4.2,1,,Porumb,boilies,method,60',
-    'Crap,2,1,,Porumb,boilies,method,39',
+    'Crap,4.2,1,,Porumb,boilies,method,60,false',
+    'Crap,2,1,,Porumb,boilies,method,39,false',
     // The comma of the species is quoted, so the field stays whole.
-    '"Platica, mare",1,1,,Viermi,,,30',
+    '"Platica, mare",1,1,,Viermi,,,30,false',
     '',
   ]);
   expect(lines.at(-1)).toBe('');

@@ -1,3 +1,6 @@
+import { getTranslator } from '../../i18n/translate';
+import type { AnglerInsights } from '../../insights/anglerInsights';
+import { exportJournal } from '../../insights/exportJournal';
 import { createSessionTestbed, passAll } from '../../testing/sessionTestbed';
 import { loadSessionHistory } from '../history/loadSessionHistory';
 import { readStoredSessions } from '../../testing/storedSessions';
@@ -128,4 +131,32 @@ describe('lost fish and feeds on the backend', () => {
     expect(events).toEqual([expect.objectContaining({ event_type: 'lost', note: 'Somn mare' })]);
     expect(readStoredSessions(device.snapshot()).ended).toEqual([]);
   });
+});
+
+it('the rod events export carries the lost fish with their notes and the feeds', async () => {
+  const { state, sync, user, client, clock } = await createSessionTestbed();
+  state().startSession(null, 'Here', '');
+  state().castRod(1);
+  clock.now += 60_000;
+  state().addFeed('Pelete, 1 kg', [1]);
+  clock.now += 60_000;
+  state().logLostFish(1, 'Rupt firul');
+  await sync();
+  const files: { text: string }[] = [];
+  const outcome = await exportJournal('events', {
+    client,
+    exporter: { exportFile: async (file) => void files.push(file) },
+    userId: user.userId,
+    range: { from: null, to: null },
+    insights: { waters: [] } as unknown as AnglerInsights,
+    t: getTranslator('en'),
+    now: new Date(clock.now),
+  });
+  expect(outcome).toMatchObject({ ok: true, count: 3 });
+  const lines = files[0].text.split('\r\n').map((line) => line.split(','));
+  expect(lines.slice(1, 4).map((cells) => [cells[1], cells[2], cells.slice(5).join(',')])).toEqual([
+    ['1', 'cast', ',,'],
+    ['', 'feed', ',"Pelete, 1 kg",1'],
+    ['1', 'lost', 'Rupt firul,,'],
+  ]);
 });

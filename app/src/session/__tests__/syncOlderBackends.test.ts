@@ -44,7 +44,11 @@ const factTriggers = [
   ['rods', 'delete'],
   ['catches', 'insert'],
   ['catches', 'update'],
+  ['catches', 'delete'],
   ['sessions', 'update'],
+  ['session_feeds', 'insert'],
+  ['session_feeds', 'update'],
+  ['session_feeds', 'delete'],
 ] as const;
 const factTriggersSwitched = (to: 'enable' | 'disable') =>
   factTriggers
@@ -80,11 +84,15 @@ it('stores a session on a backend without notes, and ends it with its stand', as
 it('stores a session on a backend without notes and stand_name, also one ended before it reached it', async () => {
   await withOlderSchema(
     `drop trigger keep_texts_within_limits on public.sessions;
+     drop trigger keep_names_within_limits on public.sessions;
      alter table public.sessions drop column notes, drop column stand_name`,
     `alter table public.sessions add column stand_name text, add column notes text;
      create trigger keep_texts_within_limits
        before insert or update of notes on public.sessions
-       for each row execute function private.keep_texts_within_limits('notes', '2000')`,
+       for each row execute function private.keep_texts_within_limits('notes', '2000');
+     create trigger keep_names_within_limits
+       before insert or update of stand_name on public.sessions
+       for each row execute function private.keep_texts_within_limits('stand_name', '100')`,
     async () => {
       const { state, sync, rows, user, intercept, clock } = await testbed();
       intercept.current = () => {
@@ -304,8 +312,10 @@ it('keeps the feeds on the device of a backend without session_feeds, sending th
   const { state, sync, rows, device, log } = await testbed();
   let sessionId = '';
   await withOlderSchema(
-    'alter table public.session_feeds rename to session_feeds_retired',
-    'alter table public.session_feeds_retired rename to session_feeds',
+    `${factTriggersSwitched('disable')}
+     alter table public.session_feeds rename to session_feeds_retired`,
+    `alter table public.session_feeds_retired rename to session_feeds;
+     ${factTriggersSwitched('enable')}`,
     async () => {
       state().startSession(null, 'Here', '');
       state().castRod(1);

@@ -55,10 +55,10 @@ export function HistoryCatchPhoto({
   };
 
   return (
-    <View testID={`history-catch-${catchId}-photo`}>
+    <View testID={`history-catch-${catchId}-photo-add`}>
       {queued ? (
         <Text
-          testID={`history-catch-${catchId}-photo-${queued}`}
+          testID={`history-catch-${catchId}-upload-${queued}`}
           style={[
             panelStyles.line,
             queued === 'waiting'
@@ -73,7 +73,7 @@ export function HistoryCatchPhoto({
         {t(hasPhoto || queued ? 'catchPhoto.replaceOnCatch' : 'catchPhoto.addToCatch')}
       </Text>
       <CatchPhotoButtons
-        testID={`history-catch-${catchId}-photo`}
+        testID={`history-catch-${catchId}-photo-add`}
         nameOf={(label) => t('catchPhoto.buttonForCatch', { label, name: catchName })}
         onPhoto={keep}
       />

@@ -81,7 +81,7 @@ async function readSessionRows(client: SupabaseClient, userId: string) {
 }
 
 /** Columns of later versions that an older backend may lack: the rows are read again without. */
-const laterColumns = ['client_sequence', 'note'];
+const laterColumns = ['client_sequence', 'note', 'photo_path'];
 
 /** The rows of a table for the given sessions in the given order; none when the read fails. */
 async function readRowsOf<T>(
@@ -104,7 +104,8 @@ async function readRowsOf<T>(
     );
   let selected = columns.split(', ');
   let reply = await read(selected.join(', '));
-  // Older backends have no recording numbers (their rows go by time alone), nor notes of lost fish.
+  // Older backends have no recording numbers (their rows go by time alone), nor notes of lost
+  // fish, nor catch photos.
   for (;;) {
     const words = messageOf(reply.error).split(/[^a-z_]+/);
     const missing = selected.filter(
@@ -174,7 +175,7 @@ export async function loadSessionHistory(
     readRowsOf<HistoryCatch>(
       client,
       'catches',
-      'id, session_id, rod_id, fish_species, weight_kg, caught_at, notes, client_sequence',
+      'id, session_id, rod_id, fish_species, weight_kg, caught_at, notes, client_sequence, photo_path',
       ids,
       'caught_at',
       false,
