@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-/** The private bucket of catch photos: JPEG only, one object per catch. */
-export const CATCH_PHOTO_BUCKET = 'catch-photos';
+import { catchPhotoBucket } from './catchPhotos';
 
 /** Why the bucket refuses a photo for good: it is larger than it takes, or of a refused type. */
 export type PhotoRefusal = 'tooLarge' | 'refusedType';
@@ -58,7 +57,7 @@ export function uploadCatchPhoto(
   const body = bytes.slice().buffer;
   return send(() =>
     client.storage
-      .from(CATCH_PHOTO_BUCKET)
+      .from(catchPhotoBucket)
       .upload(path, body, { contentType: 'image/jpeg', upsert: true }),
   );
 }
@@ -73,7 +72,7 @@ export async function removeCatchPhotos(
 ): Promise<StorageOutcome> {
   for (let start = 0; start < paths.length; start += NAMES_PER_REMOVAL) {
     const names = paths.slice(start, start + NAMES_PER_REMOVAL);
-    const outcome = await send(() => client.storage.from(CATCH_PHOTO_BUCKET).remove(names));
+    const outcome = await send(() => client.storage.from(catchPhotoBucket).remove(names));
     if (!outcome.ok) return outcome;
   }
   return { ok: true };

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
 import type { EncodedPhoto } from '../../platform/photoEncoder';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { PanelButton } from '../../ui/PanelButton';
+import { PhotoThumbnail } from '../../ui/PhotoThumbnail';
 import { CatchPhotoButtons, type CatchPhotoButtonsProps } from './CatchPhotoButtons';
 
 export type CatchPhotoFieldProps = {
@@ -23,12 +24,10 @@ export function CatchPhotoField({ photo, onChange, capture, encoder }: CatchPhot
       <Text style={[styles.label, { color: theme.text }]}>{t('catchPhoto.title')}</Text>
       {photo ? (
         <View style={styles.previewRow}>
-          <Image
+          <PhotoThumbnail
             testID="catch-photo-preview"
-            source={{ uri: photo.previewUri }}
-            accessibilityRole="image"
-            accessibilityLabel={t('catchPhoto.preview')}
-            style={[styles.preview, { borderColor: theme.border }]}
+            uri={photo.previewUri}
+            name={t('catchPhoto.preview')}
           />
           <PanelButton
             testID="catch-photo-remove"
@@ -53,6 +52,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   label: { fontSize: 14, fontWeight: '600', marginBottom: 8 },
   previewRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  preview: { width: 72, height: 72, borderRadius: 8, borderWidth: 1 },
   hint: { fontSize: 13, marginTop: 4 },
 });
