@@ -17,24 +17,8 @@ import {
 import { findAccessibilityViolations } from '../harness/accessibility.ts';
 import { clippedTexts, smallTouchTargets } from '../harness/layoutChecks.ts';
 import { groupWithMembers, signInToGroups } from './groupsSteps.ts';
-import { waitForRows } from './sessionSteps.ts';
+import { attachCatchPhoto, photoWithPosition, waitForRows } from './sessionSteps.ts';
 import { openWatersTab } from './watersSteps.ts';
-
-/** A real JPEG, drawn and encoded by the browser itself. */
-async function drawnJpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2e7d32';
-    context.fillRect(0, 0, 64, 48);
-    context.fillStyle = '#ffd54f';
-    context.fillRect(16, 12, 32, 24);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
-}
 
 /** Waits until the image inside the element of `testId` has been fetched and decoded. */
 async function waitForDecodedImage(page: Page, testId: string): Promise<void> {
@@ -84,29 +68,22 @@ test('a catch photographed offline reaches the group journal and the water, open
     await anglerPage.getByTestId(`catch-group-${group.id}`).click();
     await anglerPage.getByTestId('catch-species').fill('Crap');
     await anglerPage.getByTestId('catch-weight').fill('4,1');
+    await attachCatchPhoto(anglerPage, await photoWithPosition(anglerPage));
     await anglerPage.getByTestId('catch-save').click();
     await closeSheet(anglerPage);
     await anglerPage.context().setOffline(false);
 
+    // Once online, the catch goes up and then its photo, which the row then points to.
     const [stored] = await waitForRows(async () => {
       const { data } = await anglerClient
         .from('catches')
         .select('id, photo_path')
-        .eq('user_id', angler.id);
+        .eq('user_id', angler.id)
+        .not('photo_path', 'is', null);
       return data ?? [];
     }, 1);
     const photoPath = `${angler.id}/${stored.id}.jpg`;
-    // What the synchronisation does with the photo kept beside the queued catch.
-    const uploaded = await anglerClient.storage
-      .from('catch-photos')
-      .upload(photoPath, await drawnJpeg(anglerPage), { contentType: 'image/jpeg' });
-    assert.ifError(uploaded.error);
-    const pointed = await anglerClient
-      .from('catches')
-      .update({ photo_path: photoPath })
-      .eq('id', stored.id)
-      .select('id');
-    assert.equal(pointed.data?.length, 1);
+    assert.equal(stored.photo_path, photoPath);
 
     // The member's open journal follows, and the photo comes from its signed address.
     const name = 'Crap · 4.1 kg';
