@@ -7,9 +7,9 @@ import type { EncodedPhoto } from '../../platform/photoEncoder';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { showAlert } from '../../ui/dialogs';
 import { panelStyles } from '../../ui/panelStyles';
-import { deviceCatchPhotoQueue } from '../catchPhotoQueue';
+import { deviceCatchPhotoQueue, type CatchPhotoQueue } from '../catchPhotoQueue';
 import { useSessionStore } from '../sessionStore';
-import { CatchPhotoButtons } from '../sheets/CatchPhotoButtons';
+import { CatchPhotoButtons, type CatchPhotoButtonsProps } from '../sheets/CatchPhotoButtons';
 import { waitForNetwork } from '../waitForNetwork';
 import type { QueuedPhotoState } from './useQueuedCatchPhotos';
 
@@ -26,7 +26,8 @@ export type HistoryCatchPhotoProps = {
   hasPhoto: boolean;
   /** The photo the device still holds for it, if any. */
   queued: QueuedPhotoState | undefined;
-};
+  queue?: CatchPhotoQueue;
+} & Pick<CatchPhotoButtonsProps, 'capture' | 'encoder'>;
 
 /**
  * A past catch's photo: whether one still waits on the device or was refused, and the buttons to
@@ -37,6 +38,9 @@ export function HistoryCatchPhoto({
   catchName,
   hasPhoto,
   queued,
+  queue = deviceCatchPhotoQueue,
+  capture,
+  encoder,
 }: HistoryCatchPhotoProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -45,7 +49,7 @@ export function HistoryCatchPhoto({
 
   const keep = async (photo: EncodedPhoto) => {
     try {
-      await deviceCatchPhotoQueue.addForStoredCatch(catchId, userId, photo.bytes);
+      await queue.addForStoredCatch(catchId, userId, photo.bytes);
     } catch {
       showAlert(t('catchPhoto.keepFailedTitle'), t('catchPhoto.keepFailedMessage'));
       return;
@@ -75,6 +79,8 @@ export function HistoryCatchPhoto({
       <CatchPhotoButtons
         testID={`history-catch-${catchId}-photo-add`}
         nameOf={(label) => t('catchPhoto.buttonForCatch', { label, name: catchName })}
+        capture={capture}
+        encoder={encoder}
         onPhoto={keep}
       />
     </View>
