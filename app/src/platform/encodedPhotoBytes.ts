@@ -21,3 +21,6 @@ export async function readEncodedPhoto(
   }
   return { bytes, previewUri: `data:image/jpeg;base64,${base64}` };
 }
+
+/** A data address holds nothing beyond itself: there is nothing to release. */
+export function releasePhotoPreview(_previewUri: string): void {}

@@ -9,3 +9,8 @@ export async function readEncodedPhoto(
   const previewUri = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
   return { bytes, previewUri };
 }
+
+/** Frees the page's copy behind a preview address once nothing shows it. */
+export function releasePhotoPreview(previewUri: string): void {
+  if (previewUri.startsWith('blob:')) URL.revokeObjectURL(previewUri);
+}

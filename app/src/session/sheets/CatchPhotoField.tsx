@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n/useTranslation';
+import { releasePhotoPreview } from '../../platform/encodedPhotoBytes';
 import type { EncodedPhoto } from '../../platform/photoEncoder';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { PanelButton } from '../../ui/PanelButton';
@@ -19,6 +21,9 @@ export type CatchPhotoFieldProps = {
 export function CatchPhotoField({ photo, onChange, capture, encoder }: CatchPhotoFieldProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const previewUri = photo?.previewUri;
+  // A preview replaced, removed or closed with the form is not shown again.
+  useEffect(() => (previewUri ? () => releasePhotoPreview(previewUri) : undefined), [previewUri]);
   return (
     <View testID="catch-photo" style={styles.field}>
       <Text style={[styles.label, { color: theme.text }]}>{t('catchPhoto.title')}</Text>
