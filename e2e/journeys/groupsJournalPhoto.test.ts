@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   closeSheet,
+  closeSheetTitled,
   createConfirmedAccount,
   journeyEnvironment,
   ro,
@@ -143,6 +144,19 @@ test('a catch photographed offline reaches the group journal and the water, open
     // The place of the photo is held while it is asked for, and given back to the fish once refused.
     await strangerPage.getByTestId(waterPhotoId).waitFor({ state: 'detached' });
     await strangersRow.getByText('🐟', { exact: true }).waitFor();
+
+    // The angler's own history shows it on the catch's row once the session has ended.
+    await anglerPage.getByTestId('session-end').click();
+    await anglerPage.getByTestId('session-details-save').click();
+    await closeSheetTitled(anglerPage, ro('dashboard.sessionEndedTitle'));
+    await anglerPage.getByTestId('history-open').click();
+    await anglerPage.getByTestId('history-session-0-details').click();
+    const historyPhotoId = `history-catch-${stored.id}-photo`;
+    await waitForDecodedImage(anglerPage, historyPhotoId);
+    await anglerPage.getByTestId(historyPhotoId).click();
+    await waitForDecodedImage(anglerPage, `${historyPhotoId}-viewer`);
+    await anglerPage.getByTestId(`${historyPhotoId}-viewer-close`).click();
+    await anglerPage.getByTestId(`${historyPhotoId}-viewer`).waitFor({ state: 'detached' });
 
     // A stranger is refused the photo however it is asked for.
     const strangerClient = await signedInClient(stranger.email, stranger.password);

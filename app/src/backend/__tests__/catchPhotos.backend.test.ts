@@ -114,6 +114,9 @@ describe('the signed addresses of catch photos', () => {
     return {
       status: reply.status,
       type: reply.headers.get('content-type'),
+      // What a browser needs to show and keep it, as a hosted project answers.
+      cache: reply.headers.get('cache-control'),
+      origins: reply.headers.get('access-control-allow-origin'),
       bytes: new Uint8Array(await reply.arrayBuffer()),
     };
   };
@@ -135,6 +138,8 @@ describe('the signed addresses of catch photos', () => {
         expect(await served(known[`${angler.userId}/${id}.jpg`])).toEqual({
           status: 200,
           type: 'image/jpeg',
+          cache: 'max-age=3600',
+          origins: '*',
           bytes: jpeg,
         });
       }
