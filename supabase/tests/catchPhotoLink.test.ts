@@ -5,7 +5,7 @@ import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
 import { anonClient, ok, serviceClient, signedIn, type Person } from './support/clients.ts';
 
 // Linking a catch to its photo: its angler may, also on a catch shared with a group they have
-// left since; nobody else may.
+// left since; nobody else may. Removing the photo of a catch an administrator deleted.
 
 describe('linking a catch photo', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
@@ -86,5 +86,33 @@ describe('linking a catch photo', () => {
     const linked = await angler.client.rpc('link_catch_photo', { target_catch_id: catchId });
     assert.ifError(linked.error);
     assert.deepEqual(linked.data, [{ id: catchId, photo_path: path }]);
+  });
+
+  test('an administrator removes the photo of a catch once it is deleted, not before', async () => {
+    const admin = await signedIn(backend, 'Moderator', { admin: true });
+    const other = ok(
+      await angler.client
+        .from('catches')
+        .insert({ user_id: angler.id, caught_at: new Date().toISOString() })
+        .select('id')
+        .single(),
+    ).id;
+    const name = `${angler.id}/${other}.jpg`;
+    const photos = (who: Person) => who.client.storage.from('catch-photos');
+    ok(
+      await photos(angler).upload(name, Buffer.from([0xff, 0xd8, 1]), {
+        contentType: 'image/jpeg',
+      }),
+    );
+
+    // Removals the rules filter out answer with no object, and the photo stays.
+    assert.deepEqual(ok(await photos(admin).remove([name])), []);
+    assert.deepEqual(ok(await photos(stranger).remove([name])), []);
+    assert.ifError((await photos(angler).download(name)).error);
+
+    ok(await admin.client.from('catches').delete().eq('id', other).select('id').single());
+    assert.deepEqual(ok(await photos(stranger).remove([name])), []);
+    assert.equal(ok(await photos(admin).remove([name])).length, 1);
+    assert.ok((await photos(angler).download(name)).error);
   });
 });

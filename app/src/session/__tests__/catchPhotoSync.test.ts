@@ -3,7 +3,9 @@ import { Response } from 'undici';
 import { deleteCatch } from '../../backend/catches';
 import { catchPhotoPath } from '../../backend/catchPhotoObjects';
 import { catchPhotoAddresses } from '../../backend/catchPhotos';
+import { createCatchPhotoRemovals } from '../../backend/catchPhotoRemovals';
 import { getTranslator } from '../../i18n/translate';
+import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 import { createTestUser } from '../../testing/backend';
 import {
   createSessionTestbed,
@@ -243,6 +245,20 @@ describe('photos of a stored catch', () => {
     await bed.sync();
     expect(await bed.stored(row.id as string)).toBeNull();
     expect(await bed.removals.pending()).toEqual([]);
+  });
+
+  it('goes from the storage when an administrator deletes the catch', async () => {
+    const bed = await photoTestbed();
+    bed.state().startSession(null, 'Here', '');
+    await bed.state().addCatch(1, { groupId: null, fishSpecies: 'Crap', photo: jpeg('admin') });
+    await bed.sync();
+    const [row] = await bed.catchRows();
+    const admin = await createTestUser();
+    await bed.service.from('profiles').update({ role: 'admin' }).eq('id', admin.userId);
+    const removals = createCatchPhotoRemovals(createMemoryKeyValueStore());
+    expect((await deleteCatch(admin.client, row.id as string, removals)).ok).toBe(true);
+    expect(await removals.pending()).toEqual([]);
+    expect(await bed.stored(row.id as string)).toBeNull();
   });
 
   it('goes from the storage when its session is deleted from the history', async () => {
