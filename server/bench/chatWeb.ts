@@ -3,13 +3,7 @@
 // scrolled back through its page of messages under a performance trace.
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  describeFrames,
-  flingScroll,
-  scrollToEdge,
-  traceFramesRepeated,
-  type FrameFigures,
-} from './frameTrace.ts';
+import { describeFrames, flingFrames, type Fling, type FrameFigures } from './frameTrace.ts';
 import {
   listOpening,
   logListOpenings,
@@ -17,7 +11,7 @@ import {
   shownInList,
   type ListOpening,
 } from './listOpening.ts';
-import { signInOnWeb, withWebApp } from './webApp.ts';
+import { signedInPage, withWebApp } from './webApp.ts';
 
 const messageCount = 5000;
 const rounds = 5;
@@ -32,6 +26,9 @@ type Chat = {
   list: string;
   dataPath: string;
 };
+
+/** Back through the page of messages from its end, as a reader flings up to older ones. */
+const fling: Fling = { runs: 3, frames: 120, delta: -40, from: 'end' };
 
 async function measureChat(
   browser: Browser,
@@ -52,18 +49,8 @@ async function measureChat(
       await listOpening(page, shownInList(chat.list, bubble, chat.newest), chat.dataPath),
     );
   }
-  // Back through the page of messages from its end, as a reader flings up to older ones.
-  let scrolled = { from: 0, to: 0 };
-  const scrolling = await traceFramesRepeated(
-    browser,
-    page,
-    3,
-    () => scrollToEdge(page, chat.list, 'end'),
-    async () => {
-      scrolled = await flingScroll(page, chat.list, 120, -40);
-    },
-  );
-  return { openings, scrolling, scrolled };
+  const { runs, scrolled } = await flingFrames(browser, page, chat.list, fling);
+  return { openings, scrolling: runs, scrolled };
 }
 
 export async function benchChatWeb(): Promise<void> {
@@ -111,10 +98,7 @@ export async function benchChatWeb(): Promise<void> {
       if (inGroup.error) throw inGroup.error;
     }
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(siteUrl);
-    await signInOnWeb(page, me.email, password);
+    const page = await signedInPage(browser, siteUrl, me.email, password);
 
     // Rows written together share their time; the chat orders those by id.
     const newestOf = async (table: 'messages' | 'group_messages') => {

@@ -7,10 +7,10 @@ import type { Page } from 'playwright-core';
 
 import {
   describeFrames,
-  flingScroll,
+  flingFrames,
   plainScrollFrames,
   scrollToEdge,
-  traceFramesRepeated,
+  type Fling,
 } from './frameTrace.ts';
 import {
   listOpening,
@@ -19,7 +19,7 @@ import {
   present,
   type ListOpening,
 } from './listOpening.ts';
-import { signInOnWeb, withWebApp } from './webApp.ts';
+import { signedInPage, withWebApp } from './webApp.ts';
 
 const waterCount = 5000;
 const types = ['lake', 'pond', 'river', 'danube', 'canal', 'other'];
@@ -81,14 +81,11 @@ export async function benchWatersWeb(): Promise<void> {
       if (error) throw error;
     }
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+    const page = await signedInPage(browser, siteUrl, email, password);
     // Without the browser's cache, a tile that came back would have to be fetched again: what
     // the stand-in counts is then what the app asked for.
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(siteUrl);
-    await signInOnWeb(page, email, password);
 
     const renders: number[] = [];
     const inPage: ListOpening[] = [];
@@ -105,18 +102,10 @@ export async function benchWatersWeb(): Promise<void> {
       );
       renders.push(performance.now() - started);
     }
-    let scrolledTo = 0;
     const list = '[data-testid="waters-list"]';
-    const scrolling = await traceFramesRepeated(
-      browser,
-      page,
-      3,
-      () => scrollToEdge(page, list, 'top'),
-      async () => {
-        scrolledTo = (await flingScroll(page, list, 120, 150)).to;
-      },
-    );
-    const plain = await plainScrollFrames(browser, 3, 120, 150);
+    const fling: Fling = { runs: 3, frames: 120, delta: 150, from: 'top' };
+    const scrolling = await flingFrames(browser, page, list, fling);
+    const plain = await plainScrollFrames(browser, fling);
     await scrollToEdge(page, list, 'top');
     await page.getByTestId('waters-add').click();
     await page.getByTestId('water-editor-lat').fill('44.5');
@@ -158,7 +147,8 @@ export async function benchWatersWeb(): Promise<void> {
     );
     logListOpenings(inPage);
     console.log(
-      `scrolling 150 px a frame for 120 frames (to ${scrolledTo} px), 3 runs: ${describeFrames(scrolling)}`,
+      `scrolling 150 px a frame for 120 frames (to ${scrolling.scrolled.to} px), 3 runs: ` +
+        describeFrames(scrolling.runs),
     );
     console.log(`the same fling over a plain page of static text: ${describeFrames(plain)}`);
     for (const line of drags) console.log(line);

@@ -58,6 +58,20 @@ export async function withWebApp(
   }
 }
 
+/** A phone-sized page of a context of its own, signed in on the app at `siteUrl`. */
+export async function signedInPage(
+  browser: Browser,
+  siteUrl: string,
+  email: string,
+  password: string,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(siteUrl);
+  await signInOnWeb(page, email, password);
+  return page;
+}
+
 /** Signs in on the login screen and waits for the Session tab. */
 export async function signInOnWeb(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);

@@ -8,9 +8,9 @@ import { maxConditions, maxPatternCharacters, maxPatterns } from '../src/rest/fi
 import type { RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
 
-// Notes of 500 characters that repeat the start of every pattern below: the texts a pattern is
-// slowest over, since it is tried at each of their positions.
-const notes = 2000;
+// 10 000 notes of 500 characters that repeat the start of every pattern below: the texts a
+// pattern is slowest over, since it is tried at each of their positions.
+const notes = 10000;
 
 let backend: RunningBackend;
 before(async () => {
@@ -27,9 +27,9 @@ before(async () => {
 });
 after(() => backend.close());
 
-const read = async (query: string) => {
+const read = async (query: string, headers: Record<string, string> = {}) => {
   const res = await fetch(`${backend.url}/rest/v1/notes?${query}`, {
-    headers: { apikey: backend.anonKey },
+    headers: { apikey: backend.anonKey, ...headers },
   });
   return { status: res.status, body: await res.json() };
 };
@@ -37,8 +37,8 @@ const read = async (query: string) => {
 const ors = (terms: string[]) => `select=id&or=(${terms.join(',')})`;
 const times = (n: number, term: (i: number) => string) =>
   Array.from({ length: n }, (_, i) => term(i));
-/** A pattern of `length` characters matching nothing, whose start repeats the notes' text. */
-const slowPattern = (length: number) => `*${'a'.repeat(length - 3)}b*`;
+/** A pattern of `length` counted characters matching nothing, whose start repeats the notes. */
+const slowPattern = (length: number) => `*${'a'.repeat(length - 1)}b*`;
 
 describe('what the filters of one request may cost', () => {
   test('requests over a bound are refused before they run; those at the bound are served', async () => {
@@ -76,8 +76,21 @@ describe('what the filters of one request may cost', () => {
         characters,
       ],
       [
+        'a bound repeats what it bounds',
+        `select=id&content=match.(ab){1,${maxPatternCharacters / 2 + 1}}`,
+        400,
+        characters,
+      ],
+      ['a back reference', 'select=id&content=match.(a%2B)\\1x', 400, /refer back to a group/],
+      [
         'pattern characters at',
         `select=id&content=imatch.${'z'.repeat(maxPatternCharacters)}`,
+        200,
+        null,
+      ],
+      [
+        'wildcards at the ends are free',
+        `select=id&content=ilike.*${'z'.repeat(maxPatternCharacters)}*`,
         200,
         null,
       ],
@@ -98,7 +111,7 @@ describe('what the filters of one request may cost', () => {
       auth: { persistSession: false, autoRefreshToken: false },
       realtime: { transport: ws as never },
     });
-    const term = '"%aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa3%"';
+    const term = `"%${'a'.repeat(maxPatternCharacters / 2 - 1)}3%"`;
     const ids = times(200, (i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
     const { data, error } = await client
       .from('notes')
@@ -112,26 +125,43 @@ describe('what the filters of one request may cost', () => {
 });
 
 describe('one costly request beside the others', () => {
-  test('a plain read answers within 100 ms beside the costliest filter a user may send', async () => {
-    // All the pattern characters a request may hold, over every note, matching none of them.
-    const worst = ors(
-      times(maxPatterns, () => `content.ilike.${slowPattern(maxPatternCharacters / maxPatterns)}`),
-    );
-    // The fastest of three rounds: another process on a shared machine may hold a core for one
-    // of them, which says nothing of whether the costly request holds up the plain one.
-    let plainMs = Infinity;
-    for (let round = 0; round < 3 && plainMs >= 100; round++) {
-      const costly = read(worst);
-      const started = performance.now();
-      const plain = await read('select=id,content&id=eq.42');
-      plainMs = Math.min(plainMs, performance.now() - started);
-      assert.equal(plain.status, 200);
-      assert.equal(plain.body[0].id, 42);
-      const answered = await costly;
-      assert.equal(answered.status, 200);
-      assert.deepEqual(answered.body, []);
+  test('a plain read answers within 100 ms beside the costliest filters a user may send', async () => {
+    // All the pattern characters a request may hold, over every note, matching none of them: in
+    // one pattern, shared by as many patterns as a request may hold, and counted as well.
+    const onePattern = `select=id&content=ilike.${slowPattern(maxPatternCharacters)}`;
+    const worst: [string, Record<string, string>][] = [
+      [onePattern, {}],
+      [
+        ors(
+          times(
+            maxPatterns,
+            () => `content.ilike.${slowPattern(maxPatternCharacters / maxPatterns)}`,
+          ),
+        ),
+        {},
+      ],
+      [onePattern, { Prefer: 'count=exact' }],
+    ];
+    for (const [costlyQuery, headers] of worst) {
+      // The fastest of three rounds: another process on a shared machine may hold a core for one
+      // of them, which says nothing of whether the costly request holds up the plain one.
+      let plainMs = Infinity;
+      for (let round = 0; round < 3 && plainMs >= 100; round++) {
+        const costly = read(costlyQuery, headers);
+        const started = performance.now();
+        const plain = await read('select=id,content&id=eq.42');
+        plainMs = Math.min(plainMs, performance.now() - started);
+        assert.equal(plain.status, 200);
+        assert.equal(plain.body[0].id, 42);
+        const answered = await costly;
+        assert.equal(answered.status, 200);
+        assert.deepEqual(answered.body, []);
+      }
+      assert.ok(
+        plainMs < 100,
+        `beside ${costlyQuery}: the plain read took ${plainMs.toFixed(0)} ms`,
+      );
     }
-    assert.ok(plainMs < 100, `the plain read took ${plainMs.toFixed(0)} ms`);
   });
 
   test('what needs no database answers while the database works on a long statement', async () => {

@@ -4,4 +4,7 @@ export const textLimits = {
   bio: 500,
   groupDescription: 500,
   sessionNotes: 2000,
+  groupName: 100,
+  waterName: 100,
+  standName: 100,
 } as const;

@@ -105,7 +105,9 @@ export function GroupsScreen() {
     if (!openGroup) return null;
     switch (activeTab) {
       case 'jurnal':
-        return <JournalTab journal={data.journal} setupEntries={data.setupEntries} />;
+        return (
+          <JournalTab journal={data.journal} setupEntries={data.setupEntries} viewerId={userId} />
+        );
       case 'clasament':
         return (
           <LeaderboardTab

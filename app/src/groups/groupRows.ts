@@ -26,6 +26,8 @@ export type JournalCatch = {
   length_cm: number | null;
   caught_at: string;
   notes: string | null;
+  /** The photo's name in the catch photo bucket; absent from older backends. */
+  photo_path?: string | null;
   profiles: { username: string | null; full_name: string | null } | null;
   /** Empty for a catch without a rod. */
   rods: JournalRod | null;

@@ -7,13 +7,22 @@ import type { JournalCatch, SetupEntry } from './groupRows';
 
 type Nested<T> = T | T[] | null | undefined;
 
-async function rows<T>(request: () => PromiseLike<{ data: unknown; error: unknown }>) {
+type Request = () => PromiseLike<{ data: unknown; error: { message?: string } | null }>;
+
+/** The rows of a read, or the message of its failure in lower case. */
+async function attempt<T>(request: Request): Promise<T[] | string> {
   try {
     const { data, error } = await request();
-    return !error && Array.isArray(data) ? (data as T[]) : null;
-  } catch {
-    return null;
+    if (error) return String(error.message ?? '').toLowerCase();
+    return Array.isArray(data) ? (data as T[]) : '';
+  } catch (error) {
+    return String(error).toLowerCase();
   }
+}
+
+async function rows<T>(request: Request) {
+  const answer = await attempt<T>(request);
+  return typeof answer === 'string' ? null : answer;
 }
 
 /** The journal holds the group's 50 newest catches. */
@@ -33,19 +42,24 @@ function numberOrNull(value: number | string | null): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
+const journalColumns =
+  'id, session_id, rod_id, user_id, fish_species, weight_kg, length_cm, caught_at, notes, photo_path, profiles(username, full_name), rods(rod_number, bait_custom, hook_bait, hook_setup)';
+
 export async function readJournal(client: BackendClient, groupId: string) {
-  const answer = await rows<JournalRow>(() =>
+  const read = (columns: string) =>
     client
       .from('catches')
-      .select(
-        'id, session_id, rod_id, user_id, fish_species, weight_kg, length_cm, caught_at, notes, profiles(username, full_name), rods(rod_number, bait_custom, hook_bait, hook_setup)',
-      )
+      .select(columns)
       .eq('group_id', groupId)
       .order('caught_at', { ascending: false })
-      .limit(journalSize),
-  );
+      .limit(journalSize);
+  let answer = await attempt<JournalRow>(() => read(journalColumns));
+  // An older backend has no catch photos: its journal is read without them.
+  if (typeof answer === 'string' && answer.includes('photo_path')) {
+    answer = await attempt<JournalRow>(() => read(journalColumns.replace(' photo_path,', '')));
+  }
   return (
-    answer?.map((row): JournalCatch => ({
+    (typeof answer === 'string' ? null : answer)?.map((row): JournalCatch => ({
       ...row,
       user_id: String(row.user_id),
       weight_kg: numberOrNull(row.weight_kg) ?? 0,

@@ -8,6 +8,7 @@ import { TextField } from '../ui/TextField';
 import { WaterTypeChips } from './components/Chips';
 import { WatersPage } from './components/WatersPage';
 import type { LocationRequestState } from './locationRequestStore';
+import { textLimits } from '../backend/textLimits';
 
 /** The request for a new global water. */
 export function LocationRequestView({ request }: { request: StoreApi<LocationRequestState> }) {
@@ -27,6 +28,7 @@ export function LocationRequestView({ request }: { request: StoreApi<LocationReq
         placeholder={t('locations.locationNamePlaceholder')}
         value={form.name}
         onChangeText={(name) => form.change({ name })}
+        maxLength={textLimits.waterName}
       />
       <Text style={[styles.label, { color: theme.text }]}>{t('locations.waterTypeLabel')}</Text>
       <WaterTypeChips

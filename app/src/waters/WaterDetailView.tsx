@@ -2,11 +2,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useAuthStore } from '../auth/authStore';
+import { useCatchPhotos, type CatchPhotoShown } from '../backend/useCatchPhotos';
 import { formatDate } from '../i18n/format';
 import { formatPlainDecimal } from '../i18n/plainDecimal';
 import { useTranslation } from '../i18n/useTranslation';
 import { useAppTheme } from '../theme/useAppTheme';
 import { PanelButton } from '../ui/PanelButton';
+import { PhotoThumbnail, photoThumbnailSize } from '../ui/PhotoThumbnail';
 import { WatersPage } from './components/WatersPage';
 import type { Water } from '../backend/waters';
 import type { CatchEntry, WatersCatalogue } from './watersCatalogue';
@@ -36,24 +38,32 @@ function DescriptionCard({ text, lines }: { text: string; lines?: number }) {
   );
 }
 
-function CatchRow({ entry }: { entry: CatchEntry }) {
+/** One catch of the water; its photo stands in the fish's place where the viewer may see it. */
+function CatchRow({ entry, photo }: { entry: CatchEntry; photo: CatchPhotoShown | null }) {
   const { t, language } = useTranslation();
   const theme = useAppTheme();
   const weight = entry.weight_kg ? ` · ${formatPlainDecimal(entry.weight_kg)} kg` : '';
+  const title = `${entry.fish_species || t('locations.unknownFish')}${weight}`;
+  const meta = `@${entry.profiles?.username || 'anonim'} · ${formatDate(language, entry.caught_at)}`;
   return (
     <View
       testID={`water-catch-${entry.id}`}
       style={[styles.catch, { backgroundColor: theme.surface, borderColor: theme.border }]}
     >
-      <Text style={styles.fish}>🐟</Text>
+      {photo ? (
+        <PhotoThumbnail
+          testID={`water-catch-${entry.id}-photo`}
+          uri={photo.uri}
+          failed={photo.failed}
+          name={title}
+          caption={meta}
+        />
+      ) : (
+        <Text style={styles.fish}>🐟</Text>
+      )}
       <View style={styles.catchBody}>
-        <Text style={[styles.catchTitle, { color: theme.text }]}>
-          {entry.fish_species || t('locations.unknownFish')}
-          {weight}
-        </Text>
-        <Text style={[styles.catchMeta, { color: theme.textMuted }]}>
-          @{entry.profiles?.username || 'anonim'} · {formatDate(language, entry.caught_at)}
-        </Text>
+        <Text style={[styles.catchTitle, { color: theme.text }]}>{title}</Text>
+        <Text style={[styles.catchMeta, { color: theme.textMuted }]}>{meta}</Text>
       </View>
     </View>
   );
@@ -71,6 +81,11 @@ export function WaterDetailView(props: {
   const theme = useAppTheme();
   const catches = useStore(props.catalogue, (state) => state.catches);
   const canEdit = useCanEditWater(props.water);
+  const viewer = useAuthStore((state) => state.user?.id ?? null);
+  const photoOf = useCatchPhotos(
+    viewer,
+    catches.map((entry) => entry.photo_path),
+  );
   const { water } = props;
   return (
     <WatersPage
@@ -108,7 +123,9 @@ export function WaterDetailView(props: {
           {t('locations.noCatches')}
         </Text>
       ) : (
-        catches.map((entry) => <CatchRow key={entry.id} entry={entry} />)
+        catches.map((entry) => (
+          <CatchRow key={entry.id} entry={entry} photo={photoOf(entry.photo_path)} />
+        ))
       )}
     </WatersPage>
   );
@@ -142,7 +159,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  fish: { fontSize: 24 },
+  // The fish keeps a photo's place, so a row keeps its shape when the photo comes or not.
+  fish: { fontSize: 24, width: photoThumbnailSize, textAlign: 'center' },
   catchBody: { flex: 1, gap: 2 },
   catchTitle: { fontSize: 15, fontWeight: '700' },
   catchMeta: { fontSize: 12 },

@@ -10,6 +10,7 @@ import { WatersPage } from './components/WatersPage';
 import { readFormCoordinates } from './coordinates';
 import { MapPreviewCard } from './map/MapPreviewCard';
 import type { WaterEditor } from './waterEditorStore';
+import { textLimits } from '../backend/textLimits';
 
 /** The form that adds a water or changes one. */
 export function WaterEditorView({ editor }: { editor: WaterEditor }) {
@@ -36,6 +37,7 @@ export function WaterEditorView({ editor }: { editor: WaterEditor }) {
         placeholder={t('locations.locationNamePlaceholder')}
         value={form.name}
         onChangeText={(name) => actions.change({ name })}
+        maxLength={textLimits.waterName}
       />
 
       {label(t('locations.visibilityLabel'))}

@@ -1,13 +1,15 @@
 import type { BackendContext, BackendModule } from '../context.ts';
+import { readCaseFolding } from './caseFolding.ts';
 import { createRestHandler } from './handler.ts';
 import { loadSchemaCache, type SchemaCache } from './schemaCache.ts';
 
 export async function registerRest(ctx: BackendContext): Promise<BackendModule> {
-  let schema: Promise<SchemaCache> = Promise.resolve(await loadSchemaCache(ctx.db));
+  const caseFolding = await readCaseFolding(ctx.db);
+  let schema: Promise<SchemaCache> = Promise.resolve(await loadSchemaCache(ctx.db, caseFolding));
   const reload = () => {
     const previous = schema;
     // Requests that arrive meanwhile wait for the new reading; a failed one keeps the old.
-    schema = loadSchemaCache(ctx.db).catch(async (error: unknown) => {
+    schema = loadSchemaCache(ctx.db, caseFolding).catch(async (error: unknown) => {
       console.error('[rest] re-reading the schema failed:', error);
       return previous;
     });

@@ -59,15 +59,21 @@ function readList(cursor: Cursor): string[] {
 /**
  * How deep a `match` or `imatch` pattern may nest its groups. The database compiles a regular
  * expression by recursing into each group, and the embedded database cannot survive a very deep
- * recursion. (The length of all patterns of a request is bounded in `filterCost.ts`.)
+ * recursion. (What all patterns of a request may cost is bounded in `filterCost.ts`.)
  */
 export const maxPatternNesting = 16;
 
 function checkPattern(pattern: string): void {
   let depth = 0;
   for (let i = 0; i < pattern.length; i += 1) {
-    if (pattern[i] === '\\') i += 1;
-    else if (pattern[i] === ')') depth = Math.max(0, depth - 1);
+    if (pattern[i] === '\\') {
+      i += 1;
+      // A back reference is matched by trying every way the group could have matched: a few
+      // characters of it hold the embedded database for seconds over long texts.
+      if (/[1-9]/.test(pattern[i] ?? '')) {
+        throw parseError(what, 'a pattern may not refer back to a group (\\1 to \\9)');
+      }
+    } else if (pattern[i] === ')') depth = Math.max(0, depth - 1);
     else if (pattern[i] === '(' && ++depth > maxPatternNesting) {
       throw parseError(what, `a pattern may nest groups at most ${maxPatternNesting} levels deep`);
     }

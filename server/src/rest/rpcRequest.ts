@@ -47,7 +47,7 @@ export async function rpcRequest(request: RestRequest, name: string): Promise<Re
       parseSelect(url.searchParams.get('select')),
       new AliasCounter(),
     );
-    applyParams(root, url, isArg);
+    applyParams(root, url, isArg, schema.caseFolding);
     // A function returning one row answers one object, as a table read with .single() does.
     const format = routine.returnsSet ? request.format : { ...request.format, single: true };
     return readRows({ ...request, format }, root, params);

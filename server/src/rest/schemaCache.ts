@@ -1,6 +1,12 @@
 import type { Queryable } from '../db/database.ts';
+import type { CaseFolding } from './caseFolding.ts';
 
-export type Column = { name: string; type: string };
+export type Column = {
+  name: string;
+  type: string;
+  /** Text or varchar in the database's own collation: patterns on it may be rewritten. */
+  plainText?: boolean;
+};
 
 export type Relation = {
   name: string;
@@ -38,6 +44,8 @@ export type SchemaCache = {
   relations: Map<string, Relation>;
   foreignKeys: ForeignKey[];
   routines: Map<string, Routine[]>;
+  /** Read once per database: it does not change with the schema. */
+  caseFolding: CaseFolding | null;
 };
 
 // Each catalog read answers one JSON text, so both databases hand over identical values.
@@ -46,7 +54,9 @@ const relationsSql = `
     select c.relname as name,
            coalesce((
              select json_agg(json_build_object(
-                      'name', a.attname, 'type', format_type(a.atttypid, a.atttypmod))
+                      'name', a.attname, 'type', format_type(a.atttypid, a.atttypmod),
+                      'plainText', a.atttypid in ('text'::regtype, 'varchar'::regtype)
+                                   and a.attcollation = 'default'::regcollation)
                     order by a.attnum)
              from pg_attribute a
              where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
@@ -166,7 +176,10 @@ async function readJson<T>(db: Queryable, sql: string): Promise<T> {
 }
 
 /** Reads the public schema's tables, views, keys and functions from the catalog. */
-export async function loadSchemaCache(db: Queryable): Promise<SchemaCache> {
+export async function loadSchemaCache(
+  db: Queryable,
+  caseFolding: CaseFolding | null,
+): Promise<SchemaCache> {
   const relations = await readJson<Relation[]>(db, relationsSql);
   const foreignKeys = await readJson<ForeignKey[]>(db, foreignKeysSql);
   const routines = new Map<string, Routine[]>();
@@ -174,7 +187,12 @@ export async function loadSchemaCache(db: Queryable): Promise<SchemaCache> {
     const routine = toRoutine(raw);
     routines.set(routine.name, [...(routines.get(routine.name) ?? []), routine]);
   }
-  return { relations: new Map(relations.map((r) => [r.name, r])), foreignKeys, routines };
+  return {
+    relations: new Map(relations.map((r) => [r.name, r])),
+    foreignKeys,
+    routines,
+    caseFolding,
+  };
 }
 
 export function findColumn(relation: Relation, name: string): Column | undefined {

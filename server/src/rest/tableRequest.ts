@@ -10,7 +10,9 @@ import {
   updateSql,
 } from './buildWrite.ts';
 import { notSingle, RestError } from './errors.ts';
+import type { CaseFolding } from './caseFolding.ts';
 import { checkFilterCost } from './filterCost.ts';
+import { translatePatterns } from './likeAsRegex.ts';
 import { parseSelect } from './parseSelect.ts';
 import {
   AliasCounter,
@@ -34,11 +36,18 @@ function answerOf(rows: Answer[]): Answer {
 }
 
 /** Applies every filter, order and paging parameter of the address to `root`. */
-export function applyParams(root: ReadNode, url: URL, skip: (key: string) => boolean): void {
+export function applyParams(
+  root: ReadNode,
+  url: URL,
+  skip: (key: string) => boolean,
+  caseFolding: CaseFolding | null,
+): void {
   for (const [key, value] of url.searchParams) {
     if (!reservedParams.has(key) && !skip(key)) applyParam(root, key, value);
   }
+  // What the request may cost is judged on what it asked, before its patterns are rewritten.
   checkFilterCost(root);
+  translatePatterns(root, caseFolding);
 }
 
 /**
@@ -131,7 +140,7 @@ export async function tableRequest(request: RestRequest, name: string): Promise<
     parseSelect(url.searchParams.get('select')),
     new AliasCounter(),
   );
-  applyParams(root, url, () => false);
+  applyParams(root, url, () => false, schema.caseFolding);
   const params = new SqlParams();
 
   if (method === 'GET' || method === 'HEAD') return readRows(request, root);

@@ -40,6 +40,7 @@ export function GroupEditorSheet(props: GroupEditorSheetProps) {
         placeholder={t('groups.newGroupName')}
         value={props.name}
         onChangeText={props.onNameChange}
+        maxLength={textLimits.groupName}
       />
       <TextField
         testID="group-editor-description"

@@ -1,5 +1,7 @@
 import { Text, View } from 'react-native';
 
+import { useAuthStore } from '../../auth/authStore';
+import { useCatchPhotos } from '../../backend/useCatchPhotos';
 import { useTranslation } from '../../i18n/useTranslation';
 import { FullScreenView } from '../../ui/FullScreenView';
 import { PanelButton } from '../../ui/PanelButton';
@@ -9,6 +11,7 @@ import { FeedList } from '../components/FeedList';
 import { HistoryRodCard } from './HistoryRodCard';
 import type { HistorySession } from './historySession';
 import { HistoryFigures, HistoryHeading } from './HistorySummary';
+import { useQueuedCatchPhotos } from './useQueuedCatchPhotos';
 
 export type HistoryDetailViewProps = {
   session: HistorySession;
@@ -25,6 +28,13 @@ export type HistoryDetailViewProps = {
 export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const queuedPhotos = useQueuedCatchPhotos();
+  const viewer = useAuthStore((state) => state.user?.id ?? null);
+  // Every rod's catch photos in one batch.
+  const photoOf = useCatchPhotos(
+    viewer,
+    session.catches.map((entry) => entry.photo_path),
+  );
   const feedEntries = session.feeds.map((feed) => ({
     id: feed.id,
     at: feed.created_at,
@@ -78,6 +88,8 @@ export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProp
             rod={rod}
             setups={session.setupHistory.filter((entry) => entry.rod_number === rod.rod_number)}
             catches={session.catches.filter((entry) => entry.rod_id === rod.id)}
+            queuedPhotos={queuedPhotos}
+            photoOf={photoOf}
             lost={session.castEvents.filter(
               (event) => event.event_type === 'lost' && event.rod_number === rod.rod_number,
             )}

@@ -1,9 +1,11 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from '../../i18n/format';
 import type { Translator } from '../../i18n/translate';
 import { useTranslation } from '../../i18n/useTranslation';
 import { panelStyles } from '../../ui/panelStyles';
+import { PhotoThumbnail } from '../../ui/PhotoThumbnail';
+import type { CatchPhotoShown } from '../../backend/useCatchPhotos';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { findSetupForCatch } from '../../backend/setupInForce';
 import {
@@ -13,7 +15,9 @@ import {
   type HistoryRod,
   type HistorySetup,
 } from './historySession';
+import { HistoryCatchPhoto } from './HistoryCatchPhoto';
 import { catchTitle } from './historyText';
+import type { QueuedPhotoState } from './useQueuedCatchPhotos';
 
 export type HistoryRodCardProps = {
   rod: HistoryRod;
@@ -21,8 +25,12 @@ export type HistoryRodCardProps = {
   setups: readonly HistorySetup[];
   /** The session's catches on this rod, newest first. */
   catches: readonly HistoryCatch[];
+  /** The photos the device still holds, by catch id. */
+  queuedPhotos: ReadonlyMap<string, QueuedPhotoState>;
   /** The session's lost fish of this rod's number, newest first. */
   lost: readonly HistoryEvent[];
+  /** The photo of a catch as far as it is known, or null when there is none to show. */
+  photoOf(photoPath: string | null | undefined): CatchPhotoShown | null;
 };
 
 function savedOr(value: string | null | undefined, fallback: string): string {
@@ -46,7 +54,14 @@ function catchSetupLine(
 }
 
 /** One rod of a past session: its counts, its setup timeline, its catches and its lost fish. */
-export function HistoryRodCard({ rod, setups, catches, lost }: HistoryRodCardProps) {
+export function HistoryRodCard({
+  rod,
+  setups,
+  catches,
+  queuedPhotos,
+  lost,
+  photoOf,
+}: HistoryRodCardProps) {
   const { t, language } = useTranslation();
   const theme = useAppTheme();
   const muted = [panelStyles.line, { color: theme.textMuted }];
@@ -108,24 +123,44 @@ export function HistoryRodCard({ rod, setups, catches, lost }: HistoryRodCardPro
       <Text style={[strong, { marginTop: 12 }]}>{t('dashboard.historyCatchesTitle')}</Text>
       <Text style={muted}>{t('dashboard.historyCatchTimelineHint')}</Text>
       {catches.length > 0 ? (
-        catches.map((entry) => (
-          <View key={entry.id} testID={`history-catch-${entry.id}`} style={{ marginTop: 8 }}>
-            <Text style={muted}>{formatDateTime(language, entry.caught_at)}</Text>
-            <Text style={strong}>{catchTitle(entry.fish_species, amount(entry.weight_kg), t)}</Text>
-            <Text style={muted}>
-              {t('dashboard.historyCatchMeta', {
-                rod: rod.rod_number,
-                time: formatDateTime(language, entry.caught_at),
-              })}
-            </Text>
-            <Text style={muted}>{catchSetupLine(entry, rod, setups, t)}</Text>
-            {entry.notShared ? (
-              <Text testID={`history-catch-${entry.id}-not-shared`} style={muted}>
-                {t('dashboard.historyCatchNotShared')}
-              </Text>
-            ) : null}
-          </View>
-        ))
+        catches.map((entry) => {
+          const title = catchTitle(entry.fish_species, amount(entry.weight_kg), t);
+          const meta = t('dashboard.historyCatchMeta', {
+            rod: rod.rod_number,
+            time: formatDateTime(language, entry.caught_at),
+          });
+          const photo = photoOf(entry.photo_path);
+          return (
+            <View key={entry.id} testID={`history-catch-${entry.id}`} style={styles.catchRow}>
+              <View style={styles.catchText}>
+                <Text style={muted}>{formatDateTime(language, entry.caught_at)}</Text>
+                <Text style={strong}>{title}</Text>
+                <Text style={muted}>{meta}</Text>
+                <Text style={muted}>{catchSetupLine(entry, rod, setups, t)}</Text>
+                {entry.notShared ? (
+                  <Text testID={`history-catch-${entry.id}-not-shared`} style={muted}>
+                    {t('dashboard.historyCatchNotShared')}
+                  </Text>
+                ) : null}
+                <HistoryCatchPhoto
+                  catchId={entry.id}
+                  catchName={title}
+                  hasPhoto={Boolean(entry.photo_path)}
+                  queued={queuedPhotos.get(entry.id)}
+                />
+              </View>
+              {photo ? (
+                <PhotoThumbnail
+                  testID={`history-catch-${entry.id}-photo`}
+                  uri={photo.uri}
+                  failed={photo.failed}
+                  name={title}
+                  caption={meta}
+                />
+              ) : null}
+            </View>
+          );
+        })
       ) : (
         <Text style={muted}>{t('dashboard.historyNoRodCatches')}</Text>
       )}
@@ -146,3 +181,8 @@ export function HistoryRodCard({ rod, setups, catches, lost }: HistoryRodCardPro
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  catchRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 8 },
+  catchText: { flex: 1 },
+});

@@ -32,6 +32,8 @@ export type HistoryCatch = {
   /** The device's recording number; absent from older backends and rows. */
   client_sequence?: number | null;
   notes: string | null;
+  /** The photo's name in the catch photo bucket; absent from older backends. */
+  photo_path?: string | null;
   /** Stored without the group it was meant for (known on this device only). */
   notShared?: boolean;
 };

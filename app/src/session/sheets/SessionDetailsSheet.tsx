@@ -37,6 +37,7 @@ export function SessionDetailsSheet({ form, onChange, onSave, onClose }: Session
             placeholder={t('dashboard.sessionStandPlaceholder')}
             value={form.stand}
             onChangeText={(stand) => onChange({ stand })}
+            maxLength={textLimits.standName}
           />
           <TextField
             testID="session-details-notes"

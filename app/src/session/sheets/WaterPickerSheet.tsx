@@ -10,6 +10,7 @@ import { TextField } from '../../ui/TextField';
 import { SaveSheetButtons } from '../../ui/SaveSheetButtons';
 import type { WaterPickerState } from './useWaterPicker';
 import { filterWaters } from './waterSearch';
+import { textLimits } from '../../backend/textLimits';
 
 export type WaterPickerSheetProps = {
   picker: WaterPickerState;
@@ -100,6 +101,7 @@ export function WaterPickerSheet({
               placeholder={t('dashboard.sessionStandPlaceholder')}
               value={picker.stand}
               onChangeText={(stand) => onChange({ stand })}
+              maxLength={textLimits.standName}
             />
             <WaterRow
               testID="water-picker-current"

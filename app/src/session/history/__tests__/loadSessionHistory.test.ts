@@ -22,7 +22,16 @@ function fakeClient(answer: (query: Query) => Reply) {
             .then(resolve, reject);
         },
       };
-      for (const method of ['eq', 'not', 'order', 'limit', 'in', 'retry', 'overrideTypes']) {
+      for (const method of [
+        'eq',
+        'not',
+        'order',
+        'limit',
+        'in',
+        'range',
+        'retry',
+        'overrideTypes',
+      ]) {
         chain[method] = (...args: unknown[]) => {
           query.calls.push(`${method}(${args.map((arg) => JSON.stringify(arg)).join(',')})`);
           return chain;
@@ -126,6 +135,30 @@ describe('loading the session history', () => {
     ]);
     const rodsRead = queries.find((query) => query.table === 'rods');
     expect(rodsRead?.calls).toContain('in("session_id",["s2","s1"])');
+  });
+
+  test('an older backend without catch photos, then without recording numbers, still lists its catches', async () => {
+    const { client, queries } = fakeClient(({ table, columns }) => {
+      if (table === 'sessions')
+        return columns === 'id' ? { count: 1 } : { data: [sessionRow('s1')] };
+      if (table !== 'catches') return { data: [] };
+      if (columns.includes('photo_path'))
+        return { error: { message: 'column catches.photo_path does not exist' } };
+      if (columns.includes('client_sequence'))
+        return { error: { message: 'column catches.client_sequence does not exist' } };
+      return { data: [{ id: 'c1', session_id: 's1', rod_id: null, weight_kg: 2 }] };
+    });
+
+    const history = await loadSessionHistory('user-1', client);
+
+    expect(history.sessions[0].catches.map((entry) => entry.id)).toEqual(['c1']);
+    expect(
+      queries.filter((query) => query.table === 'catches').map((query) => query.columns),
+    ).toEqual([
+      'id, session_id, rod_id, fish_species, weight_kg, caught_at, notes, client_sequence, photo_path',
+      'id, session_id, rod_id, fish_species, weight_kg, caught_at, notes, client_sequence',
+      'id, session_id, rod_id, fish_species, weight_kg, caught_at, notes',
+    ]);
   });
 
   test('a failed count gives 0 and a failed list an empty history; no user reads nothing', async () => {
