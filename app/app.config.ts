@@ -15,13 +15,17 @@ const permissionTexts = {
     NSLocationWhenInUseUsageDescription:
       'Varnelo îți folosește locația doar cât timp aplicația este deschisă: pentru a găsi apa cea mai apropiată la începutul unei partide, pentru a pune locul tău pe hartă și pentru vremea de acolo.',
     NSPhotoLibraryUsageDescription:
-      'Varnelo deschide galeria foto doar când alegi o fotografie pentru o apă sau pentru profilul tău.',
+      'Varnelo deschide galeria foto doar când alegi o fotografie pentru o captură, pentru o apă sau pentru profilul tău.',
+    NSCameraUsageDescription:
+      'Varnelo deschide camera doar când fotografiezi o captură. Fotografia păstrată nu poartă locul sau telefonul.',
   },
   en: {
     NSLocationWhenInUseUsageDescription:
       'Varnelo uses your location only while the app is open: to find the nearest water when a session starts, to put your place on the map and for the weather there.',
     NSPhotoLibraryUsageDescription:
-      'Varnelo opens your photo library only when you choose a picture for a water or for your profile.',
+      'Varnelo opens your photo library only when you choose a picture for a catch, a water or your profile.',
+    NSCameraUsageDescription:
+      'Varnelo opens the camera only when you photograph a catch. The photo it keeps carries neither the place nor the phone.',
   },
 };
 
@@ -76,12 +80,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
-    ],
-    // Asked for by libraries and the template for what the app never does (the camera, recording,
-    // tracking in the background, vibration, drawing over other apps); blocked so that no merged
-    // manifest brings them back.
-    blockedPermissions: [
+      // Photographing a catch.
       'android.permission.CAMERA',
+    ],
+    // Asked for by libraries and the template for what the app never does (recording, tracking in
+    // the background, vibration, drawing over other apps); blocked so that no merged manifest
+    // brings them back.
+    blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.FOREGROUND_SERVICE',
@@ -113,7 +118,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-image-picker',
       {
         photosPermission: permissionTexts.ro.NSPhotoLibraryUsageDescription,
-        cameraPermission: false,
+        cameraPermission: permissionTexts.ro.NSCameraUsageDescription,
+        // A catch photo is a still picture: no sound is ever recorded.
         microphonePermission: false,
       },
     ],

@@ -196,18 +196,24 @@ async function costlyFilters(backend: RunningBackend, label: string) {
       select n, repeat('a', 499) || (n % 10)::text from generate_series(1, 10000) n;
     notify pgrst, 'reload schema';
   `);
-  const read = async (query: string) => {
+  const read = async (query: string, prefer = '') => {
     const started = performance.now();
     const res = await fetch(`${backend.url}/rest/v1/bench_texts?${query}`, {
-      headers: { apikey: backend.anonKey },
+      headers: { apikey: backend.anonKey, ...(prefer ? { Prefer: prefer } : {}) },
     });
     await res.arrayBuffer();
     return { status: res.status, ms: performance.now() - started };
   };
-  const direct = async (patterns: string[]) => {
+  // As PostgREST sends them; counted, the matching rows are read for the page and for the count.
+  const direct = async (patterns: string[], counted: boolean) => {
     const where = patterns.map((_, i) => `content ilike $${i + 1}`).join(' or ');
+    const page = `select id from public.bench_texts where ${where} limit 1000`;
+    const sql = counted
+      ? `select (select count(*) from public.bench_texts where ${where}) as total, count(*)
+         from (${page}) p`
+      : page;
     const started = performance.now();
-    await backend.db.query(`select id from public.bench_texts where ${where}`, patterns);
+    await backend.db.query(sql, patterns);
     return performance.now() - started;
   };
   /** `count` distinct patterns of `length` characters between wildcards, matching nothing. */
@@ -215,23 +221,24 @@ async function costlyFilters(backend: RunningBackend, label: string) {
     Array.from({ length: count }, (_, i) => `%${'a'.repeat(length - 2)}b${i}%`);
   const ors = (patterns: string[]) =>
     `select=id&or=(${patterns.map((p) => `content.ilike.${p.replace(/%/g, '*')}`).join(',')})`;
-  const requests: [string, string[]][] = [
+  const requests: [string, string[], string?][] = [
     ['300 ilike patterns', Array.from({ length: 300 }, (_, i) => `%${i}x%`)],
     ['4 ilike of 25 (bounds before)', slow(4, 25)],
     ['1 ilike of 100 (bounds before)', slow(1, 100)],
     ['1 ilike of 40 (bounds now)', slow(1, 40)],
     ['2 ilike of 20 (bounds now)', slow(2, 20)],
+    ['1 ilike of 40, counted', slow(1, 40), 'count=exact'],
     ['1 ilike of 4', ['%0x%']],
   ];
   console.log(`\nCostly filters over 10 000 texts of 500 characters beside a plain read, ${label}`);
   console.log(
     'request                        | status | ms     | plain read beside it, ms | as ilike directly, ms',
   );
-  for (const [name, patterns] of requests) {
-    const costly = read(ors(patterns));
+  for (const [name, patterns, prefer] of requests) {
+    const costly = read(ors(patterns), prefer);
     const plain = await read('select=id,content&id=eq.42');
     const answer = await costly;
-    const asSent = patterns.length > 4 ? '-' : (await direct(patterns)).toFixed(1);
+    const asSent = patterns.length > 4 ? '-' : (await direct(patterns, !!prefer)).toFixed(1);
     console.log(
       `${name.padEnd(30)} | ${String(answer.status).padStart(6)} | ${answer.ms.toFixed(1).padStart(6)} | ${plain.ms.toFixed(1).padStart(24)} | ${asSent}`,
     );

@@ -27,9 +27,9 @@ before(async () => {
 });
 after(() => backend.close());
 
-const read = async (query: string) => {
+const read = async (query: string, headers: Record<string, string> = {}) => {
   const res = await fetch(`${backend.url}/rest/v1/notes?${query}`, {
-    headers: { apikey: backend.anonKey },
+    headers: { apikey: backend.anonKey, ...headers },
   });
   return { status: res.status, body: await res.json() };
 };
@@ -127,22 +127,27 @@ describe('what the filters of one request may cost', () => {
 describe('one costly request beside the others', () => {
   test('a plain read answers within 100 ms beside the costliest filters a user may send', async () => {
     // All the pattern characters a request may hold, over every note, matching none of them: in
-    // one pattern, and shared by as many patterns as a request may hold.
-    const worst = [
-      `select=id&content=ilike.${slowPattern(maxPatternCharacters)}`,
-      ors(
-        times(
-          maxPatterns,
-          () => `content.ilike.${slowPattern(maxPatternCharacters / maxPatterns)}`,
+    // one pattern, shared by as many patterns as a request may hold, and counted as well.
+    const onePattern = `select=id&content=ilike.${slowPattern(maxPatternCharacters)}`;
+    const worst: [string, Record<string, string>][] = [
+      [onePattern, {}],
+      [
+        ors(
+          times(
+            maxPatterns,
+            () => `content.ilike.${slowPattern(maxPatternCharacters / maxPatterns)}`,
+          ),
         ),
-      ),
+        {},
+      ],
+      [onePattern, { Prefer: 'count=exact' }],
     ];
-    for (const costlyQuery of worst) {
+    for (const [costlyQuery, headers] of worst) {
       // The fastest of three rounds: another process on a shared machine may hold a core for one
       // of them, which says nothing of whether the costly request holds up the plain one.
       let plainMs = Infinity;
       for (let round = 0; round < 3 && plainMs >= 100; round++) {
-        const costly = read(costlyQuery);
+        const costly = read(costlyQuery, headers);
         const started = performance.now();
         const plain = await read('select=id,content&id=eq.42');
         plainMs = Math.min(plainMs, performance.now() - started);

@@ -250,6 +250,20 @@ describe('order, paging and counts', () => {
     // Row-level security decides what is counted.
     const hidden = await f.anon.from('outings').select('*', { count: 'exact', head: true });
     assert.equal(hidden.count, 0);
+    // An inner embed narrows what is counted, whichever page is read.
+    for (const [from, rows] of [
+      [0, [3, 4]],
+      [1, [4]],
+    ] as const) {
+      const narrowed = await f.anon
+        .from('hauls')
+        .select('id, anglers!hauls_angler_id_fkey!inner(username)', { count: 'exact' })
+        .eq('anglers.username', 'bob')
+        .order('id')
+        .range(from, from + 9);
+      assert.equal(narrowed.count, 2);
+      assert.deepEqual(ids(narrowed.data), rows);
+    }
   });
 
   test('Content-Range tells the range and the total', async () => {

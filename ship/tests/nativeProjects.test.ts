@@ -22,7 +22,9 @@ const scratch = makeScratch('varnelo-prebuild-');
 const project = path.join(scratch.dir, 'app');
 
 type Texts = Record<
-  'NSLocationWhenInUseUsageDescription' | 'NSPhotoLibraryUsageDescription',
+  | 'NSLocationWhenInUseUsageDescription'
+  | 'NSPhotoLibraryUsageDescription'
+  | 'NSCameraUsageDescription',
   string
 >;
 let texts: Record<'ro' | 'en', Texts>;
@@ -72,7 +74,7 @@ describe('Android', () => {
     assert.match(gradle, /versionName "1\.0\.0"/);
   });
 
-  test('asks for location while in use and the photos of older versions, and blocks the rest', () => {
+  test('asks for location while in use, the camera and the photos of older versions, and blocks the rest', () => {
     const manifest = read(manifestFile);
     const permissions = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map(([, attrs]) => ({
       name: /android:name="android\.permission\.([A-Z_]+)"/.exec(attrs)?.[1],
@@ -83,18 +85,14 @@ describe('Android', () => {
     assert.deepEqual(kept.map((entry) => entry.name).sort(), [
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
+      'CAMERA',
       'INTERNET',
       'READ_EXTERNAL_STORAGE',
     ]);
     // The photo picker of Android 13 and later needs no permission at all.
     assert.equal(kept.find((entry) => entry.name === 'READ_EXTERNAL_STORAGE')?.maxSdk, '32');
     const removed = permissions.filter((entry) => entry.removed).map((entry) => entry.name);
-    for (const name of [
-      'CAMERA',
-      'RECORD_AUDIO',
-      'ACCESS_BACKGROUND_LOCATION',
-      'SYSTEM_ALERT_WINDOW',
-    ]) {
+    for (const name of ['RECORD_AUDIO', 'ACCESS_BACKGROUND_LOCATION', 'SYSTEM_ALERT_WINDOW']) {
       assert.ok(removed.includes(name), `${name} is blocked`);
     }
   });
@@ -162,10 +160,11 @@ describe('iOS', () => {
     assert.ok(types.some((type) => type.CFBundleURLSchemes.includes('varnelo')));
   });
 
-  test('asks only for location while in use and the photo library, saying why in both languages', () => {
+  test('asks only for location while in use, the camera and the photo library, saying why in both languages', () => {
     const plistValues = info();
     const asked = Object.keys(plistValues).filter((key) => /^NS\w+UsageDescription$/.test(key));
     assert.deepEqual(asked.sort(), [
+      'NSCameraUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSPhotoLibraryUsageDescription',
     ]);

@@ -700,6 +700,10 @@ export type Database = {
         Args: { invite_code_input: string };
         Returns: { id: string; name: string }[];
       };
+      link_catch_photo: {
+        Args: { target_catch_id: string };
+        Returns: { id: string; photo_path: string }[];
+      };
       get_unread_counts: {
         Args: Record<string, never>;
         Returns: UnreadCountRow[];

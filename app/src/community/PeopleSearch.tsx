@@ -19,6 +19,8 @@ export type PeopleSearchProps = {
   searching: boolean;
   /** The text was searched and nobody matched. */
   noneFound: boolean;
+  /** The search got no answer or was refused. */
+  failed: boolean;
   onChangeText: (text: string) => void;
   onChoose: (person: ProfileMatch) => void;
 };
@@ -29,6 +31,7 @@ export function PeopleSearch({
   results,
   searching,
   noneFound,
+  failed,
   onChangeText,
   onChoose,
 }: PeopleSearchProps) {
@@ -51,6 +54,15 @@ export function PeopleSearch({
       />
       {searching ? (
         <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.primary} />
+      ) : null}
+      {failed ? (
+        <Text
+          testID="community-people-failed"
+          accessibilityLiveRegion="polite"
+          style={[styles.name, { color: theme.textMuted }]}
+        >
+          {t('community.peopleSearchFailed')}
+        </Text>
       ) : null}
       {noneFound ? (
         <Text testID="community-people-none" style={[styles.name, { color: theme.textMuted }]}>

@@ -39,6 +39,7 @@ export function PrivateView(props: PrivateViewProps) {
         results={search.results}
         searching={search.searching}
         noneFound={search.noneFound}
+        failed={search.failed}
         onChangeText={(text) => void search.search(text)}
         onChoose={props.onChoosePerson}
       />

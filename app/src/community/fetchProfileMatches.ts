@@ -4,16 +4,19 @@ import { buildProfileSearchFilter, searchResultLimit } from '../backend/profileS
 
 export type ProfileMatch = PersonSummary;
 
-/** Other people whose handle or name holds the term, at most 8, in the backend's order. */
+/**
+ * Other people whose handle or name holds the term, at most 8, in the backend's order; null when
+ * the search got no answer or was refused.
+ */
 export async function fetchProfileMatches(
   term: string,
   ownUserId: string,
-): Promise<ProfileMatch[]> {
+): Promise<ProfileMatch[] | null> {
   const { data, error } = await getSupabase()
     .from('profiles')
     .select(personSummaryColumns)
     .neq('id', ownUserId)
     .or(buildProfileSearchFilter(term))
     .limit(searchResultLimit);
-  return error || !data ? [] : (data as ProfileMatch[]);
+  return error || !data ? null : (data as ProfileMatch[]);
 }

@@ -14,6 +14,7 @@ export function usePeopleSearch(userId: string | null | undefined) {
   const [searching, setSearching] = useState(false);
   // Whether the results shown answer the text in the field (an empty answer then says so).
   const [answered, setAnswered] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [searches] = useState(createLatestAnswerGate);
 
   const search = useCallback(
@@ -21,6 +22,7 @@ export function usePeopleSearch(userId: string | null | undefined) {
       const isNewest = searches.begin();
       setText(typed);
       setAnswered(false);
+      setFailed(false);
       const term = getSearchTerm(typed);
       if (!userId || !term) {
         setResults([]);
@@ -30,7 +32,8 @@ export function usePeopleSearch(userId: string | null | undefined) {
       setSearching(true);
       const found = await fetchProfileMatches(term, userId);
       if (!isNewest()) return;
-      setResults(found);
+      setResults(found ?? []);
+      setFailed(found === null);
       setAnswered(true);
       setSearching(false);
     },
@@ -42,6 +45,7 @@ export function usePeopleSearch(userId: string | null | undefined) {
     setText('');
     setResults([]);
     setAnswered(false);
+    setFailed(false);
     setSearching(false);
   }, [searches]);
 
@@ -49,7 +53,9 @@ export function usePeopleSearch(userId: string | null | undefined) {
     text,
     results,
     searching,
-    noneFound: answered && !searching && results.length === 0,
+    noneFound: answered && !failed && !searching && results.length === 0,
+    /** The text typed last got no answer, or the backend refused it. */
+    failed: answered && failed,
     search,
     clear,
   };

@@ -1,17 +1,12 @@
 import type { BackendClient } from '../backend/client';
+import type { Loaded } from '../backend/readAllPages';
 import type { Translator } from '../i18n/translate';
 import type { FileExporter } from '../platform/fileExport';
 import type { AnglerInsights } from './anglerInsights';
 import { buildGpx } from './gpx';
 import type { PeriodRange } from './insightsPeriod';
 import { catchesCsv, eventsCsv, exportFileName, sessionsCsv } from './journalCsv';
-import {
-  loadCatchRows,
-  loadEventRows,
-  loadFeedRows,
-  loadSessionRows,
-  type Loaded,
-} from './loadJournal';
+import { loadCatchRows, loadEventRows, loadFeedRows, loadSessionRows } from './loadJournal';
 
 export type ExportKind = 'sessions' | 'catches' | 'events' | 'waters';
 

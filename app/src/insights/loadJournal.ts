@@ -1,31 +1,10 @@
 import type { BackendClient } from '../backend/client';
 import type { CatchExportRow } from '../backend/database.types';
-import { request, type Reply } from '../backend/request';
+import { readAllPages, type Loaded } from '../backend/readAllPages';
+import type { Reply } from '../backend/request';
 import type { PeriodRange } from './insightsPeriod';
 import { isMissingColumnError, isMissingTableError } from '../backend/errors';
 import type { EventExportRow, FeedExportRow, SessionExportRow } from './journalCsv';
-
-/** Rows per read: a hosted project answers at most 1000 rows to one read. */
-export const exportPageSize = 1000;
-
-export type Loaded<Row> = { ok: true; rows: Row[] } | { ok: false; error: string };
-
-/**
- * Every row of a read, page by page in a fixed order until a page comes back short. A failed
- * page fails the whole read: a file with rows silently missing would look complete.
- */
-export async function readAllPages<Row>(
-  readPage: (from: number, to: number) => PromiseLike<Reply<Row[]>>,
-): Promise<Loaded<Row>> {
-  const rows: Row[] = [];
-  for (let offset = 0; ; offset += exportPageSize) {
-    const { data, error } = await request(() => readPage(offset, offset + exportPageSize - 1));
-    if (error) return { ok: false, error: error.message };
-    const page = data ?? [];
-    rows.push(...page);
-    if (page.length < exportPageSize) return { ok: true, rows };
-  }
-}
 
 export function loadSessionRows(client: BackendClient, userId: string, range: PeriodRange) {
   return readAllPages<SessionExportRow>((from, to) => {

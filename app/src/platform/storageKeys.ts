@@ -13,6 +13,10 @@
  * - "pending_catches": JSON list of PendingCatch, oldest first.
  * - "unshared_catches": JSON list of the catches stored without the group they were meant for,
  *   newest last, so that the history can say so.
+ * - "catch_photos": JSON list of the catch photos kept on the device until the backend has them
+ *   (their bytes are kept apart, by photo id, in platform/devicePhotos.ts), oldest first.
+ * - "catch_photo_removals": JSON list of the stored photos of deleted catches still to be
+ *   removed from the backend.
  * - "rod_cast_<n>" (n = 1..10): rod n's last cast time in decimal milliseconds; present while
  *   rod n of the live session has a running cast timer.
  * - "event_sequence": the decimal number the device gives the next rod event or catch of its next
@@ -31,6 +35,8 @@ export const PENDING_CATCHES_KEY = 'pending_catches';
 export const LEGACY_ENDED_SESSIONS_KEY = 'ended_sessions';
 export const ENDED_SESSION_IDS_KEY = 'ended_session_ids';
 export const UNSHARED_CATCHES_KEY = 'unshared_catches';
+export const CATCH_PHOTOS_KEY = 'catch_photos';
+export const CATCH_PHOTO_REMOVALS_KEY = 'catch_photo_removals';
 export const EVENT_SEQUENCE_KEY = 'event_sequence';
 export const SIGNED_IN_PROFILE_KEY = 'signed_in_profile';
 export const THEME_KEY = 'varnelo-theme';

@@ -24,8 +24,8 @@ function feedRow(
 }
 
 /**
- * The unsent feeds, keyed by their device ids: a repeat of a row whose reply was lost is ignored,
- * so each feed is stored once. A backend without `session_feeds` leaves them on the device, and
+ * The unsent feeds, keyed by their device ids: a repeat of a row whose reply was lost lands on
+ * the same row, so each feed is stored once. A backend without `session_feeds` leaves them on the device, and
  * the session with them, until it has the table; nothing else waits for them.
  */
 export async function uploadFeeds(
@@ -45,7 +45,9 @@ export async function uploadFeeds(
           feeds.map((feed) => feedRow(feed, sessionId, userId)),
           context,
         ),
-        { onConflict: 'client_event_id', ignoreDuplicates: true },
+        // A repeat updates the row to what it already holds; a key some other account's row
+        // holds is refused rather than passed over, so no feed is marked sent unstored.
+        { onConflict: 'client_event_id' },
       ),
     );
   for (let start = 0; start < unsent.length; start += EVENTS_PER_REQUEST) {

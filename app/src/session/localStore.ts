@@ -1,4 +1,5 @@
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { createSerialQueue } from '../platform/serialQueue';
 import {
   ACTIVE_SESSION_KEY,
   ENDED_SESSION_IDS_KEY,
@@ -18,7 +19,7 @@ import {
   type EndedSession,
   type PendingCatch,
 } from './records';
-import { createOrderedKeyWriter, createSerialQueue } from './storageQueues';
+import { createOrderedKeyWriter } from './storageQueues';
 import {
   assembleSession,
   endedSessionToJson,

@@ -36,6 +36,16 @@ export function createCatchOperations(
         entry.weightKg = fields.weightKg;
       }
       await core.local.addPendingCatch(entry);
+      // The catch is queued before its photo: the synchronisation reads the photos first, so a
+      // photo it finds always finds its catch.
+      if (fields.photo && core.photos) {
+        try {
+          await core.photos.addForQueuedCatch(entry.tempId, fields.photo);
+        } catch (error) {
+          // The catch itself is kept; only its photo is missing.
+          core.log.warn('Fotografia capturii nu a fost salvată:', error);
+        }
+      }
       core.commit((record) =>
         withRod(record, rodNumber, (rod) => ({ ...rod, catchCount: rod.catchCount + 1 })),
       );

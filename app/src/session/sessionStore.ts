@@ -1,7 +1,9 @@
 import { create } from 'zustand';
 
 import { getSupabase } from '../backend/client';
+import { deviceCatchPhotoRemovals } from '../backend/catchPhotoRemovals';
 import { developerLog } from '../platform/log';
+import { deviceCatchPhotoQueue } from './catchPhotoQueue';
 import { deviceLocalStore } from './localStore';
 import type { ActiveSession, RodState } from './records';
 import { createCatchOperations } from './sessionCatches';
@@ -16,7 +18,13 @@ export type { SessionStoreDependencies } from './sessionStoreCore';
 
 export type SessionDetails = { standName?: string; notes?: string };
 export type RodSetup = { baitName?: string; hookBait?: string; hookSetup?: string };
-export type CatchFields = { groupId: string | null; fishSpecies: string; weightKg?: number };
+export type CatchFields = {
+  groupId: string | null;
+  fishSpecies: string;
+  weightKg?: number;
+  /** The catch's photo as JPEG bytes, kept on the device with the queued catch. */
+  photo?: Uint8Array;
+};
 export type RodChanges = Partial<Omit<RodState, 'rodNumber'>>;
 
 export type SessionState = {
@@ -70,4 +78,6 @@ export const useSessionStore = createSessionStore({
   getClient: getSupabase,
   log: developerLog,
   now: Date.now,
+  photos: deviceCatchPhotoQueue,
+  removals: deviceCatchPhotoRemovals,
 });

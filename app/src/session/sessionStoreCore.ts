@@ -1,7 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { StoreApi } from 'zustand';
 
+import type { CatchPhotoRemovals } from '../backend/catchPhotoRemovals';
 import type { DeveloperLog } from '../platform/log';
+import type { CatchPhotoQueue } from './catchPhotoQueue';
 import type { LocalStore } from './localStore';
 import type { ActiveSession } from './records';
 import type { SessionState } from './sessionStore';
@@ -13,6 +15,9 @@ export type SessionStoreDependencies = {
   getClient: () => SupabaseClient;
   log: DeveloperLog;
   now: () => number;
+  /** The catch photos kept on the device, and the removals of deleted catches' photos. */
+  photos?: CatchPhotoQueue;
+  removals?: CatchPhotoRemovals;
 };
 
 /**
@@ -109,6 +114,8 @@ export function createStoreCore(
             now: deps.now,
             live: { current: () => get().activeSession, applySyncChange },
             rodsSent,
+            photos: deps.photos,
+            removals: deps.removals,
           },
           userId,
         );

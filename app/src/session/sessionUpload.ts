@@ -8,6 +8,7 @@ import {
 } from '../backend/errors';
 import { failedOutright, request, type BackendReply, type Reply } from '../backend/request';
 import type { DeveloperLog } from '../platform/log';
+import type { StoredCatch } from './catchPhotoQueue';
 import type { UnsharedCatch } from './localStore';
 import type { ActiveSession, PendingCatch, RodState } from './records';
 import { toBackendTime } from './records';
@@ -30,6 +31,11 @@ export type SyncContext = {
   rodsSent: Map<string, string>;
   /** Notes a catch that was stored without the group it was meant for. */
   noteUnshared(note: UnsharedCatch): Promise<void>;
+  /**
+   * Told of queued catches the backend now holds, before they leave the device queue: their
+   * photos follow them.
+   */
+  catchesStored?(stored: StoredCatch[]): Promise<void>;
   /** Set once a backend refuses `client_catch_id`: the rest of the run inserts catches plainly. */
   catchKeyUnsupported?: boolean;
   /** Set once a backend refuses `client_session_id`: sessions are found by their start. */
@@ -326,6 +332,11 @@ function catchRow(
   };
 }
 
+/** The key a queued catch's row carries: its device id joined to its session's row. */
+export function clientCatchId(tempId: string, sessionId: string): string {
+  return `${tempId}@${sessionId}`;
+}
+
 /**
  * Sends catches keyed by their device ids, so that a repeat of a row the backend stored but whose
  * reply was lost is ignored. The key joins the entry's id (its clock reading and rod) to the
@@ -344,7 +355,7 @@ async function sendCatchRows(
         context.client.from('catches').upsert(
           shaped.map((row, index) => ({
             ...row,
-            client_catch_id: `${tempIds[index]}@${row.session_id}`,
+            client_catch_id: clientCatchId(tempIds[index], String(row.session_id)),
           })),
           { onConflict: 'client_catch_id', ignoreDuplicates: true },
         ),
@@ -424,17 +435,29 @@ async function uploadCatches(
   const locationId = target.current()?.locationId ?? working.locationId;
   const rows = entries.map((entry) => catchRow(entry, sessionId, rodIds, locationId, userId));
   const tempIds = entries.map((entry) => entry.tempId);
+  // Their photos learn how to find the rows before the catches leave the queue.
+  const leaveQueue = async (done: PendingCatch[]) => {
+    await context.catchesStored?.(
+      done.map((entry) => ({
+        tempId: entry.tempId,
+        clientCatchId: clientCatchId(entry.tempId, sessionId),
+        sessionId,
+        caughtAt: entry.caughtAt,
+      })),
+    );
+    await target.removeCatches(done.map((entry) => entry.tempId));
+  };
   const batch = await sendCatchRows(rows, tempIds, context);
   if (failedOutright(batch)) return { failure: batch.error?.message ?? '', complete: false };
   if (!batch.error) {
-    await target.removeCatches(tempIds);
+    await leaveQueue(entries);
     return { failure: null, complete: true };
   }
   let complete = true;
   for (const [index, row] of rows.entries()) {
     const { verdict, reply } = await sendOneCatch(row, tempIds[index], context);
     if (verdict === 'stop') return { failure: reply.error?.message ?? '', complete: false };
-    if (verdict === 'stored') await target.removeCatches([tempIds[index]]);
+    if (verdict === 'stored') await leaveQueue([entries[index]]);
     else complete = false;
   }
   return { failure: null, complete };

@@ -1,15 +1,5 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
 
-/** Runs tasks one after another in the order they were asked for; a failed task does not block the next. */
-export function createSerialQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return function runExclusive<T>(task: () => Promise<T>): Promise<T> {
-    const result = tail.then(task);
-    tail = result.catch(() => undefined);
-    return result;
-  };
-}
-
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
 /**
  * The value to write, made when the write begins; null removes the key. Making it may first write

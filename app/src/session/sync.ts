@@ -1,8 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { failedOutright } from '../backend/request';
+import type { CatchPhotoRemovals } from '../backend/catchPhotoRemovals';
 import type { DeveloperLog } from '../platform/log';
+import type { CatchPhotoQueue } from './catchPhotoQueue';
 import type { LocalStore } from './localStore';
+import { uploadCatchPhotos } from './photoUpload';
 import { toBackendTime, type ActiveSession, type EndedSession } from './records';
 import { sendSessionEnd } from './sessionRequests';
 import {
@@ -34,6 +37,9 @@ export type SyncDependencies = {
   live: LiveSessionAccess;
   /** The rods as the backend last took them, kept by the store from run to run. */
   rodsSent: Map<string, string>;
+  /** The catch photos kept on the device; none where the app keeps no photos. */
+  photos?: CatchPhotoQueue;
+  removals?: CatchPhotoRemovals;
 };
 
 function liveTarget(deps: SyncDependencies, clientSessionId: string): UploadTarget {
@@ -174,6 +180,7 @@ async function uploadAll(
     now: deps.now,
     rodsSent: deps.rodsSent,
     noteUnshared: (note) => deps.local.addUnsharedCatch(note),
+    catchesStored: deps.photos && ((stored) => deps.photos!.noteCatchesStored(stored, userId)),
   };
   const live = deps.live.current();
   let liveComplete = false;
@@ -196,6 +203,40 @@ async function uploadAll(
   return { failure: null, liveComplete };
 }
 
+/** The catches' ids still waiting on the device, in the queue or with an ended session. */
+async function queuedCatchIds(local: LocalStore): Promise<Set<string>> {
+  const [queue, ended] = await Promise.all([
+    local.loadPendingCatches(),
+    local.loadEndedSessionHeads(),
+  ]);
+  return new Set([
+    ...queue.map((entry) => entry.tempId),
+    ...ended.flatMap((entry) => entry.pendingCatches.map((item) => item.tempId)),
+  ]);
+}
+
+/**
+ * The photos go once everything else has: a photo never holds back a catch or the rest of the
+ * session, and its failure stays in the developer log.
+ */
+async function syncPhotos(deps: SyncDependencies, userId: string): Promise<void> {
+  if (!deps.photos || !deps.removals) return;
+  try {
+    await uploadCatchPhotos(
+      {
+        client: deps.client,
+        photos: deps.photos,
+        removals: deps.removals,
+        log: deps.log,
+        queuedCatchIds: () => queuedCatchIds(deps.local),
+      },
+      userId,
+    );
+  } catch (error) {
+    deps.log.warn('Sync fotografii eșuat:', error);
+  }
+}
+
 /**
  * Runs one synchronisation; it never fails loudly. Whatever stops it — a request without any
  * reply, or a device store that fails to read or write — goes to the developer log, and what was
@@ -210,5 +251,6 @@ export async function runSessionSync(deps: SyncDependencies, userId: string): Pr
     outcome = { failure: error, liveComplete: false };
   }
   if (outcome.failure !== null) deps.log.warn('Sync eșuat, date salvate local:', outcome.failure);
+  else await syncPhotos(deps, userId);
   return outcome.liveComplete;
 }

@@ -19,7 +19,11 @@ export function createNodeFetch(options: { keepAlive?: boolean } = {}): typeof f
         request.url,
         {
           method: request.method,
-          headers: Object.fromEntries(request.headers as unknown as Iterable<[string, string]>),
+          headers: {
+            ...Object.fromEntries(request.headers as unknown as Iterable<[string, string]>),
+            // Node sends the body of a DELETE neither chunked nor with a length unless told.
+            ...(body ? { 'content-length': String(body.length) } : {}),
+          },
           agent,
           signal: init?.signal ?? undefined,
         },

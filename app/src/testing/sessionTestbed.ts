@@ -3,7 +3,10 @@ import { Response } from 'undici';
 
 import { createBackendClient } from '../backend/client';
 import type { DeveloperLog } from '../platform/log';
+import { createCatchPhotoRemovals } from '../backend/catchPhotoRemovals';
+import { createMemoryDevicePhotos } from '../platform/memoryDevicePhotos';
 import { createMemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { createCatchPhotoQueue } from '../session/catchPhotoQueue';
 import { createLocalStore } from '../session/localStore';
 import { createSessionStore } from '../session/sessionStore';
 import { createServiceClient, createTestUser, testBackend } from './backend';
@@ -71,11 +74,16 @@ export async function createSessionTestbed(
   const device = createMemoryKeyValueStore();
   const log = { warn: jest.fn<void, Parameters<DeveloperLog['warn']>>() };
   const clock = { now: Date.UTC(2026, 5, 1, 5, 30, 0, 123) };
+  const devicePhotos = createMemoryDevicePhotos();
+  const photos = createCatchPhotoQueue(device, devicePhotos);
+  const removals = createCatchPhotoRemovals(device);
   const store = createSessionStore({
     local: createLocalStore(device),
     getClient: () => client,
     log,
     now: () => clock.now,
+    photos,
+    removals,
   });
   const service = createServiceClient(address);
 
@@ -90,6 +98,9 @@ export async function createSessionTestbed(
     client,
     intercept,
     device,
+    devicePhotos,
+    photos,
+    removals,
     log,
     clock,
     store,

@@ -10,6 +10,8 @@ import { useAppTheme } from '../theme/useAppTheme';
  */
 export function PanelButton(props: {
   label: string;
+  /** The name read out where the label alone does not say what it acts on; it starts with the label. */
+  name?: string;
   onPress(): void;
   testID?: string;
   tone?: 'primary' | 'soft' | 'danger';
@@ -31,7 +33,7 @@ export function PanelButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       // Named by its label while a spinner stands in for it.
-      accessibilityLabel={props.label}
+      accessibilityLabel={props.name ?? props.label}
       accessibilityState={{ disabled: inert, busy }}
       aria-busy={busy}
       disabled={inert}

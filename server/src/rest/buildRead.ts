@@ -127,13 +127,28 @@ export type ReadShape = BodyShape & {
 
 /**
  * One statement answering the page as JSON text (`body`), its row count (`page`) and, when
- * asked, the count of every matching row (`total`).
+ * asked, the count of every matching row (`total`). With the count, the matching rows are found
+ * once, for the page and for the count alike: each condition (a pattern over long texts above
+ * all) is evaluated once per row, and only the page's rows have their embeds read.
  */
 export function readSql(root: ReadNode, params: SqlParams, shape: ReadShape) {
-  const rows = rowsSql(shape.withBody ? root : { ...root, outputs: [] }, params);
+  const node = shape.withBody ? root : { ...root, outputs: [] };
   const body = shape.withBody ? bodySql(shape) : 'null::text';
-  const total = shape.count
-    ? `, (select count(*) from ${root.source} as ${root.alias} where ${whereSql(root, params)})::text as total`
-    : '';
-  return `select ${body} as body, count(*)::int as page${total} from (${rows}) _r`;
+  if (!shape.count) {
+    return `select ${body} as body, count(*)::int as page from (${rowsSql(node, params)}) _r`;
+  }
+  const matching = `select ${root.alias}.* from ${root.source} as ${root.alias} where ${whereSql(root, params)}`;
+  const page = rowsSql(
+    {
+      ...node,
+      source: '_m',
+      where: [],
+      embeds: new Map([...node.embeds].filter(([, embed]) => !embed.inner)),
+    },
+    params,
+  );
+  return (
+    `with _m as materialized (${matching}) select ${body} as body, count(*)::int as page,` +
+    ` (select count(*) from _m)::text as total from (${page}) _r`
+  );
 }

@@ -38,7 +38,7 @@ test('a period chosen last is shown, however the answers arrive', async () => {
 });
 
 test('a slow answer for "io" never replaces the one for "ion"; a short text sends nothing', async () => {
-  const answers = held<matches.ProfileMatch[]>();
+  const answers = held<matches.ProfileMatch[] | null>();
   const fetch = jest.spyOn(matches, 'fetchProfileMatches').mockImplementation(answers.next);
   const person = (username: string) => ({
     id: username,
@@ -66,4 +66,11 @@ test('a slow answer for "io" never replaces the one for "ion"; a short text send
   expect(result.current.noneFound).toBe(true);
   act(() => void result.current.search('zz'));
   expect(result.current.noneFound).toBe(false);
+
+  // A search the backend did not answer says so, and is not taken for nobody matching.
+  await answers.release(3, null);
+  expect(result.current.failed).toBe(true);
+  expect(result.current.noneFound).toBe(false);
+  act(() => void result.current.search('zzzz'));
+  expect(result.current.failed).toBe(false);
 });

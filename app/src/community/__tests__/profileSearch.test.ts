@@ -64,7 +64,7 @@ describe('against the backend, reserved characters match literally', () => {
     ['back\\s', ['backslash']],
   ])('%p finds only its own', async (text, expected) => {
     const found = await fetchProfileMatches(`${tag}${text}`, searcher.userId);
-    expect(found.map((match) => match.id).sort()).toEqual(
+    expect(found!.map((match) => match.id).sort()).toEqual(
       expected.map((key) => people[key]).sort(),
     );
   });
@@ -77,6 +77,11 @@ describe('against the backend, reserved characters match literally', () => {
       .update({ username: `${tag}searcher` })
       .eq('id', searcher.userId);
     expect(error).toBeNull();
-    expect((await fetchProfileMatches(`${tag}searcher`, searcher.userId)).length).toBe(0);
+    expect(await fetchProfileMatches(`${tag}searcher`, searcher.userId)).toEqual([]);
+  });
+
+  test('a search the backend refuses is told apart from one nobody matches', async () => {
+    // Longer than the patterns one request of this backend may hold.
+    expect(await fetchProfileMatches(`${tag}${'x'.repeat(60)}`, searcher.userId)).toBeNull();
   });
 });

@@ -84,11 +84,15 @@ it('stores a session on a backend without notes, and ends it with its stand', as
 it('stores a session on a backend without notes and stand_name, also one ended before it reached it', async () => {
   await withOlderSchema(
     `drop trigger keep_texts_within_limits on public.sessions;
+     drop trigger keep_names_within_limits on public.sessions;
      alter table public.sessions drop column notes, drop column stand_name`,
     `alter table public.sessions add column stand_name text, add column notes text;
      create trigger keep_texts_within_limits
        before insert or update of notes on public.sessions
-       for each row execute function private.keep_texts_within_limits('notes', '2000')`,
+       for each row execute function private.keep_texts_within_limits('notes', '2000');
+     create trigger keep_names_within_limits
+       before insert or update of stand_name on public.sessions
+       for each row execute function private.keep_texts_within_limits('stand_name', '100')`,
     async () => {
       const { state, sync, rows, user, intercept, clock } = await testbed();
       intercept.current = () => {

@@ -6,6 +6,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createBackendClient } from '../../backend/client';
 import type { KeyValueStore } from '../../platform/keyValueStore';
+import { createCatchPhotoRemovals } from '../../backend/catchPhotoRemovals';
+import type { DevicePhotos } from '../../platform/devicePhotos';
+import { createMemoryDevicePhotos } from '../../platform/memoryDevicePhotos';
 import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 import { createServiceClient, createTestUser, type TestUser } from '../../testing/backend';
 import { startBackendProcess, type BackendProcess } from '../../testing/backendProcess';
@@ -14,6 +17,7 @@ import { createNodeFetch } from '../../testing/nodeFetch';
 import { createSeededRandom } from '../../testing/seededRandom';
 import { errorReply } from '../../testing/sessionTestbed';
 import { eventChunkKeys, readStoredSessions } from '../../testing/storedSessions';
+import { createCatchPhotoQueue } from '../catchPhotoQueue';
 import { createLocalStore } from '../localStore';
 import type { ActiveSession } from '../records';
 import { createSessionStore, type SessionStore } from '../sessionStore';
@@ -27,7 +31,8 @@ import { eventsOf } from '../eventLog';
  * delays, and restarts the backend (which keeps its data in a folder), while some requests are
  * answered with a fault of the backend. At the end, with the network healthy again, every session,
  * event, feed, rod and catch that was ever on a device is in the backend exactly once, in its own
- * session, and nothing is left behind on the devices. Replay a failure with VARNELO_FAULT_SEED.
+ * session, every catch photo is its catch's one object with the bytes taken, and nothing is left
+ * behind on the devices. Replay a failure with VARNELO_FAULT_SEED.
  */
 const seed = Number(process.env.VARNELO_FAULT_SEED) || Date.now() % 2_147_483_647;
 const DEVICES = Number(process.env.VARNELO_FAULT_DEVICES) || 8;
@@ -72,12 +77,27 @@ type Ledger = {
   feeds: Map<string, string>;
   /** Every queued catch seen on the device, with its session. */
   catches: Map<string, string>;
+  /** Every catch photo kept on the device, by its catch's session and time. */
+  photos: Map<string, { clientSessionId: string; caughtAt: number; bytes: Uint8Array }>;
 };
+
+/** The device's kept photos, which stop answering for good once the app dies. */
+function killablePhotos(photos: DevicePhotos) {
+  let dead = false;
+  const wrapped: DevicePhotos = {
+    write: (id, bytes) => (dead ? never() : photos.write(id, bytes)),
+    read: (id) => (dead ? never() : photos.read(id)),
+    remove: (id) => (dead ? never() : photos.remove(id)),
+    list: () => (dead ? never() : photos.list()),
+  };
+  return { photos: wrapped, kill: () => (dead = true) };
+}
 
 type Account = { user: TestUser; auth: ReturnType<typeof createMemoryKeyValueStore> };
 
 class Device {
   readonly memory = createMemoryKeyValueStore();
+  readonly photoFiles = createMemoryDevicePhotos();
   /** The accounts signed in on this phone in turn, each with the client's own stored sign-in. */
   readonly accounts: Account[];
   private current = 0;
@@ -87,6 +107,7 @@ class Device {
     events: new Map(),
     feeds: new Map(),
     catches: new Map(),
+    photos: new Map(),
   };
   /** Which session each catch was logged in, by its device id. */
   private catchSessions = new Map<string, string>();
@@ -133,6 +154,7 @@ class Device {
   /** Starts the app: a new store and client over the same device storage. */
   async launch() {
     const device = killable(this.memory);
+    const files = killablePhotos(this.photoFiles);
     const auth = killable(this.accounts[this.current].auth);
     let dead = false;
     // The system closes a dead app's connections: its requests still on the way are cut off.
@@ -160,11 +182,14 @@ class Device {
       getClient: () => client,
       log: { warn: () => undefined },
       now: () => this.clock.now,
+      photos: createCatchPhotoQueue(device.store, files.photos),
+      removals: createCatchPhotoRemovals(device.store),
     });
     this.killApp = () => {
       dead = true;
       connections.abort();
       device.kill();
+      files.kill();
       auth.kill();
       void client.auth.stopAutoRefresh();
     };
@@ -193,11 +218,30 @@ class Device {
     const live = this.state().activeSession;
     if (!live) return;
     this.catchSessions.set(`temp_${this.clock.now}_${rodNumber}`, live.clientSessionId);
+    const caughtAt = this.clock.now;
+    const photo = this.random.chance(0.35)
+      ? new Uint8Array([
+          0xff,
+          0xd8,
+          ...Buffer.from(`${live.clientSessionId}@${caughtAt}`),
+          0xff,
+          0xd9,
+        ])
+      : undefined;
     await this.state().addCatch(rodNumber, {
       groupId: this.random.chance(0.4) ? this.groupId : null,
       fishSpecies: this.random.pick(['Crap', 'Știucă', 'Biban', 'Somn']),
       weightKg: this.random.chance(0.5) ? this.random.integer(1, 200) / 10 : undefined,
+      photo,
     });
+    if (photo) {
+      const clientSessionId = live.clientSessionId;
+      this.ledger.photos.set(`${clientSessionId}@${caughtAt}`, {
+        clientSessionId,
+        caughtAt,
+        bytes: photo,
+      });
+    }
     this.state().logRodCatchEvent(rodNumber);
   }
 
@@ -358,6 +402,15 @@ async function finish(device: Device) {
   expect(stored.ended).toEqual([]);
   expect(stored.pending).toEqual([]);
   expect(eventChunkKeys(left)).toEqual([]);
+  // Every photo reached the backend: none is kept any more.
+  expect(left.catch_photos).toBeUndefined();
+  expect(device.photoFiles.ids()).toEqual([]);
+}
+
+/** The stored bytes of a catch's photo, or null. */
+async function storedPhoto(path: string): Promise<Uint8Array | null> {
+  const { data, error } = await service.storage.from('catch-photos').download(path);
+  return error ? null : new Uint8Array(await data.arrayBuffer());
 }
 
 async function read(table: string, column: string, value: string) {
@@ -443,6 +496,18 @@ async function checkBackend(userIds: string[], devices: Device[]) {
       const sessionId = rowByKey.get(key)?.id as string;
       const rows = catchesByTime.get(`${sessionId}@${Number(tempId.split('_')[1])}`) ?? [];
       expect({ tempId, copies: rows.length }).toEqual({ tempId, copies: 1 });
+    }
+    // Each photo is its catch's one object, with the bytes the angler chose, and the row points
+    // to it.
+    for (const [key, photo] of device.ledger.photos) {
+      const sessionId = rowByKey.get(photo.clientSessionId)?.id as string;
+      const [row] = catchesByTime.get(`${sessionId}@${photo.caughtAt}`) ?? [];
+      const path = row ? `${row.user_id as string}/${row.id as string}.jpg` : null;
+      expect({ key, path: row?.photo_path }).toEqual({ key, path });
+      expect({ key, bytes: path && (await storedPhoto(path)) }).toEqual({
+        key,
+        bytes: photo.bytes,
+      });
     }
   }
   // Nothing stored that no device held.

@@ -11,6 +11,7 @@ import { FeedList } from '../components/FeedList';
 import { HistoryRodCard } from './HistoryRodCard';
 import type { HistorySession } from './historySession';
 import { HistoryFigures, HistoryHeading } from './HistorySummary';
+import { useQueuedCatchPhotos } from './useQueuedCatchPhotos';
 
 export type HistoryDetailViewProps = {
   session: HistorySession;
@@ -27,6 +28,7 @@ export type HistoryDetailViewProps = {
 export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const queuedPhotos = useQueuedCatchPhotos();
   const viewer = useAuthStore((state) => state.user?.id ?? null);
   // Every rod's catch photos in one batch.
   const photoOf = useCatchPhotos(
@@ -86,6 +88,7 @@ export function HistoryDetailView({ session, ...actions }: HistoryDetailViewProp
             rod={rod}
             setups={session.setupHistory.filter((entry) => entry.rod_number === rod.rod_number)}
             catches={session.catches.filter((entry) => entry.rod_id === rod.id)}
+            queuedPhotos={queuedPhotos}
             photoOf={photoOf}
             lost={session.castEvents.filter(
               (event) => event.event_type === 'lost' && event.rod_number === rod.rod_number,

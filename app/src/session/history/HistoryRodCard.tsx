@@ -15,7 +15,9 @@ import {
   type HistoryRod,
   type HistorySetup,
 } from './historySession';
+import { HistoryCatchPhoto } from './HistoryCatchPhoto';
 import { catchTitle } from './historyText';
+import type { QueuedPhotoState } from './useQueuedCatchPhotos';
 
 export type HistoryRodCardProps = {
   rod: HistoryRod;
@@ -23,6 +25,8 @@ export type HistoryRodCardProps = {
   setups: readonly HistorySetup[];
   /** The session's catches on this rod, newest first. */
   catches: readonly HistoryCatch[];
+  /** The photos the device still holds, by catch id. */
+  queuedPhotos: ReadonlyMap<string, QueuedPhotoState>;
   /** The session's lost fish of this rod's number, newest first. */
   lost: readonly HistoryEvent[];
   /** The photo of a catch as far as it is known, or null when there is none to show. */
@@ -50,7 +54,14 @@ function catchSetupLine(
 }
 
 /** One rod of a past session: its counts, its setup timeline, its catches and its lost fish. */
-export function HistoryRodCard({ rod, setups, catches, lost, photoOf }: HistoryRodCardProps) {
+export function HistoryRodCard({
+  rod,
+  setups,
+  catches,
+  queuedPhotos,
+  lost,
+  photoOf,
+}: HistoryRodCardProps) {
   const { t, language } = useTranslation();
   const theme = useAppTheme();
   const muted = [panelStyles.line, { color: theme.textMuted }];
@@ -131,6 +142,12 @@ export function HistoryRodCard({ rod, setups, catches, lost, photoOf }: HistoryR
                     {t('dashboard.historyCatchNotShared')}
                   </Text>
                 ) : null}
+                <HistoryCatchPhoto
+                  catchId={entry.id}
+                  catchName={title}
+                  hasPhoto={Boolean(entry.photo_path)}
+                  queued={queuedPhotos.get(entry.id)}
+                />
               </View>
               {photo ? (
                 <PhotoThumbnail

@@ -1,5 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { catchPhotoPath } from '../../backend/catchPhotoObjects';
+import {
+  deviceCatchPhotoRemovals,
+  type CatchPhotoRemovals,
+} from '../../backend/catchPhotoRemovals';
 import { getSupabase } from '../../backend/client';
 import type { Translator } from '../../i18n/translate';
 import type { ShowMessage } from '../../ui/sheetMessage';
@@ -14,11 +19,13 @@ export type DeleteHistorySessionDeps = {
   /** Closes the detail view if it shows this session. */
   closeDetailOf(sessionId: string): void;
   client?: SupabaseClient;
+  removals?: CatchPhotoRemovals;
 };
 
 /**
  * Deletes one ended session of the user. Only the session row is removed here: its rods,
- * catches, setup changes and events go with it on the backend.
+ * catches, setup changes and events go with it on the backend. The photos of its catches are
+ * removed from the storage after it, which the database cannot do.
  */
 export async function deleteHistorySession(
   session: HistorySession,
@@ -53,6 +60,14 @@ export async function deleteHistorySession(
     return;
   }
   deps.closeDetailOf(session.id);
+  // A catch read without its photo column (an older backend) may still have one: removing a
+  // photo that is not there is harmless.
+  const photos = session.catches
+    .filter((entry) => entry.photo_path !== null)
+    .map((entry) => catchPhotoPath(userId, entry.id));
+  if (photos.length > 0) {
+    await waitForNetwork((deps.removals ?? deviceCatchPhotoRemovals).remove(client, photos));
+  }
   await waitForNetwork(deps.reloadHistory());
   deps.showMessage({
     title: t('dashboard.historyDeleteSuccessTitle'),

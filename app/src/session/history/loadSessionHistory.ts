@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getSupabase } from '../../backend/client';
+import { readAllPages } from '../../backend/readAllPages';
 import { deviceLocalStore, type UnsharedCatch } from '../localStore';
 import {
   buildHistorySession,
@@ -83,7 +84,10 @@ async function readSessionRows(client: SupabaseClient, userId: string) {
 /** Columns of later versions that an older backend may lack: the rows are read again without. */
 const laterColumns = ['client_sequence', 'note', 'photo_path'];
 
-/** The rows of a table for the given sessions in the given order; none when the read fails. */
+/**
+ * The rows of a table for the given sessions in the given order, page by page (a hosted project
+ * answers at most 1000 rows to one read); none when a read fails.
+ */
 async function readRowsOf<T>(
   client: SupabaseClient,
   table: string,
@@ -93,29 +97,31 @@ async function readRowsOf<T>(
   ascending: boolean,
 ): Promise<T[]> {
   const read = (selected: string) =>
-    settle<T>(
+    readAllPages<T>((from, to) =>
       client
         .from(table)
         .select(selected)
         .in('session_id', sessionIds)
         .order(orderBy, { ascending })
+        .order('id', { ascending })
+        .range(from, to)
         .retry(false)
         .overrideTypes<T[], { merge: false }>(),
     );
   let selected = columns.split(', ');
-  let reply = await read(selected.join(', '));
+  let loaded = await read(selected.join(', '));
   // Older backends have no recording numbers (their rows go by time alone), nor notes of lost
   // fish, nor catch photos.
-  for (;;) {
-    const words = messageOf(reply.error).split(/[^a-z_]+/);
+  while (!loaded.ok) {
+    const words = loaded.error.toLowerCase().split(/[^a-z_]+/);
     const missing = selected.filter(
       (column) => laterColumns.includes(column) && words.includes(column),
     );
-    if (!reply.error || missing.length === 0) break;
+    if (missing.length === 0) return [];
     selected = selected.filter((column) => !missing.includes(column));
-    reply = await read(selected.join(', '));
+    loaded = await read(selected.join(', '));
   }
-  return reply.error ? [] : (reply.data ?? []);
+  return loaded.rows;
 }
 
 function groupBySession<T extends { session_id: string }>(rows: readonly T[]): Map<string, T[]> {

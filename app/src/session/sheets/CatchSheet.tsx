@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { UserGroup } from '../fetchUserGroups';
+import { CatchPhotoField } from './CatchPhotoField';
 import type { CatchFormValues } from './confirmCatch';
 import { SheetTitle } from '../../ui/FormSheet';
 import { TextField } from '../../ui/TextField';
@@ -17,7 +18,10 @@ export type CatchSheetProps = {
   onClose(): void;
 };
 
-/** Records a fish caught on one rod, optionally shared with one of the user's groups. */
+/**
+ * Records a fish caught on one rod, optionally with a photo and shared with one of the user's
+ * groups.
+ */
 export function CatchSheet({ form, groups, onChange, onSave, onClose }: CatchSheetProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -52,6 +56,7 @@ export function CatchSheet({ form, groups, onChange, onSave, onClose }: CatchShe
             value={form.weight}
             onChangeText={(weight) => onChange({ weight })}
           />
+          <CatchPhotoField photo={form.photo ?? null} onChange={(photo) => onChange({ photo })} />
           {groups.length > 0 ? (
             <View>
               <Text style={[styles.label, { color: theme.text }]}>

@@ -1,4 +1,5 @@
 import type { Translator } from '../../i18n/translate';
+import type { EncodedPhoto } from '../../platform/photoEncoder';
 import type { CastTimerState } from '../castTimers';
 import type { SessionState } from '../sessionStore';
 import { waitForNetwork } from '../waitForNetwork';
@@ -10,6 +11,8 @@ export type CatchFormValues = {
   species: string;
   weight: string;
   groupId: string | null;
+  /** The photo chosen in the form; kept on the device only once the catch is saved. */
+  photo?: EncodedPhoto | null;
 };
 
 export type ConfirmCatchDeps = {
@@ -50,7 +53,12 @@ export async function confirmCatch(
     await session.stopRodTimer(rodNumber);
   }
   session.logRodCatchEvent(rodNumber);
-  await session.addCatch(rodNumber, { groupId: values.groupId, fishSpecies: species, weightKg });
+  await session.addCatch(rodNumber, {
+    groupId: values.groupId,
+    fishSpecies: species,
+    weightKg,
+    photo: values.photo?.bytes,
+  });
   if (deps.userId) await waitForNetwork(session.syncToSupabase(deps.userId));
   await waitForNetwork(deps.reloadHistory());
   deps.closeForm();

@@ -84,6 +84,13 @@ describe('the rods of the session tab', () => {
     expect(screen.getByText('Hook bait: pop-up roz')).toBeTruthy();
   });
 
+  test('Lost stands beside Catch on a rod never cast, named for a screen reader', () => {
+    useSessionStore.setState({ activeSession: liveSession([freshRod(1)]) });
+    render(<RodList actions={actions} onAddRod={jest.fn()} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Lost fish on rod 1' }));
+    expect(actions.onLost).toHaveBeenCalledWith(1);
+  });
+
   test('a restored rod with a stored cast time shows no timer and no Stop until it is cast', () => {
     const rod = { ...freshRod(1), castCount: 4, lastCastTimestamp: Date.now() - 60_000 };
     useSessionStore.setState({ activeSession: liveSession([rod]) });

@@ -22,7 +22,16 @@ function fakeClient(answer: (query: Query) => Reply) {
             .then(resolve, reject);
         },
       };
-      for (const method of ['eq', 'not', 'order', 'limit', 'in', 'retry', 'overrideTypes']) {
+      for (const method of [
+        'eq',
+        'not',
+        'order',
+        'limit',
+        'in',
+        'range',
+        'retry',
+        'overrideTypes',
+      ]) {
         chain[method] = (...args: unknown[]) => {
           query.calls.push(`${method}(${args.map((arg) => JSON.stringify(arg)).join(',')})`);
           return chain;

@@ -1,4 +1,4 @@
-import { exportPageSize, readAllPages } from '../loadJournal';
+import { readAllPages, readPageSize } from '../readAllPages';
 
 /** A read over `total` rows that answers `fail` in place of the page starting at that offset. */
 function pagedRead(total: number, fail?: number) {
@@ -19,8 +19,8 @@ test.each([
   // rows on the backend → pages asked
   [0, 1],
   [3, 1],
-  [exportPageSize, 2],
-  [2 * exportPageSize + 3, 3],
+  [readPageSize, 2],
+  [2 * readPageSize + 3, 3],
 ])('%p rows are read whole in %p page(s) of at most 1000', async (total, pages) => {
   const { read, asked } = pagedRead(total);
   const loaded = await readAllPages(read);
@@ -29,7 +29,7 @@ test.each([
   expect(asked[pages - 1]).toEqual([(pages - 1) * 1000, pages * 1000 - 1]);
 });
 
-test('a page that fails fails the whole read, so no file looks complete with rows missing', async () => {
+test('a page that fails fails the whole read, so nothing looks complete with rows missing', async () => {
   const { read } = pagedRead(2500, 1000);
   expect(await readAllPages(read)).toEqual({ ok: false, error: 'timeout' });
 });
