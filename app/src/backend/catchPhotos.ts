@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { BackendClient } from './client';
+import { getSupabase, type BackendClient } from './client';
 
 /** The private bucket of the catches' photos: "<angler id>/<catch id>.jpg". */
 export const catchPhotoBucket = 'catch-photos';
@@ -38,6 +38,12 @@ export type CatchPhotoAddressesState = {
    * viewer forgets every address of the one before.
    */
   request(viewer: string | null, names: readonly string[]): Promise<void>;
+  /**
+   * Drops what is known of these photos, so that they are signed anew when next asked for: a
+   * photo replaced under the same name would otherwise come from the browser's cache of the
+   * address it had.
+   */
+  forget(names: readonly string[]): void;
 };
 
 export type CatchPhotoAddresses = StoreApi<CatchPhotoAddressesState>;
@@ -155,5 +161,17 @@ export function createCatchPhotoAddresses(
         }),
       );
     },
+
+    forget(names) {
+      const kept = { ...get().addresses };
+      for (const name of names) {
+        delete kept[name];
+        inFlight.delete(name);
+      }
+      set({ addresses: kept });
+    },
   }));
 }
+
+/** The app's one set of photo addresses, shared by every screen that shows catch photos. */
+export const catchPhotoAddresses = createCatchPhotoAddresses(() => getSupabase());

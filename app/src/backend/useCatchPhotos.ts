@@ -2,15 +2,11 @@ import { useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 
 import {
-  createCatchPhotoAddresses,
+  catchPhotoAddresses,
   nextPhotoRenewal,
   type CatchPhotoAddresses,
   type PhotoAddress,
 } from './catchPhotos';
-import { getSupabase } from './client';
-
-/** The app's one set of photo addresses, shared by every screen that shows catch photos. */
-export const catchPhotoAddresses = createCatchPhotoAddresses(() => getSupabase());
 
 /** What a thumbnail gets: the address once there is one, or that none could be had. */
 export type CatchPhotoShown = { uri: string | null; failed: boolean };
@@ -33,9 +29,11 @@ export function useCatchPhotos(
     state.viewer === viewer ? state.addresses : noAddresses,
   );
 
+  // Asked again when a photo of the rows has no address at all: new rows, or one forgotten.
+  const unknown = names.some((name) => !known[name]);
   useEffect(() => {
-    if (names.length > 0) void addresses.getState().request(viewer, names);
-  }, [addresses, viewer, names]);
+    if (unknown) void addresses.getState().request(viewer, names);
+  }, [addresses, viewer, names, unknown]);
 
   const renewal = nextPhotoRenewal(known, names);
   useEffect(() => {

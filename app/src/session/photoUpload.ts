@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { catchPhotoPath, uploadCatchPhoto } from '../backend/catchPhotoObjects';
+import { catchPhotoAddresses } from '../backend/catchPhotos';
 import type { CatchPhotoRemovals } from '../backend/catchPhotoRemovals';
 import { isMissingColumnError, isMissingFunctionError } from '../backend/errors';
 import { failedOutright, request } from '../backend/request';
@@ -106,6 +107,8 @@ async function linkPhoto(
     return 'next';
   }
   if (!linked.data?.[0]) await deps.removals.remove(deps.client, [path]);
+  // A replaced photo keeps its name: the address shown for the one before is signed anew.
+  else catchPhotoAddresses.getState().forget([path]);
   await deps.photos.remove(entry.photoId);
   return 'next';
 }

@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
 import {
@@ -176,6 +176,13 @@ describe('the signed addresses of catch photos', () => {
     const renewed = addresses.getState().addresses[sharedPath];
     expect(renewed).not.toEqual(first);
     expect((await served(renewed)).status).toBe(200);
+    // A photo replaced under its name is signed anew the next time it is asked for.
+    addresses.getState().forget([sharedPath]);
+    expect(addresses.getState().addresses[sharedPath]).toBeUndefined();
+    await addresses.getState().request(member.userId, names);
+    expect(counter.signings).toBe(4);
+    expect(addresses.getState().addresses[sharedPath]?.status).toBe('signed');
+
     // The refusal asked for again just before is not asked for once more.
     expect(addresses.getState().addresses[unsharedPath]).toEqual({
       status: 'refused',
@@ -224,8 +231,8 @@ describe('the signed addresses of catch photos', () => {
 
   it('a screen signs its rows once however often it redraws, and again as the addresses expire', async () => {
     const { client, counter } = await countingClient(member);
-    // Addresses that live a second past their renewal margin: due again a second after signing.
-    const lifetime = photoRenewalMargin / 1000 + 1;
+    // Addresses that live two seconds past their renewal margin: due again two seconds on.
+    const lifetime = photoRenewalMargin / 1000 + 2;
     const addresses = createCatchPhotoAddresses(() => client, { lifetime });
     const rows = (): { photo_path: string | null }[] => [
       { photo_path: sharedPath },
@@ -253,7 +260,14 @@ describe('the signed addresses of catch photos', () => {
     rerender({ shown: rows() });
     expect(counter.signings).toBe(signedAfterFirst);
 
-    await waitFor(() => expect(counter.signings).toBe(signedAfterFirst + 1), { timeout: 5000 });
+    // A photo replaced under its name is shown from a new address.
+    act(() => addresses.getState().forget([sharedPath]));
+    await waitFor(() => expect(result.current(sharedPath)?.uri).toBeTruthy());
+    const signedAfterReplacing = counter.signings;
+
+    await waitFor(() => expect(counter.signings).toBeGreaterThan(signedAfterReplacing), {
+      timeout: 8000,
+    });
     unmount();
   });
 });

@@ -2,6 +2,7 @@ import { Response } from 'undici';
 
 import { deleteCatch } from '../../backend/catches';
 import { catchPhotoPath } from '../../backend/catchPhotoObjects';
+import { catchPhotoAddresses } from '../../backend/catchPhotos';
 import { createCatchPhotoRemovals } from '../../backend/catchPhotoRemovals';
 import { getTranslator } from '../../i18n/translate';
 import { createMemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
@@ -218,10 +219,15 @@ describe('photos of a stored catch', () => {
     expect(bed.uploads).toHaveLength(1);
     expect(await bed.stored(catchId)).toEqual(jpeg('two'));
 
+    // The address the screens show for the photo before is dropped once the new one is in.
+    const path = catchPhotoPath(bed.user.userId, catchId);
+    const shown = { status: 'signed', url: 'http://old', dueAt: Date.now() + 60_000 } as const;
+    catchPhotoAddresses.setState({ viewer: bed.user.userId, addresses: { [path]: shown } });
     await bed.photos.addForStoredCatch(catchId, bed.user.userId, jpeg('three'));
     await bed.sync();
     expect(bed.uploads).toHaveLength(2);
     expect(await bed.stored(catchId)).toEqual(jpeg('three'));
+    expect(catchPhotoAddresses.getState().addresses[path]).toBeUndefined();
   });
 
   it('goes from the storage with its catch, also when the removal waits for the network', async () => {
