@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Database } from '../src/db/database.ts';
 import { ChangeDispatcher, type Change } from '../src/realtime/changes.ts';
 import { ChannelRegistry } from '../src/realtime/channels.ts';
+import { parseChangeFilter } from '../src/realtime/filters.ts';
 import type { RunningBackend } from '../src/server.ts';
 import { startTestBackend } from '../src/testing/startTestBackend.ts';
 import { fakeConnection, type ChangeMessage } from './fakeConnection.ts';
@@ -30,8 +31,11 @@ before(async () => {
 });
 after(() => backend.close());
 
-/** Subscribers of every change of `tables`, one per user, over a dispatcher counting batches. */
-function fixture(tables: string[]) {
+/**
+ * Subscribers of every change of `tables`, one per user (each with its column filter, if
+ * given), over a dispatcher counting batches.
+ */
+function fixture(tables: string[], filters: Record<string, string> = {}) {
   const batches: number[] = [];
   const counting: Database = {
     ...backend.db,
@@ -61,6 +65,7 @@ function fixture(tables: string[]) {
         event: '*',
         schema: 'public',
         table,
+        ...(filters[name] ? { filter: parseChangeFilter(filters[name]) } : {}),
         echo: {},
       })),
       broadcastSelf: false,
@@ -104,6 +109,18 @@ test('a read rule that fails on some rows hides nothing of the other tables', as
   const fine = insert('quotients', { divisor: 5 });
   await dispatcher.dispatch([fine]);
   assert.deepEqual(received.get('alice')?.at(-1), `quotients ${fine.id}`);
+});
+
+test('a subscriber whose filter takes some rows of a batch sees those its rules allow', async () => {
+  const { dispatcher, received } = fixture(['hauls'], { alice: 'kg=gt.3' });
+  const changes = [
+    insert('hauls', { angler: alice, kg: 2.5 }),
+    insert('hauls', { angler: bob, kg: 5 }),
+    insert('hauls', { angler: alice, kg: 4 }),
+  ];
+  await dispatcher.dispatch(changes);
+  assert.deepEqual(received.get('alice'), [`hauls ${changes[2].id}`]);
+  assert.deepEqual(received.get('bob'), [`hauls ${changes[1].id}`]);
 });
 
 test('after a schema change the new columns and rules decide, without asking row by row', async () => {

@@ -1,7 +1,7 @@
 // The embedded database's own thread. The engine runs each statement to its end without
 // yielding, so it runs here: while it works, the server's thread goes on answering whatever needs
 // no database. Requests come from `embeddedThread.ts`; each is answered once, in any order.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 
 import type { OpenedDatabase, Queryable } from './database.ts';
 import { openEmbeddedEngine } from './embeddedEngine.ts';
@@ -42,6 +42,15 @@ class RolledBack extends Error {}
 
 const post = (reply: EngineReply) => port.postMessage(reply);
 
+/**
+ * How long the thread, once it has answered everything, keeps looking for the next request
+ * before it sleeps, ms. Waking a sleeping thread costs tens of microseconds here (more on a busy
+ * machine, where it waits for a processor) and finds its caches cold; a caller making one
+ * request after another sends the next well within this, and so never pays for it. Past it, an
+ * idle thread costs nothing.
+ */
+const watchMs = 1;
+
 /** An error as plain fields: the database's code, detail and hint go with it. */
 function failure(id: number, error: unknown) {
   const fields: Record<string, unknown> = {};
@@ -54,11 +63,41 @@ function failure(id: number, error: unknown) {
   post({ id, ok: false, message: (error as Error)?.message ?? String(error), fields });
 }
 
+/** Work begun for requests and not yet done: statements, and transactions beginning or ending. */
+let working = 0;
+
+/** Counts work begun; the function it answers counts it done, once. */
+function begun(): () => void {
+  working += 1;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    working -= 1;
+    // After whatever else this turn of the event loop holds.
+    if (working === 0) setImmediate(watchForNext);
+  };
+}
+
 async function answer(id: number, work: () => Promise<unknown>) {
+  const done = begun();
   try {
     post({ id, ok: true, value: await work() });
   } catch (error) {
     failure(id, error);
+  } finally {
+    done();
+  }
+}
+
+let handle: (request: EngineRequest) => void = () => undefined;
+
+/** Takes the next request as soon as it comes, for up to `watchMs`, while nothing else runs. */
+function watchForNext(): void {
+  const until = performance.now() + watchMs;
+  while (working === 0 && performance.now() < until) {
+    const next = receiveMessageOnPort(port);
+    if (next) return handle(next.message as EngineRequest);
   }
 }
 
@@ -70,35 +109,41 @@ function run(target: Queryable, request: EngineRequest) {
 
 function begin(db: OpenedDatabase, id: number, inbox: TransactionInbox) {
   let endId: number | null = null;
+  // Beginning, then ending: between the two, the transaction waits for its caller.
+  let done = begun();
   db.transaction(async (tx) => {
     post({ id, ok: true, value: 'begun' });
+    done();
     for (;;) {
       const request = await inbox.next();
       if (request.op === 'end') {
         endId = request.id;
+        done = begun();
         if (!request.commit) throw new RolledBack();
         return;
       }
       await answer(request.id, () => run(tx, request));
     }
-  }).then(
-    () => post({ id: endId!, ok: true, value: null }),
-    (error: unknown) => {
-      // Before it began, the failure is the beginning's and every statement's sent to it;
-      // after, its end's (a failed commit).
-      if (endId === null) {
-        failure(id, error);
-        inbox.fail(error);
-      } else if (error instanceof RolledBack) post({ id: endId, ok: true, value: null });
-      else failure(endId, error);
-    },
-  );
+  })
+    .finally(() => done())
+    .then(
+      () => post({ id: endId!, ok: true, value: null }),
+      (error: unknown) => {
+        // Before it began, the failure is the beginning's and every statement's sent to it;
+        // after, its end's (a failed commit).
+        if (endId === null) {
+          failure(id, error);
+          inbox.fail(error);
+        } else if (error instanceof RolledBack) post({ id: endId, ok: true, value: null });
+        else failure(endId, error);
+      },
+    );
 }
 
 async function serve() {
   const db = await openEmbeddedEngine(dir);
   const transactions = new Map<number, TransactionInbox>();
-  port.on('message', (request: EngineRequest) => {
+  handle = (request: EngineRequest) => {
     if ('tx' in request && request.tx !== undefined) {
       const inbox = transactions.get(request.tx);
       if (!inbox) return failure(request.id, new Error('The transaction has ended'));
@@ -126,7 +171,8 @@ async function serve() {
       default:
         return failure(request.id, new Error(`Unknown request ${request.op}`));
     }
-  });
+  };
+  port.on('message', handle);
   post({ ready: true });
 }
 
