@@ -5,22 +5,29 @@ import { periodRange, type PeriodRange } from '../src/insights/insightsPeriod';
 import { runSql } from '../src/testing/backend';
 import { startBackendProcess } from '../src/testing/backendProcess';
 import { createBenchAngler, signInBenchAngler } from './benchAccounts';
-import { formatTable, median } from './measure';
+import type { BackendClient } from '../src/backend/client';
+import type { BackendProcess } from '../src/testing/backendProcess';
+import { formatTable, median, percentile } from './measure';
 
 const sessions = 2000;
 const rodsPerSession = 5;
 const eventsPerRod = 100;
 const setupsPerRod = 4;
+const feedsPerSession = 2;
 const runs = 5;
 const recomputedRuns = 3;
+const writes = 40;
 const day = 24 * 3_600_000;
 
 /**
  * `get_angler_insights` for one angler with 2000 sessions of 5 rods: 1 000 000 rod events
- * (casts, stops and catches), 100 000 catches and 40 000 setup changes, for each period the
- * view offers and one cutting through sessions at both ends: through the real client, then in
- * SQL beside the full recomputation it replaced (every rod event of the period walked on each
- * call). On the embedded database, then on PostgreSQL when DATABASE_URL is set.
+ * (casts, stops, catches and lost fish), 100 000 catches, 40 000 setup changes and 4 000 feeds,
+ * for each period the view offers and one cutting through sessions at both ends: through the
+ * real client, then in SQL beside the full recomputation it replaced (every rod event of the
+ * period walked on each call). Then what keeping the facts costs a cast written as the app
+ * writes it, in a running session and in one already ended, beside the same write with the
+ * facts' triggers set aside. On the embedded database, then on PostgreSQL when DATABASE_URL is
+ * set.
  */
 export async function benchAnglerInsights() {
   await benchOn('embedded database');
@@ -35,7 +42,8 @@ async function benchOn(label: string, databaseUrl?: string) {
     const me = angler.userId;
 
     // Sessions one a day back from today, ten hours each; every rod casts every 5 minutes,
-    // with a catch as every tenth event and a stop after it, and a setup change every 2 hours.
+    // with a catch as every tenth event and a stop after it, a lost fish as every twentieth,
+    // a setup change every 2 hours, and two feeds a session (the swim, then one rod).
     const seedStarted = performance.now();
     await runSql(
       `
@@ -46,6 +54,12 @@ async function benchOn(label: string, databaseUrl?: string) {
       insert into public.rods (session_id, rod_number, bait_custom, hook_bait, hook_setup)
         select s.id, r, 'Porumb', 'Boilies ' || r, 'Method'
         from public.sessions s, generate_series(1, ${rodsPerSession}) r where s.user_id = '${me}';
+      insert into public.session_feeds
+          (session_id, user_id, feed, rod_numbers, client_event_id, created_at)
+        select s.id, '${me}', 'Pelete', case when f > 1 then array[1 + f % ${rodsPerSession}] end,
+               'bench_feed_' || s.id || '_' || f, s.started_at + f * interval '3 hours'
+        from public.sessions s, generate_series(1, ${feedsPerSession}) f
+        where s.user_id = '${me}';
       insert into public.rod_setup_history
           (session_id, rod_id, user_id, rod_number, bait_name, hook_bait, hook_setup, created_at)
         select r.session_id, r.id, '${me}', r.rod_number, 'Nada ' || (k % 3), 'Pelete ' || (k % 2),
@@ -56,7 +70,8 @@ async function benchOn(label: string, databaseUrl?: string) {
       insert into public.rod_cast_history
           (session_id, rod_id, user_id, rod_number, event_type, client_event_id, created_at)
         select r.session_id, r.id, '${me}', r.rod_number,
-               case k % 10 when 4 then 'catch' when 5 then 'stop' else 'cast' end,
+               case when k % 10 = 4 then 'catch' when k % 10 = 5 then 'stop'
+                    when k % 20 = 17 then 'lost' else 'cast' end,
                'bench_' || r.id || '_' || k,
                s.started_at + k * interval '5 minutes' + r.rod_number * interval '7 seconds'
         from public.rods r join public.sessions s on s.id = r.session_id,
@@ -131,7 +146,6 @@ async function benchOn(label: string, databaseUrl?: string) {
         await inSql('private.angler_insights_recomputed', recomputedRuns),
       ]);
     }
-    await client.auth.signOut();
     console.log(
       `\nget_angler_insights: ${sessions} sessions, ${sessions * rodsPerSession * eventsPerRod} ` +
         `rod events, ${(sessions * rodsPerSession * eventsPerRod) / 10} catches of one angler ` +
@@ -152,9 +166,96 @@ async function benchOn(label: string, databaseUrl?: string) {
         rows,
       ),
     );
+    await benchCastWrites(backend, client, me);
+    await client.auth.signOut();
   } finally {
     await backend.stop();
   }
+}
+
+const factTriggers = ['insert', 'update'].map((event) => `rod_cast_history_facts_${event}`);
+
+/**
+ * One cast at a time, upserted by its device key as the synchronisation sends it, at the end of
+ * a rod's 100 events: in a running session, and in the angler's latest ended one (an event
+ * synchronised late); each with the facts' triggers and without them.
+ */
+async function benchCastWrites(backend: BackendProcess, client: BackendClient, me: string) {
+  const running = '00000000-0000-4000-8000-0000000bec4a';
+  await runSql(
+    `
+    insert into public.sessions (id, user_id, started_at, is_active)
+      values ('${running}', '${me}', now() - interval '9 hours', true);
+    insert into public.rods (session_id, rod_number) values ('${running}', 1);
+    insert into public.rod_cast_history
+        (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+      select '${running}', '${me}', 1, case when k % 10 = 4 then 'stop' else 'cast' end,
+             'bench_running_' || k, now() - interval '9 hours' + k * interval '5 minutes'
+      from generate_series(0, 99) k;
+    analyze;
+    `,
+    backend,
+  );
+  const ended = await client
+    .from('sessions')
+    .select('id, started_at')
+    .eq('is_active', false)
+    .order('started_at', { ascending: false })
+    .limit(1)
+    .single();
+  if (ended.error) throw ended.error;
+  const sessions: [string, string, number][] = [
+    ['running', running, Date.now() - 30 * 60_000],
+    ['ended', ended.data.id, Date.parse(ended.data.started_at) + 9.5 * 3_600_000],
+  ];
+  const rows: (string | number)[][] = [];
+  for (const [name, sessionId, from] of sessions) {
+    for (const facts of [true, false]) {
+      if (!facts) {
+        await runSql(
+          factTriggers
+            .map((t) => `alter table public.rod_cast_history disable trigger ${t};`)
+            .join('\n'),
+          backend,
+        );
+      }
+      const times: number[] = [];
+      for (let i = 0; i < writes; i += 1) {
+        const started = performance.now();
+        const { error } = await client.from('rod_cast_history').upsert(
+          [
+            {
+              session_id: sessionId,
+              user_id: me,
+              rod_number: 1,
+              event_type: 'cast',
+              client_event_id: `bench_write_${name}_${facts}_${i}`,
+              created_at: new Date(from + (facts ? 0 : writes) * 1000 + i * 1000).toISOString(),
+            },
+          ],
+          { onConflict: 'client_event_id' },
+        );
+        times.push(performance.now() - started);
+        if (error) throw error;
+      }
+      if (!facts) {
+        await runSql(
+          factTriggers
+            .map((t) => `alter table public.rod_cast_history enable trigger ${t};`)
+            .join('\n'),
+          backend,
+        );
+      }
+      rows.push([
+        name,
+        facts ? 'kept' : 'set aside',
+        median(times).toFixed(2),
+        percentile(times, 95).toFixed(2),
+      ]);
+    }
+  }
+  console.log(`\nA cast written through the client (${writes} one after another, ms)\n`);
+  console.log(formatTable(['session', 'facts triggers', 'median ms', 'p95 ms'], rows));
 }
 
 const sqlTime = (at: string | null) => (at === null ? 'null' : `'${at}'::timestamptz`);

@@ -20,7 +20,8 @@ const day = 24 * 60;
 
 /**
  * Two ended sessions at Lacul Snagov: three hours on Porumb with two catches, then three hours on
- * Viermi with one.
+ * Viermi with one. In the first, a fish lost on a second rod never cast, and a feed of the swim
+ * ten minutes before the first catch.
  */
 async function seedTwoSessions(userId: string) {
   const backend = serviceClient();
@@ -90,8 +91,17 @@ async function seedTwoSessions(userId: string) {
       event(first.id, 'cast', 101),
       event(first.id, 'stop', 180),
       event(second.id, 'cast', day),
+      { ...event(first.id, 'lost', 30), rod_id: null, rod_number: 2 },
     ]);
   assert.ifError(events.error);
+  const feeds = await backend.from('session_feeds').insert({
+    session_id: first.id,
+    user_id: userId,
+    feed: 'Pelete',
+    client_event_id: `feed_${first.id}`,
+    created_at: at(50),
+  });
+  assert.ifError(feeds.error);
   const catchRow = (sessionId: string, species: string, weight: number, minutes: number) => ({
     session_id: sessionId,
     rod_id: rodOf(sessionId),
@@ -125,7 +135,7 @@ async function download(page: Page, testId: string): Promise<{ name: string; tex
 
 const hourLabel = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
 
-test('statistics show catches per hour in the water, the best setup and hour, and the journal leaves as CSV and GPX, offline too', () =>
+test('statistics show catches per hour in the water, the best setup and hour, lost fish and feeding, and the journal leaves as CSV and GPX, offline too', () =>
   runJourney('insights', async ({ page, openApp }) => {
     const account = await createConfirmedAccount('insights');
     const snagov = await seedTwoSessions(account.id);
@@ -156,14 +166,27 @@ test('statistics show catches per hour in the water, the best setup and hour, an
       ro('insights.bestHour', { hour: `${hourLabel(hour)}-${hourLabel((hour + 1) % 24)}` }),
     );
     assert.match(await page.getByTestId('insights-water-0').innerText(), /Lacul Snagov/);
+    // Every fish hooked on Porumb was landed; the lost one came off the rod never cast.
+    assert.match(
+      best,
+      new RegExp(ro('insightsBites.hookUp', { rate: '100', catches: 2, count: 0 })),
+    );
+    assert.equal(
+      await page.getByTestId('insights-lost-total').innerText(),
+      ro('insightsBites.lostTotal', { count: 1 }),
+    );
+    assert.equal(
+      await page.getByTestId('insights-feed-to-bite').innerText(),
+      ro('insightsBites.feedToBite', { median: '10', count: 1, total: 1 }),
+    );
 
     const catches = await download(page, 'insights-export-catches');
     assert.match(catches.name, /^varnelo-catches-\d{4}-\d\d-\d\d\.csv$/);
     const lines = catches.text.split('\r\n');
     assert.equal(lines.length, 5, 'a header, three catches and the final line end');
-    assert.match(lines[1], /,Crap,5,1,Lacul Snagov,Porumb,Pop-up,Chod,60$/);
-    assert.match(lines[2], /,Crap,3,1,Lacul Snagov,Porumb,Pop-up,Chod,39$/);
-    assert.match(lines[3], /,Platica,1,1,Lacul Snagov,Viermi,,,30$/);
+    assert.match(lines[1], /,Crap,5,1,Lacul Snagov,Porumb,Pop-up,Chod,60,false$/);
+    assert.match(lines[2], /,Crap,3,1,Lacul Snagov,Porumb,Pop-up,Chod,39,false$/);
+    assert.match(lines[3], /,Platica,1,1,Lacul Snagov,Viermi,,,30,false$/);
     // Times in ISO 8601 with the offset.
     assert.match(lines[1].split(',')[2], /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
 

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Database } from '../../server/src/db/database.ts';
 import { startTestBackend } from '../../server/src/testing/startTestBackend.ts';
-import { assertInsightsAgreeAfter } from './support/insightsAgreement.ts';
+import { assertInsightsAgree, assertInsightsAgreeAfter } from './support/insightsAgreement.ts';
 import { attempt, createAccount, removeAllAccounts, runAs } from './support/sqlCaller.ts';
 
 // get_angler_insights() and get_angler_catch_export() over a small journal with every awkward
@@ -446,6 +446,42 @@ describe('the maintained facts', () => {
              values ('${ids.ended}', '${me}', 1, 'lost', '${randomUUID()}', '${at(200)}')`,
     ],
     [
+      'a stop, a cast and a lost fish added after a rod’s last cast',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values
+               ('${ids.ended}', '${me}', 2, 'stop', '${randomUUID()}', '${at(100)}'),
+               ('${ids.ended}', '${me}', 2, 'cast', '${randomUUID()}', '${at(120)}'),
+               ('${ids.ended}', '${me}', 2, 'lost', '${randomUUID()}', '${at(150)}')`,
+    ],
+    [
+      'numbered events added after a rod’s unnumbered ones, one by a clock set back',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at,
+                client_sequence)
+             values
+               ('${ids.ended}', '${me}', 1, 'cast', '${randomUUID()}', '${at(10)}', 1),
+               ('${ids.ended}', '${me}', 1, 'stop', '${randomUUID()}', '${at(230)}', 2)`,
+    ],
+    [
+      'a cast added at the very time of a rod’s last cast, another after the session',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values ('${ids.ended}', '${me}', 1, 'cast', '${randomUUID()}', '${at(180)}');
+             insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values ('${ids.ended}', '${me}', 2, 'cast', '${randomUUID()}', '${at(400)}')`,
+    ],
+    [
+      'a running session’s casts added, then the session ended',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             values ('${ids.running}', '${me}', 1, 'stop', '${randomUUID()}', '${at(day + 30)}'),
+                    ('${ids.running}', '${me}', 1, 'cast', '${randomUUID()}', '${at(day + 40)}');
+             update public.sessions set ended_at = '${at(day + 90)}', is_active = false
+             where id = '${ids.running}'`,
+    ],
+    [
       'a cast removed',
       () => `delete from public.rod_cast_history
              where session_id = '${ids.ended}' and rod_number = 1 and created_at = '${at(40)}'`,
@@ -534,6 +570,49 @@ describe('the maintained facts', () => {
     ],
     ['the session removed', () => `delete from public.sessions where id = '${ids.swim}'`],
   ];
+  test('catches and lost fish keep their local hour and month across a change of the clocks', async () => {
+    // The last seconds before and the first after the clocks went forward in Bucharest and back
+    // half an hour on Lord Howe Island, on the last evening of a month in UTC.
+    const spring = await createAccount(db, 'primavara');
+    const session = randomUUID();
+    const instants = [
+      '2026-03-29T00:59:59.999Z',
+      '2026-03-29T01:00:00.000Z',
+      '2026-04-04T14:59:59.999Z',
+      '2026-04-04T15:00:00.000Z',
+      '2026-04-04T15:29:59.000Z',
+      '2026-03-31T21:00:00.000Z',
+    ];
+    await db.exec(`
+      insert into public.sessions (id, user_id, started_at, ended_at, is_active) values
+        ('${session}', '${spring}', '2026-03-28T00:00:00Z', '2026-04-05T00:00:00Z', false);
+      insert into public.catches (session_id, user_id, fish_species, caught_at) values
+        ${instants.map((at) => `('${session}', '${spring}', 'Crap', '${at}')`).join(',')};
+      insert into public.rod_cast_history
+        (session_id, user_id, rod_number, event_type, client_event_id, created_at) values
+        ${instants.map((at) => `('${session}', '${spring}', 1, 'lost', '${randomUUID()}', '${at}')`).join(',')};
+    `);
+    const local = await insightsOf(spring, null, null);
+    const busy = (rows: { catches?: number; lost?: number }[], key: 'catches' | 'lost') =>
+      rows.flatMap((row, index) => ((row[key] ?? 0) > 0 ? [[index, row[key]]] : []));
+    // 02:59:59 before the change, 04:00 after; the evening of 31 March is 1 April there.
+    assert.deepEqual(busy(local.hours, 'catches'), [
+      [0, 1],
+      [2, 1],
+      [4, 1],
+      [17, 1],
+      [18, 2],
+    ]);
+    assert.deepEqual(busy(local.lost_hours, 'lost'), busy(local.hours, 'catches'));
+    assert.deepEqual(busy(local.months, 'catches'), [
+      [2, 2],
+      [3, 4],
+    ]);
+    await db.transaction((tx) =>
+      assertInsightsAgree(tx, spring, ['Europe/Bucharest', 'Australia/Lord_Howe', 'UTC']),
+    );
+  });
+
   for (const [name, change] of feederChanges) {
     test(`lost fish and feeds answer as the full recomputation after ${name}`, () =>
       assertInsightsAgreeAfter(db, feeder, change()));

@@ -17,7 +17,9 @@ import { SuccessSheet } from '../ui/SuccessSheet';
 import { hasNoData, type AnglerInsights } from './anglerInsights';
 import { CastToCatchCard } from './cards/CastToCatchCard';
 import { ExportCard } from './cards/ExportCard';
+import { FeedingCard } from './cards/FeedingCard';
 import { FigureLine } from './cards/InsightsCard';
+import { LostFishCard } from './cards/LostFishCard';
 import { SetupsCard } from './cards/SetupsCard';
 import { SummaryCard } from './cards/SummaryCard';
 import { HoursCard, MonthsCard } from './cards/TimeCards';
@@ -116,11 +118,16 @@ export default function InsightsView(props: InsightsViewProps) {
                 ) : (
                   <>
                     <SummaryCard insights={state.insights} />
-                    <SetupsCard setups={state.insights.setups} />
+                    <SetupsCard
+                      setups={state.insights.setups}
+                      showHookUp={state.insights.lost > 0}
+                    />
                     <HoursCard hours={state.insights.hours} />
+                    <LostFishCard lost={state.insights.lost} hours={state.insights.lostHours} />
                     <MonthsCard months={state.insights.months} />
                     <WatersCard waters={state.insights.waters} />
                     <CastToCatchCard species={state.insights.species} />
+                    <FeedingCard feeding={state.insights.feeding} />
                   </>
                 )}
                 <ExportCard

@@ -12,6 +12,10 @@ export type SetupFigures = {
   biggestKg: number | null;
   /** At least one soak hour: compared with the others. */
   ranked: boolean;
+  /** Fish hooked and lost on the setup. */
+  lost: number;
+  /** Landed over landed and lost, 0 to 1; null when nothing was hooked on it. */
+  hookUpRate: number | null;
 };
 
 export type WaterFigures = {
@@ -39,6 +43,20 @@ export type SpeciesTimes = {
   maxMinutes: number | null;
 };
 
+/** What feeding did: the wait for a bite after a feed, the catch rate in the hour after one. */
+export type FeedingFigures = {
+  feeds: number;
+  /** Feeds that a bite (a catch or a lost fish on their rods) followed in the session. */
+  timed: number;
+  medianMinutesToBite: number | null;
+  fedSoakHours: number;
+  fedCatches: number;
+  fedCatchesPerHour: number | null;
+  otherSoakHours: number;
+  otherCatches: number;
+  otherCatchesPerHour: number | null;
+};
+
 /** What the backend answers for one period: see `get_angler_insights`. */
 export type AnglerInsights = {
   sessions: number;
@@ -53,6 +71,10 @@ export type AnglerInsights = {
   months: number[];
   waters: WaterFigures[];
   species: SpeciesTimes[];
+  lost: number;
+  /** 24 counts of lost fish, index = hour of day in the device's time zone. */
+  lostHours: number[];
+  feeding: FeedingFigures;
 };
 
 type JsonObject = { [key: string]: Json | undefined };
@@ -74,14 +96,41 @@ function coordinate(value: Json | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** Counts by index, `length` of them, from rows keyed by `key` starting at `first`. */
-function countsBy(rows: Json | undefined, key: string, first: number, length: number): number[] {
+/** Counts of `counted` by index, `length` of them, from rows keyed by `key` starting at `first`. */
+function countsBy(
+  rows: Json | undefined,
+  key: string,
+  first: number,
+  length: number,
+  counted = 'catches',
+): number[] {
   const counts = new Array<number>(length).fill(0);
   for (const row of asList(rows).map(asObject)) {
     const index = Number(row[key]) - first;
-    if (Number.isInteger(index) && index >= 0 && index < length) counts[index] = count(row.catches);
+    if (Number.isInteger(index) && index >= 0 && index < length)
+      counts[index] = count(row[counted]);
   }
   return counts;
+}
+
+/** A share from 0 to 1, or null. */
+function share(value: Json | undefined): number | null {
+  const number = measure(value);
+  return number === null ? null : Math.min(1, number);
+}
+
+function readFeeding(row: JsonObject): FeedingFigures {
+  return {
+    feeds: count(row.feeds),
+    timed: count(row.timed),
+    medianMinutesToBite: measure(row.median_minutes_to_bite),
+    fedSoakHours: count(row.fed_soak_hours),
+    fedCatches: count(row.fed_catches),
+    fedCatchesPerHour: measure(row.fed_catches_per_hour),
+    otherSoakHours: count(row.other_soak_hours),
+    otherCatches: count(row.other_catches),
+    otherCatchesPerHour: measure(row.other_catches_per_hour),
+  };
 }
 
 function readSetup(row: JsonObject): SetupFigures {
@@ -94,6 +143,8 @@ function readSetup(row: JsonObject): SetupFigures {
     catchesPerHour: measure(row.catches_per_hour),
     biggestKg: measure(row.biggest_kg),
     ranked: row.ranked === true,
+    lost: count(row.lost),
+    hookUpRate: share(row.hook_up_rate),
   };
 }
 
@@ -143,6 +194,9 @@ export function readAnglerInsights(answer: Json | undefined): AnglerInsights {
         minMinutes: measure(row.min_minutes),
         maxMinutes: measure(row.max_minutes),
       })),
+    lost: count(root.lost),
+    lostHours: countsBy(root.lost_hours, 'hour', 0, 24, 'lost'),
+    feeding: readFeeding(asObject(root.feeding)),
   };
 }
 

@@ -19,3 +19,9 @@ export const hourLabel = (hour: number) => `${String(hour).padStart(2, '0')}:00`
 export function monthLabel(locale: string, index: number): string {
   return new Date(2000, index, 1).toLocaleDateString(locale, { month: 'short' });
 }
+
+/** A chart read out in words: its name, then each bar with a count as "label count". */
+export function barsText(name: string, labels: readonly string[], values: readonly number[]) {
+  const bars = values.flatMap((value, index) => (value > 0 ? [`${labels[index]} ${value}`] : []));
+  return bars.length === 0 ? name : `${name}: ${bars.join(', ')}`;
+}

@@ -73,7 +73,7 @@ function placeholdersOf(text: string): string[] {
 
 describe('catalogue tables', () => {
   it('holds exactly the expected keys: all in Romanian, all but the invite copy in English', () => {
-    expect(expectedKeys).toHaveLength(797);
+    expect(expectedKeys).toHaveLength(810);
     expect(Object.keys(romanian).sort()).toEqual([...expectedKeys].sort());
     expect(Object.keys(english).sort()).toEqual(
       expectedKeys.filter((key) => key !== 'locations.copiedInvite').sort(),

@@ -38,6 +38,9 @@ describe('readAnglerInsights', () => {
       expect(insights).toMatchObject({ sessions: 0, catches: 0, soakHours: 0, setups: [] });
       expect(insights.hours).toEqual(new Array(24).fill(0));
       expect(insights.months).toEqual(new Array(12).fill(0));
+      expect(insights.lost).toBe(0);
+      expect(insights.lostHours).toEqual(new Array(24).fill(0));
+      expect(insights.feeding).toMatchObject({ feeds: 0, medianMinutesToBite: null });
     }
     const odd = readAnglerInsights({
       soak_hours: -2,
@@ -48,7 +51,14 @@ describe('readAnglerInsights', () => {
         { hour: 24, catches: 9 },
         { hour: -1, catches: 9 },
       ],
-      setups: [{ bait: null, soak_hours: null, catches_per_hour: -1, ranked: 'yes' }],
+      setups: [
+        { bait: null, soak_hours: null, catches_per_hour: -1, ranked: 'yes', hook_up_rate: 1.5 },
+      ],
+      lost_hours: [
+        { hour: 7, lost: 2 },
+        { hour: 7.5, lost: 1 },
+      ],
+      feeding: { feeds: 2, timed: -1, median_minutes_to_bite: 'x', fed_catches_per_hour: 3 },
     });
     expect(odd).toMatchObject({ soakHours: 0, catches: 0, biggestKg: null });
     expect(odd.hours[5]).toBe(3);
@@ -63,8 +73,19 @@ describe('readAnglerInsights', () => {
         catchesPerHour: 0,
         biggestKg: null,
         ranked: false,
+        lost: 0,
+        hookUpRate: 1,
       },
     ]);
+    expect(odd.lostHours[7]).toBe(2);
+    expect(odd.lostHours.reduce((a, b) => a + b)).toBe(2);
+    expect(odd.feeding).toMatchObject({
+      feeds: 2,
+      timed: 0,
+      medianMinutesToBite: null,
+      fedCatchesPerHour: 3,
+      otherCatchesPerHour: null,
+    });
   });
 
   test('best hour: the most catches, the earliest of equals, none without catches', () => {

@@ -40,7 +40,12 @@ beforeAll(async () => {
         event('a0000000-0000-4000-8000-00000000000a', 1, 'catch', 60, 2),
         event('a0000000-0000-4000-8000-00000000000a', 1, 'cast', 61, 3),
         event('b0000000-0000-4000-8000-00000000000b', 1, 'cast', 1440, 4),
+        // A fish lost on a rod never cast: no soak time changes.
+        event('a0000000-0000-4000-8000-00000000000a', 2, 'lost', 30, 5),
       ].join(',')};
+    -- The whole swim fed 10 minutes before the first catch.
+    insert into public.session_feeds (session_id, user_id, feed, client_event_id, created_at) values
+      ('a0000000-0000-4000-8000-00000000000a', '${me}', 'Pelete', 'feed-1', '${at(50)}');
     insert into public.catches
       (session_id, rod_id, user_id, fish_species, weight_kg, caught_at) values
       ('a0000000-0000-4000-8000-00000000000a', 'a1000000-0000-4000-8000-00000000000a', '${me}', 'Crap', 4.2, '${at(60)}'),
@@ -84,12 +89,43 @@ test('shows soak time per setup, catches per hour and the best hour, then export
     ),
   ).toBeTruthy();
   expect(
+    within(screen.getByTestId('insights-setup-0')).getByText(
+      'Hook-up rate 100 % · 2 landed, 0 lost',
+    ),
+  ).toBeTruthy();
+  expect(
     within(screen.getByTestId('insights-setup-1')).getByText('Viermi · not saved · not saved'),
+  ).toBeTruthy();
+  expect(
+    within(screen.getByTestId('insights-setup-unranked-0')).getByText(
+      'Hook-up rate 0 % · 0 landed, 1 lost',
+    ),
   ).toBeTruthy();
   const hour = new Date(at(60)).getHours();
   expect(screen.getByTestId('insights-best-hour')).toHaveTextContent(
     `Best hour: ${hourLabel(hour)}-${hourLabel((hour + 1) % 24)}`,
   );
+
+  // The lost fish by hour, read out with its bars; the feed's wait and the hour after it.
+  const lostHour = new Date(at(30)).getHours();
+  expect(screen.getByTestId('insights-lost-total')).toHaveTextContent('1 fish lost in this period');
+  expect(screen.getByTestId('insights-lost-chart').props.accessibilityLabel).toBe(
+    `Lost fish by hour of day: ${hourLabel(lostHour)} 1`,
+  );
+  expect(screen.getByTestId('insights-feed-to-bite')).toHaveTextContent(
+    'Median 10 min from a feed to the next bite · 1 of 1 feeds followed by one',
+  );
+  // 10 + 49 minutes of the first rod in the feed's hour, with both its catches.
+  expect(
+    within(screen.getByTestId('insights-feeding-fed')).getByText(
+      '2 catches · 1.0 h in the water · 2.03 per hour',
+    ),
+  ).toBeTruthy();
+  expect(
+    within(screen.getByTestId('insights-feeding-other')).getByText(
+      '1 catches · 4.0 h in the water · 0.25 per hour',
+    ),
+  ).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('insights-export-catches'));
   await waitFor(() => expect(files).toHaveLength(1));
@@ -110,6 +146,29 @@ test('shows soak time per setup, catches per hour and the best hour, then export
   expect(lines.at(-1)).toBe('');
   expect(await screen.findByText(`${file.name} holds 3 rows.`)).toBeTruthy();
   expect(await store.getItem(`angler_insights_${angler.userId}`)).toContain('"catches":3');
+});
+
+test('without lost fish or feeds their cards say so, and no hook-up rate is shown', async () => {
+  const plain = await createTestUser();
+  await runSql(`
+    insert into public.sessions (id, user_id, started_at, ended_at, is_active) values
+      ('c0000000-0000-4000-8000-00000000000c', '${plain.userId}', '${at(0)}', '${at(60)}', false);
+    insert into public.rods (id, session_id, rod_number, bait_custom) values
+      ('c1000000-0000-4000-8000-00000000000c', 'c0000000-0000-4000-8000-00000000000c', 1, 'Porumb');
+    insert into public.catches (session_id, rod_id, user_id, fish_species, caught_at) values
+      ('c0000000-0000-4000-8000-00000000000c', 'c1000000-0000-4000-8000-00000000000c', '${plain.userId}', 'Crap', '${at(20)}');
+  `);
+  render(
+    <InsightsView
+      userId={plain.userId}
+      client={plain.client}
+      store={createMemoryKeyValueStore()}
+      onClose={() => {}}
+    />,
+  );
+  expect(await screen.findByTestId('insights-lost-none', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(screen.getByTestId('insights-feeding-none')).toBeTruthy();
+  expect(screen.queryByText(/^Hook-up rate/)).toBeNull();
 });
 
 test('offline it shows the answer kept on the device with its date; an empty period says so', async () => {

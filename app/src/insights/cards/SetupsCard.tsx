@@ -6,8 +6,17 @@ import { MeterBar } from '../charts/MeterBar';
 import { fixed, setupName } from '../insightsText';
 import { FigureLine, InsightsCard } from './InsightsCard';
 
-/** Setups ranked by catches per soak hour, with the ones under an hour listed apart. */
-export function SetupsCard({ setups }: { setups: readonly SetupFigures[] }) {
+/**
+ * Setups ranked by catches per soak hour, with the ones under an hour listed apart; with their
+ * hook-up rates once the period has a lost fish (before that every rate would read 100 %).
+ */
+export function SetupsCard({
+  setups,
+  showHookUp,
+}: {
+  setups: readonly SetupFigures[];
+  showHookUp: boolean;
+}) {
   const { t } = useTranslation();
   const ranked = setups.filter((setup) => setup.ranked);
   const unranked = setups.filter((setup) => !setup.ranked);
@@ -24,6 +33,7 @@ export function SetupsCard({ setups }: { setups: readonly SetupFigures[] }) {
         <SetupRow
           key={`r${index}`}
           setup={setup}
+          showHookUp={showHookUp}
           top={topRate}
           testID={`insights-setup-${index}`}
         />
@@ -33,6 +43,7 @@ export function SetupsCard({ setups }: { setups: readonly SetupFigures[] }) {
         <SetupRow
           key={`u${index}`}
           setup={setup}
+          showHookUp={showHookUp}
           top={topCatches}
           muted
           testID={`insights-setup-unranked-${index}`}
@@ -42,7 +53,13 @@ export function SetupsCard({ setups }: { setups: readonly SetupFigures[] }) {
   );
 }
 
-function SetupRow(props: { setup: SetupFigures; top: number; muted?: boolean; testID: string }) {
+function SetupRow(props: {
+  setup: SetupFigures;
+  showHookUp: boolean;
+  top: number;
+  muted?: boolean;
+  testID: string;
+}) {
   const { t } = useTranslation();
   const { setup } = props;
   return (
@@ -60,6 +77,15 @@ function SetupRow(props: { setup: SetupFigures; top: number; muted?: boolean; te
           rate: fixed(setup.catchesPerHour, 2),
         })}
       />
+      {props.showHookUp && setup.hookUpRate !== null && (
+        <FigureLine
+          text={t('insightsBites.hookUp', {
+            rate: fixed(setup.hookUpRate * 100, 0),
+            catches: setup.catches,
+            count: setup.lost,
+          })}
+        />
+      )}
       {setup.biggestKg !== null && setup.biggestKg > 0 && (
         <FigureLine text={t('insights.setupBiggest', { weight: fixed(setup.biggestKg, 2) })} />
       )}

@@ -114,6 +114,8 @@ class Device {
   store!: SessionStore;
   /** The other phone of the same account, whose first session this one starts with. */
   twin: Device | null = null;
+  /** When this phone's first session started: its twin reads it even while this app restarts. */
+  firstStartedAt: number | null = null;
   private client!: SupabaseClient;
   private killApp: () => void = () => undefined;
 
@@ -361,9 +363,10 @@ async function runDevice(device: Device, onStep: () => void) {
     trace(device.user.userId.slice(0, 6), 'session', session, new Date().toISOString());
     device.tick();
     // A backup restored on a second phone: its first session starts in the same millisecond.
-    const twinStart = session === 0 ? device.twin?.state().activeSession?.startedAt : undefined;
-    if (twinStart !== undefined) device.clock.now = twinStart;
+    const twinStart = session === 0 ? device.twin?.firstStartedAt : undefined;
+    if (twinStart != null) device.clock.now = twinStart;
     device.state().startSession(null, 'Locația curentă', device.random.chance(0.5) ? 'Ponton' : '');
+    if (session === 0) device.firstStartedAt = device.clock.now;
     if (device.random.chance(0.7)) await device.sync();
     device.record();
     for (let step = device.random.integer(2, 10); step > 0; step -= 1) {
