@@ -138,11 +138,22 @@ test('a catch photographed offline reaches the group journal and the water, open
     await openApp('/', strangerPage);
     await signInThroughLogin(strangerPage, stranger);
     await openWatersTab(strangerPage);
+    const signed = strangerPage.waitForResponse((response) =>
+      response.url().includes('/storage/v1/object/sign/catch-photos'),
+    );
     await strangerPage.getByTestId(`water-card-${seeded.data.id}`).click();
     const strangersRow = strangerPage.getByTestId(`water-catch-${stored.id}`);
     await strangersRow.getByText(name, { exact: true }).waitFor();
-    // The place of the photo is held while it is asked for, and given back to the fish once refused.
-    await strangerPage.getByTestId(waterPhotoId).waitFor({ state: 'detached' });
+    // The row keeps its fish while the photo is asked for, and after the refusal has been drawn.
+    const refusals = (await (await signed).json()) as { path: string; error: string | null }[];
+    assert.deepEqual(
+      refusals.filter((entry) => entry.path === photoPath).map((entry) => Boolean(entry.error)),
+      [true],
+    );
+    await strangerPage.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    assert.equal(await strangerPage.getByTestId(waterPhotoId).count(), 0);
     await strangersRow.getByText('🐟', { exact: true }).waitFor();
 
     // The angler's own history shows it on the catch's row once the session has ended.

@@ -568,6 +568,20 @@ describe('the maintained facts', () => {
       'the session shortened into a feed’s hour',
       () => `update public.sessions set ended_at = '${swimAt(80)}' where id = '${ids.swim}'`,
     ],
+    [
+      'a batch sent again with new events after the stored ones',
+      // As the app sends events: an upsert on the client's key, whose earlier reply was lost.
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             select session_id, user_id, rod_number, event_type, client_event_id, created_at
+               from public.rod_cast_history where session_id = '${ids.swim}' and rod_number = 1
+             union all
+             values ('${ids.swim}'::uuid, '${feeder}'::uuid, 1, 'cast', '${randomUUID()}',
+                     '${swimAt(261)}'::timestamptz),
+                    ('${ids.swim}', '${feeder}', 1, 'lost', '${randomUUID()}', '${swimAt(262)}')
+             on conflict (client_event_id) do update
+               set event_type = excluded.event_type, created_at = excluded.created_at`,
+    ],
     ['the session removed', () => `delete from public.sessions where id = '${ids.swim}'`],
   ];
   test('catches and lost fish keep their local hour and month across a change of the clocks', async () => {

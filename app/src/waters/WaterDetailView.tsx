@@ -86,6 +86,12 @@ export function WaterDetailView(props: {
     viewer,
     catches.map((entry) => entry.photo_path),
   );
+  // Anyone may list a water's catches, but only some of their photos: another angler's photo
+  // shows once it is signed for the viewer, never as a placeholder or an error before.
+  const shownPhoto = (entry: CatchEntry) => {
+    const photo = photoOf(entry.photo_path);
+    return photo && (photo.uri || entry.user_id === viewer) ? photo : null;
+  };
   const { water } = props;
   return (
     <WatersPage
@@ -123,9 +129,7 @@ export function WaterDetailView(props: {
           {t('locations.noCatches')}
         </Text>
       ) : (
-        catches.map((entry) => (
-          <CatchRow key={entry.id} entry={entry} photo={photoOf(entry.photo_path)} />
-        ))
+        catches.map((entry) => <CatchRow key={entry.id} entry={entry} photo={shownPhoto(entry)} />)
       )}
     </WatersPage>
   );

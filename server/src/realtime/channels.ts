@@ -73,36 +73,38 @@ const burstBytes = 256 * 1024;
 /** A change frame's text in its three parts: the channel's head, the change, the tail. */
 type HeldFrame = { head: Buffer; body: Buffer; tail: Buffer };
 
-/** What follows the change in its frame: the payload's closing brace, then the frame's. */
-const changeTails = { '1.0.0': Buffer.from('}}'), '2.0.0': Buffer.from('}]') };
+/** A channel's change frame around the change: before it (with the binding ids), and after. */
+type ChangeEnvelope = { head: Buffer; tail: Buffer };
 
-/** Each channel's change-frame heads, by the binding ids they name. */
-const changeHeads = new WeakMap<Channel, Map<string, Buffer>>();
+/** Each channel's change-frame envelopes, by the binding ids they name. */
+const changeEnvelopes = new WeakMap<Channel, Map<string, ChangeEnvelope>>();
 
-function changeHead(channel: Channel, ids: string): Buffer {
-  let heads = changeHeads.get(channel);
-  if (!heads) {
-    heads = new Map();
-    changeHeads.set(channel, heads);
+function changeEnvelope(channel: Channel, ids: string): ChangeEnvelope {
+  let byIds = changeEnvelopes.get(channel);
+  if (!byIds) {
+    byIds = new Map();
+    changeEnvelopes.set(channel, byIds);
   }
-  let head = heads.get(ids);
-  if (!head) {
-    const frame = { joinRef: channel.joinRef, ref: null, topic: channel.topic };
-    const envelope = frameEnvelope(
-      { ...frame, event: 'postgres_changes' },
+  let envelope = byIds.get(ids);
+  if (!envelope) {
+    const { head, tail } = frameEnvelope(
+      { joinRef: channel.joinRef, ref: null, topic: channel.topic, event: 'postgres_changes' },
       channel.connection.version,
     );
-    head = Buffer.from(`${envelope.head}{"ids":${ids},"data":`);
-    heads.set(ids, head);
+    envelope = {
+      head: Buffer.from(`${head}{"ids":${ids},"data":`),
+      tail: Buffer.from(`}${tail}`),
+    };
+    byIds.set(ids, envelope);
   }
-  return head;
+  return envelope;
 }
 
 /**
  * The change frames of a batch, for many connections at once. Each connection's frames are
  * held back and written in one write of its socket, each frame made of bytes that already
- * exist: the channel's head (made once per channel), the change (encoded once for every
- * channel) and the tail. A long burst leaves in parts of at most `burstBytes`.
+ * exist: the channel's envelope (made once per channel), and the change (encoded once for
+ * every channel) inside it. A long burst leaves in parts of about `burstBytes`.
  */
 export class FrameBurst {
   private held = new Map<Connection, { frames: HeldFrame[]; bytes: number }>();
@@ -110,11 +112,7 @@ export class FrameBurst {
   /** A change for `channel`: the frame names its bindings `ids` (as JSON) and carries `data`. */
   sendChange(channel: Channel, ids: string, data: SharedJson): void {
     const { connection } = channel;
-    const frame = {
-      head: changeHead(channel, ids),
-      body: data.utf8,
-      tail: changeTails[connection.version],
-    };
+    const frame = { ...changeEnvelope(channel, ids), body: data.utf8 };
     let held = this.held.get(connection);
     if (!held) {
       held = { frames: [], bytes: 0 };

@@ -31,7 +31,7 @@ export function GroupView(props: GroupViewProps) {
           testID="group-back"
           accessibilityRole="button"
           onPress={props.onBack}
-          hitSlop={8}
+          style={styles.headerAction}
         >
           <Text style={[styles.back, { color: theme.primary }]}>{`‹ ${t('groups.back')}`}</Text>
         </Pressable>
@@ -44,7 +44,12 @@ export function GroupView(props: GroupViewProps) {
           {props.group.name}
         </Text>
         {props.canEdit ? (
-          <Pressable testID="group-edit" accessibilityRole="button" onPress={props.onEdit}>
+          <Pressable
+            testID="group-edit"
+            accessibilityRole="button"
+            onPress={props.onEdit}
+            style={styles.headerAction}
+          >
             <Text style={[styles.edit, { color: theme.primary }]}>{t('groups.editAction')}</Text>
           </Pressable>
         ) : (
@@ -99,13 +104,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  /** Links of the header, as large to touch as any button. */
+  headerAction: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   back: { fontSize: 16, fontWeight: '600' },
   name: { flex: 1, fontSize: 18, fontWeight: '700' },
   edit: { fontSize: 15, fontWeight: '700' },
-  editSpace: { width: 40 },
+  editSpace: { width: 44 },
   invite: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -113,11 +120,17 @@ const styles = StyleSheet.create({
     margin: 12,
     borderRadius: 14,
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingVertical: 4,
   },
   inviteLabel: { fontSize: 13, fontWeight: '600' },
   code: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: 3 },
-  copy: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
+  copy: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
   copyText: { fontSize: 13, fontWeight: '700' },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: {
