@@ -482,6 +482,22 @@ describe('the maintained facts', () => {
              where id = '${ids.running}'`,
     ],
     [
+      'a batch sent again with one of its events changed, a cast and a lost fish added',
+      () => `insert into public.rod_cast_history
+               (session_id, user_id, rod_number, event_type, client_event_id, created_at)
+             select e.session_id, e.user_id, e.rod_number, e.event_type, e.client_event_id,
+                    e.created_at + interval '1 minute'
+             from public.rod_cast_history e
+             where e.session_id = '${ids.ended}' and e.rod_number = 1
+               and e.created_at = '${at(120)}'
+             union all
+             values ('${ids.ended}'::uuid, '${me}'::uuid, 1, 'cast', '${randomUUID()}',
+                     '${at(230)}'::timestamptz),
+                    ('${ids.ended}'::uuid, '${me}'::uuid, 1, 'lost', '${randomUUID()}',
+                     '${at(235)}'::timestamptz)
+             on conflict (client_event_id) do update set created_at = excluded.created_at`,
+    ],
+    [
       'a cast removed',
       () => `delete from public.rod_cast_history
              where session_id = '${ids.ended}' and rod_number = 1 and created_at = '${at(40)}'`,
