@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../i18n/translate';
+import { loadPhotoLibraries } from '../platform/photoLibraries';
 import { deferredScreen, type DeferredScreen } from './deferredScreen';
 import type { MainTabRoutes } from './routes';
 import { whenIdle } from './whenIdle';
@@ -51,8 +52,9 @@ export const tabs: TabDefinition[] = [
 ];
 
 /**
- * Once the first tab's screen is in, the others are fetched while the app is idle, so that the
- * tap that first opens one finds its module there. A failed fetch is tried again on that tap.
+ * Once the first tab's screen is in, the others and the photo libraries are fetched while the
+ * app is idle, so that the tap that first opens one (or takes a photo, perhaps offline) finds its
+ * module there. A failed fetch is tried again on that tap.
  */
 export function preloadOtherTabs(): () => void {
   let cancelled = false;
@@ -62,6 +64,7 @@ export function preloadOtherTabs(): () => void {
       if (cancelled) return;
       idle = whenIdle(() => {
         for (const tab of tabs.slice(1)) void tab.screen.preload().catch(() => undefined);
+        void loadPhotoLibraries().catch(() => undefined);
       });
     },
     () => undefined,

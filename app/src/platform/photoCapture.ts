@@ -1,4 +1,6 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
+
+import { loadPhotoLibraries } from './photoLibraries';
 
 /** Where a catch photo comes from. */
 export type PhotoSource = 'camera' | 'library';
@@ -16,13 +18,14 @@ export interface PhotoCapture {
 
 export const devicePhotoCapture: PhotoCapture = {
   async capture(source) {
+    const ExpoImagePicker = (await loadPhotoLibraries()).picker;
     const permission =
       source === 'camera'
         ? await ExpoImagePicker.requestCameraPermissionsAsync()
         : await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return { kind: 'denied' };
     // The picture's metadata is never asked for: the encoder drops whatever the file carries.
-    const options: ExpoImagePicker.ImagePickerOptions = {
+    const options: ImagePickerOptions = {
       mediaTypes: ['images'],
       allowsEditing: false,
       quality: 1,

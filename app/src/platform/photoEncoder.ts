@@ -1,5 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
+import { loadPhotoLibraries } from './photoLibraries';
 import type { CapturedPicture } from './photoCapture';
 import { readEncodedPhoto } from './encodedPhotoBytes';
 
@@ -28,6 +27,7 @@ export function fittedSize(width: number, height: number): { width: number; heig
 
 export const devicePhotoEncoder: PhotoEncoder = {
   async encode(picture) {
+    const { ImageManipulator, SaveFormat } = (await loadPhotoLibraries()).manipulator;
     const context = ImageManipulator.manipulate(picture.uri);
     // The manipulator re-encodes whatever it is asked to do; a picture that already fits is
     // still drawn afresh, so its metadata is gone as well.
