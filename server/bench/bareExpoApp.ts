@@ -46,7 +46,7 @@ export async function appLibraries(): Promise<string[]> {
   const found = new Set<string>();
   for (const file of files) {
     const text = await readFile(path.join(source, file), 'utf8');
-    for (const match of text.matchAll(/^import (?!type )[^;]*?from '([^'.][^']*)'/gm)) {
+    for (const match of text.matchAll(/^(?:import|export) (?!type )[^;]*?from '([^'.][^']*)'/gm)) {
       found.add(match[1]);
     }
     for (const match of text.matchAll(/import\('([^'.][^']*)'\)/g)) found.add(match[1]);
